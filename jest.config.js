@@ -1,0 +1,41 @@
+const transformablePackages = [
+  '((jest-)?react-native|@react-native(-community)?)',
+  'expo(nent)?',
+  '@expo(nent)?/.*',
+  '@expo-google-fonts/.*',
+  'react-navigation',
+  '@react-navigation/.*',
+  '@rneui/.*',
+  'react-native-svg',
+  'react-native-toast-message',
+  '@noble/.*',
+  'redux-persist',
+];
+
+const moduleNameMapper = {
+  '^@/(.*)$': '<rootDir>/src/$1',
+  // Tests reach real servers on 127.0.0.1, which needs the Node build of the HTTP client.
+  '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
+};
+
+/** App code is tested on the React Native preset, the backend on plain Node. */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      transformIgnorePatterns: [`node_modules/(?!(${transformablePackages.join('|')}))`],
+      setupFilesAfterEnv: ['<rootDir>/test/setupApp.ts'],
+      moduleNameMapper,
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${transformablePackages.join('|')}))`],
+      moduleNameMapper,
+    },
+  ],
+};
