@@ -1,0 +1,12 @@
+export interface SystemAlertButton {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+}
+
+/** The platform's alert dialog: a title, an optional message and buttons (a dismiss button when none). */
+export type ShowSystemAlert = (
+  title: string,
+  message?: string,
+  buttons?: SystemAlertButton[],
+) => void;
