@@ -1,0 +1,38 @@
+import type { RootState } from '@/app/rootReducer';
+import { useAppSelector } from '@/app/hooks';
+import { RequestStatus } from '@/app/requestState';
+
+import type { DisplaySetupSettings } from './userSlice';
+
+const selectUserRecord = (state: RootState) => state.user.user;
+
+/** An empty record (as a failed rehydration can leave) counts as signed out. */
+export const selectIsLoggedIn = (state: RootState): boolean => {
+  const user = selectUserRecord(state);
+  return user !== undefined && user !== null && Object.keys(user).length > 0;
+};
+
+export const useIsNotificationPermissionGranted = (): boolean =>
+  useAppSelector((state) => state.user.notificationPermissionGranted ?? false);
+
+export const useDisplayNotifications = (): boolean =>
+  useAppSelector((state) => selectUserRecord(state)?.showNotification ?? false);
+
+export const useDisplaySettings = (): DisplaySetupSettings =>
+  useAppSelector((state) => state.user.displaySetupSettings);
+
+export const useIsUserLoading = (): boolean =>
+  useAppSelector((state) => state.user.status === RequestStatus.Loading);
+
+export const useIsUserWithPassword = (): boolean =>
+  useAppSelector((state) => Boolean(selectUserRecord(state)?.hasPassword));
+
+export const userSelectors = {
+  useIsLoggedIn: (): boolean => useAppSelector(selectIsLoggedIn),
+  useAccountId: (): number | undefined =>
+    useAppSelector((state) => selectUserRecord(state)?.accountId),
+  useUserEmail: (): string | undefined => useAppSelector((state) => selectUserRecord(state)?.email),
+  useAllowedIps: (): string | undefined =>
+    useAppSelector((state) => selectUserRecord(state)?.wireguardAllowedIps),
+  useIsNotificationPermissionGranted,
+};
