@@ -2,6 +2,7 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import type { ServerRecord } from '@/api/records';
 import type { CommandError, RequestStatus } from '@/app/requestState';
+import { logout } from '@/session/userCommands';
 
 export interface ServerState {
   servers?: ServerRecord[];
@@ -15,6 +16,9 @@ const serverSlice = createSlice({
   name: 'server',
   initialState: initialServerState,
   reducers: {},
+  extraReducers: (builder) => {
+    builder.addCase(logout.fulfilled, () => initialServerState);
+  },
 });
 
 export const serverReducer = serverSlice.reducer;

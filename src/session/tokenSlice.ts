@@ -2,6 +2,8 @@ import { createSlice } from '@reduxjs/toolkit';
 
 import { type CommandError, RequestStatus } from '@/app/requestState';
 
+import { fetchToken } from './tokenCommands';
+
 export interface TokenState {
   token?: string;
   status?: RequestStatus;
@@ -15,6 +17,20 @@ const tokenSlice = createSlice({
   initialState: initialTokenState,
   reducers: {
     clear: () => initialTokenState,
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(fetchToken.pending, (state) => {
+        state.status = RequestStatus.Loading;
+      })
+      .addCase(fetchToken.fulfilled, (state, action) => {
+        state.token = action.payload;
+        state.status = RequestStatus.Succeeded;
+      })
+      .addCase(fetchToken.rejected, (state, action) => {
+        state.status = RequestStatus.Failed;
+        state.error = action.error;
+      });
   },
 });
 

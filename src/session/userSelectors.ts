@@ -2,15 +2,12 @@ import type { RootState } from '@/app/rootReducer';
 import { useAppSelector } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
 
-import type { DisplaySetupSettings } from './userSlice';
+import { type DisplaySetupSettings, hasUserRecord } from './userSlice';
 
 const selectUserRecord = (state: RootState) => state.user.user;
 
-/** An empty record (as a failed rehydration can leave) counts as signed out. */
-export const selectIsLoggedIn = (state: RootState): boolean => {
-  const user = selectUserRecord(state);
-  return user !== undefined && user !== null && Object.keys(user).length > 0;
-};
+export const selectIsLoggedIn = (state: RootState): boolean =>
+  hasUserRecord(selectUserRecord(state));
 
 export const useIsNotificationPermissionGranted = (): boolean =>
   useAppSelector((state) => state.user.notificationPermissionGranted ?? false);

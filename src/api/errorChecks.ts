@@ -1,0 +1,19 @@
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The error's own message when it has a non-empty one, else the empty text. */
+export function getMessage(error: unknown): string {
+  if (isRecord(error) && typeof error.message === 'string') return error.message;
+  return '';
+}
+
+/** The backend answered with a status from 400 to 499. */
+export function isBadRequest(error: unknown): boolean {
+  return isRecord(error) && error.code === 'ERR_BAD_REQUEST';
+}
+
+/** A failure that hands back the backend's error answer as `data`. */
+export function isErrorWithData(error: unknown): error is { data: object } {
+  return isRecord(error) && isRecord(error.data);
+}

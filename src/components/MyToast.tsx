@@ -1,0 +1,30 @@
+import { StyleSheet } from 'react-native';
+import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+
+// The palette's error red; the shared colour table is not in place yet.
+const errorColor = '#FF0000';
+
+const toastConfig: ToastConfig = {
+  errorToast: (props) => (
+    <BaseToast
+      {...props}
+      style={styles.errorToast}
+      text1Style={styles.title}
+      text1NumberOfLines={2}
+      text2Style={styles.message}
+      text2NumberOfLines={3}
+    />
+  ),
+};
+
+/** The one toast host, placed at the root so toasts show over every screen. */
+export function MyToast() {
+  return <Toast config={toastConfig} />;
+}
+
+const styles = StyleSheet.create({
+  // Tall enough for a two-line title over a three-line message.
+  errorToast: { height: 100, borderLeftColor: errorColor },
+  title: { fontFamily: 'Montserrat-SemiBold', fontSize: 16 },
+  message: { fontFamily: 'Montserrat-Regular', fontSize: 12, color: '#000000' },
+});

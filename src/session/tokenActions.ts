@@ -1,0 +1,4 @@
+import { fetchToken } from './tokenCommands';
+import { tokenSliceActions } from './tokenSlice';
+
+export const tokenActions = { ...tokenSliceActions, fetch: fetchToken };

@@ -1,0 +1,23 @@
+import {
+  changeEmail,
+  changePassword,
+  deleteSelf,
+  getSelf,
+  login,
+  logout,
+  register,
+  setEmailAndPassword,
+} from './userCommands';
+import { userSliceActions } from './userSlice';
+
+export const userActions = {
+  ...userSliceActions,
+  getSelf,
+  register,
+  login,
+  logout,
+  deleteSelf,
+  changePassword,
+  setEmailAndPassword,
+  changeEmail,
+};
