@@ -10,6 +10,9 @@ const transformablePackages = [
   'react-native-toast-message',
   '@noble/.*',
   'redux-persist',
+  // Their react-native builds are ES modules.
+  'immer',
+  'react-redux',
 ];
 
 const moduleNameMapper = {
