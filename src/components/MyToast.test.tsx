@@ -1,0 +1,21 @@
+import { act, render, screen } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { noInternetToast } from '@/api/displayErrorMessageMiddleware';
+
+import { MyToast } from './MyToast';
+
+it('shows the error toast with its title and message, the later request in place of the earlier', () => {
+  render(<MyToast />);
+
+  act(() => Toast.show({ type: 'errorToast', text1: 'Earlier' }));
+  act(() => Toast.show(noInternetToast));
+
+  const title = screen.getByText('No Internet Connection');
+  const message = screen.getByText(noInternetToast.text2);
+  expect(title).toHaveProp('numberOfLines', 2);
+  expect(title).toHaveStyle({ fontFamily: 'Montserrat-SemiBold', fontSize: 16 });
+  expect(message).toHaveProp('numberOfLines', 3);
+  expect(message).toHaveStyle({ fontFamily: 'Montserrat-Regular', fontSize: 12, color: '#000000' });
+  expect(screen.queryByText('Earlier')).toBeNull();
+});
