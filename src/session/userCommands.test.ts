@@ -20,6 +20,7 @@ import { withTestRequestStages } from './testing/withTestRequestStages';
 import { tokenActions } from './tokenActions';
 import { initialTokenState } from './tokenSlice';
 import { userActions } from './userActions';
+import { userService } from './userService';
 import { initialUserState } from './userSlice';
 
 // The phone analytics SDKs do not run under Jest.
@@ -87,6 +88,7 @@ describe('"users/login"', () => {
       status: RequestStatus.Succeeded,
     });
     expect(analyticsService.logLogin).toHaveBeenCalledTimes(1);
+    expect([userService.getAccountId(), userService.getEmail()]).toEqual([1007, 'old@example.com']);
   });
 
   it('sends the credentials with the flavour flag, then asks for the user with the new token', async () => {
@@ -124,7 +126,8 @@ describe('"users/login"', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('hands back the command error of a failed user fetch, keeping the new token', async () => {
+  it('hands back the command error of a failed user fetch, with the new token and the old record', async () => {
+    await signIn();
     server.answer('POST', 'tokens', { body: { token: 'new-token' } });
     server.answer('GET', 'users/self', { status: 401, body: {} });
 
@@ -134,7 +137,12 @@ describe('"users/login"', () => {
 
     expect(result.payload).toMatchObject({ code: 'ERR_BAD_REQUEST' });
     expect(store.getState().token.token).toBe('new-token');
-    expect(analyticsService.logLogin).not.toHaveBeenCalled();
+    expect(store.getState().user).toMatchObject({
+      user: storedUser,
+      status: RequestStatus.Failed,
+      error: { code: 'ERR_BAD_REQUEST' },
+    });
+    expect(analyticsService.logLogin).toHaveBeenCalledTimes(1);
   });
 });
 
