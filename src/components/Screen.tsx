@@ -1,0 +1,57 @@
+import type { ReactElement, ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ActivityIndicatorOverlay } from './ActivityIndicatorOverlay';
+import { Colors } from './Colors';
+import { generalStyle } from './generalStyle';
+import { KeyboardAvoidingContent } from './KeyboardAvoidingContent';
+import { NavigationBarColor } from './NavigationBarColor';
+import { screenContentBoxStyle } from './screenFrameLayout';
+import { screenNavigationBarColor } from './screenNavigationBarColor';
+
+export interface ScreenProps {
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  loading?: boolean;
+  Header?: ReactElement;
+  withKeyboardAvoiding?: boolean;
+}
+
+/** The frame of every screen and pop-up: safe areas, an optional header and the busy overlay. */
+export function Screen({
+  children,
+  style,
+  loading = false,
+  Header,
+  withKeyboardAvoiding = false,
+}: ScreenProps) {
+  const insets = useSafeAreaInsets();
+  const frameStyles = [generalStyle.containerWithPadding, styles.frame, StyleSheet.flatten(style)];
+
+  return (
+    <GestureHandlerRootView style={styles.fill} accessibilityLabel="Screen">
+      <NavigationBarColor hexColor={screenNavigationBarColor(frameStyles)} />
+      {/* Beneath the overlay nothing may be pressed, not even through a screen reader. */}
+      <SafeAreaView style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
+        {Header}
+        <View style={styles.fill}>
+          <View style={screenContentBoxStyle(frameStyles, insets, Header !== undefined)}>
+            {withKeyboardAvoiding ? (
+              <KeyboardAvoidingContent>{children}</KeyboardAvoidingContent>
+            ) : (
+              children
+            )}
+          </View>
+        </View>
+      </SafeAreaView>
+      <ActivityIndicatorOverlay loading={loading} />
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  frame: { flex: 1, backgroundColor: Colors.Background },
+});
