@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
 import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
 
-// The palette's error red; the shared colour table is not in place yet.
-const errorColor = '#FF0000';
+import { Colors } from './Colors';
+import { Fonts } from './Fonts';
 
 const toastConfig: ToastConfig = {
   errorToast: (props) => (
@@ -24,7 +24,7 @@ export function MyToast() {
 
 const styles = StyleSheet.create({
   // Tall enough for a two-line title over a three-line message.
-  errorToast: { height: 100, borderLeftColor: errorColor },
-  title: { fontFamily: 'Montserrat-SemiBold', fontSize: 16 },
-  message: { fontFamily: 'Montserrat-Regular', fontSize: 12, color: '#000000' },
+  errorToast: { height: 100, borderLeftColor: Colors.Error },
+  title: { fontFamily: Fonts.Default.semiBold, fontSize: 16 },
+  message: { fontFamily: Fonts.Default.regular, fontSize: 12, color: Colors.Black },
 });
