@@ -1,0 +1,111 @@
+import type { Database } from 'better-sqlite3';
+
+export interface ConnectionRow {
+  id: number;
+  userId: number;
+  serverId: number;
+  hostNumber: number;
+  publicKey: string;
+  deviceTokenHash: Buffer | null;
+  createdAt: number;
+}
+
+export interface NewConnection {
+  userId: number;
+  serverId: number;
+  hostNumber: number;
+  publicKey: string;
+  presharedKeySealed: string;
+  deviceTokenHash: Buffer | null;
+  createdAt: number;
+}
+
+export interface ListedConnection extends ConnectionRow {
+  accountId: number;
+  addressPool: string;
+}
+
+interface RawConnection {
+  id: number;
+  user_id: number;
+  server_id: number;
+  host_number: number;
+  public_key: string;
+  device_token_hash: Buffer | null;
+  created_at: number;
+}
+
+const columns =
+  'c.id, c.user_id, c.server_id, c.host_number, c.public_key, c.device_token_hash, c.created_at';
+
+function toConnection(raw: RawConnection): ConnectionRow {
+  return {
+    id: raw.id,
+    userId: raw.user_id,
+    serverId: raw.server_id,
+    hostNumber: raw.host_number,
+    publicKey: raw.public_key,
+    deviceTokenHash: raw.device_token_hash,
+    createdAt: raw.created_at,
+  };
+}
+
+export type ConnectionsRepository = ReturnType<typeof createConnectionsRepository>;
+
+export function createConnectionsRepository(db: Database) {
+  const hostNumbers = db
+    .prepare<[number], number>(
+      'SELECT host_number FROM connections WHERE server_id = ? ORDER BY host_number',
+    )
+    .pluck();
+  const keyInUse = db.prepare<[number, string], { one: number }>(
+    'SELECT 1 AS one FROM connections WHERE server_id = ? AND public_key = ?',
+  );
+  const insert = db.prepare<[NewConnection]>(
+    `INSERT INTO connections (user_id, server_id, host_number, public_key, preshared_key_sealed,
+       device_token_hash, created_at)
+     VALUES (@userId, @serverId, @hostNumber, @publicKey, @presharedKeySealed, @deviceTokenHash, @createdAt)`,
+  );
+  const byId = db.prepare<[number], RawConnection>(
+    `SELECT ${columns} FROM connections c WHERE c.id = ?`,
+  );
+  const ofUser = db.prepare<[number], RawConnection>(
+    `SELECT ${columns} FROM connections c WHERE c.user_id = ? ORDER BY c.id`,
+  );
+  const all = db.prepare<[], RawConnection & { account_id: number; address_pool: string }>(
+    `SELECT ${columns}, u.account_id, s.address_pool
+     FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
+     ORDER BY c.id`,
+  );
+  const remove = db.prepare<[number]>('DELETE FROM connections WHERE id = ?');
+
+  return {
+    /** Host numbers in use on a server's address pool, ascending. */
+    hostNumbersInUse(serverId: number): number[] {
+      return hostNumbers.all(serverId);
+    },
+    isKeyInUse(serverId: number, publicKey: string): boolean {
+      return keyInUse.get(serverId, publicKey) !== undefined;
+    },
+    insert(connection: NewConnection): number {
+      return Number(insert.run(connection).lastInsertRowid);
+    },
+    findById(id: number): ConnectionRow | undefined {
+      const raw = byId.get(id);
+      return raw && toConnection(raw);
+    },
+    listForUser(userId: number): ConnectionRow[] {
+      return ofUser.all(userId).map(toConnection);
+    },
+    listAll(): ListedConnection[] {
+      return all.all().map((raw) => ({
+        ...toConnection(raw),
+        accountId: raw.account_id,
+        addressPool: raw.address_pool,
+      }));
+    },
+    delete(id: number): boolean {
+      return remove.run(id).changes === 1;
+    },
+  };
+}

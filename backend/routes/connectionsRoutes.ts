@@ -1,0 +1,32 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import { connectionConfigSchema } from '../../src/api/records';
+import { parseId } from '../http/parseId';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
+import { connectionInputSchema, idParamsSchema } from '../http/wireSchemas';
+import type { ConnectionService } from '../services/connectionService';
+import { Refusal } from '../services/refusal';
+
+export const connectionsRoutes: FastifyPluginAsync<{ connections: ConnectionService }> = async (
+  app,
+  { connections },
+) => {
+  const routes = app.withTypeProvider<ZodTypeProvider>();
+
+  routes.post(
+    '/connections',
+    { schema: { body: connectionInputSchema, response: { 200: connectionConfigSchema } } },
+    async (request) => connections.create(request.userId, request.body),
+  );
+
+  routes.delete(
+    '/connections/:id',
+    { schema: { params: idParamsSchema } },
+    async (request, reply) => {
+      const id = parseId(request.params.id);
+      if (id === undefined) throw new Refusal(404, { General: 'Connection not found.' });
+      await connections.deleteOwn(request.userId, id);
+      return reply.code(204).send();
+    },
+  );
+};

@@ -1,0 +1,69 @@
+import type { Repositories } from '../db/repositories';
+import type { Notifier } from './notifier';
+import type { SecretBox } from './secretBox';
+import { hashSecret, newSecretToken } from './secretTokens';
+
+export interface EmailVerificationOptions {
+  repositories: Repositories;
+  box: SecretBox;
+  notifier: Notifier;
+  ttlMs: number;
+  /** The backend's public address, without a trailing slash. */
+  publicUrl: () => string;
+  now?: () => number;
+}
+
+export type EmailVerificationService = ReturnType<typeof createEmailVerificationService>;
+
+export function createEmailVerificationService(options: EmailVerificationOptions) {
+  const { repositories, box, notifier, ttlMs, publicUrl } = options;
+  const now = options.now ?? Date.now;
+
+  return {
+    /**
+     * Puts a one-time link for this address into the mailbox, replacing earlier links. Runs inside
+     * the caller's transaction. The link's token is kept only as its hash; the message is sealed
+     * because it carries the token.
+     */
+    sendVerification(userId: number, email: string): void {
+      const token = newSecretToken();
+      const sentAt = now();
+      repositories.emailVerifications.deleteForUser(userId);
+      repositories.emailVerifications.insert(hashSecret(token), {
+        userId,
+        email,
+        expiresAt: sentAt + ttlMs,
+      });
+      const link = `${publicUrl()}/api/verify-email?token=${token}`;
+      const hours = Math.round(ttlMs / 3_600_000);
+      repositories.mailbox.insert({
+        userId,
+        recipient: email,
+        subject: 'Verify your e-mail address',
+        bodySealed: box.seal(
+          `Open this link to verify your e-mail address:\n${link}\n\nThe link expires in ${hours} hours.`,
+          'mail',
+        ),
+        sentAt,
+      });
+    },
+
+    /** True when the link was valid; the address is then verified and the user's devices told. */
+    verify(token: string): boolean {
+      const tokenHash = hashSecret(token);
+      const verifiedUser = repositories.transaction(() => {
+        const verification = repositories.emailVerifications.find(tokenHash);
+        if (!verification || verification.expiresAt <= now()) return undefined;
+        repositories.emailVerifications.deleteForUser(verification.userId);
+        const verified = repositories.users.markEmailVerified(
+          verification.userId,
+          verification.email,
+        );
+        return verified ? verification.userId : undefined;
+      });
+      if (verifiedUser === undefined) return false;
+      notifier.notifyUser(verifiedUser, 'emailVerified');
+      return true;
+    },
+  };
+}

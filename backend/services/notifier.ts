@@ -1,0 +1,13 @@
+import type { Repositories } from '../db/repositories';
+import type { PushHub, PushMessageType } from './pushHub';
+
+export type Notifier = ReturnType<typeof createNotifier>;
+
+/** Pushes reach every device the user registered, plus any devices named by the caller. */
+export function createNotifier(repositories: Repositories, hub: PushHub) {
+  return {
+    notifyUser(userId: number, type: PushMessageType, alsoTo: readonly Buffer[] = []): void {
+      hub.send([...repositories.pushTokens.hashesForUser(userId), ...alsoTo], type);
+    },
+  };
+}

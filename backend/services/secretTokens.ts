@@ -1,0 +1,11 @@
+import { createHash, randomBytes } from 'node:crypto';
+
+/** 32 random bytes as base64url text: access tokens, device tokens, one-time links. */
+export function newSecretToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+/** The only form in which such a token is stored or looked up. */
+export function hashSecret(token: string): Buffer {
+  return createHash('sha256').update(token, 'utf8').digest();
+}

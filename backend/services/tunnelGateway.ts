@@ -1,0 +1,39 @@
+/** A client's peer on a tunnel server. */
+export interface TunnelPeer {
+  serverId: number;
+  publicKey: string;
+  presharedKey: string;
+  /** The client's tunnel address, e.g. "10.100.3.7/32". */
+  allowedIp: string;
+}
+
+/** The server side of tunnels: the only way the backend changes peers on its servers. */
+export interface TunnelGateway {
+  addPeer(peer: TunnelPeer): Promise<void>;
+  removePeer(serverId: number, publicKey: string): Promise<void>;
+}
+
+export interface RecordedPeer {
+  serverId: number;
+  publicKey: string;
+  allowedIp: string;
+}
+
+export interface RecordingTunnelGateway extends TunnelGateway {
+  peers(): RecordedPeer[];
+}
+
+/** Keeps the peers in memory only; no tunnel server stands behind it. */
+export function createRecordingTunnelGateway(): RecordingTunnelGateway {
+  const peers = new Map<string, RecordedPeer>();
+  const keyOf = (serverId: number, publicKey: string) => `${serverId}/${publicKey}`;
+  return {
+    async addPeer({ serverId, publicKey, allowedIp }) {
+      peers.set(keyOf(serverId, publicKey), { serverId, publicKey, allowedIp });
+    },
+    async removePeer(serverId, publicKey) {
+      peers.delete(keyOf(serverId, publicKey));
+    },
+    peers: () => [...peers.values()],
+  };
+}

@@ -1,0 +1,106 @@
+import { z } from 'zod';
+
+const optionalText = z
+  .string()
+  .optional()
+  .transform((value) => (value === undefined || value.trim() === '' ? undefined : value.trim()));
+
+const numberOr = (fallback: number) =>
+  optionalText.transform((value) => (value === undefined ? fallback : Number(value)));
+
+const whole = (fallback: number, min: number, max: number) =>
+  numberOr(fallback).pipe(z.number().int().min(min).max(max));
+
+const degrees = (fallback: number, limit: number) =>
+  numberOr(fallback).pipe(z.number().min(-limit).max(limit));
+
+const environmentSchema = z.object({
+  HOST: optionalText.transform((value) => value ?? '127.0.0.1'),
+  PORT: whole(8080, 0, 65535),
+  DATA_DIR: optionalText.transform((value) => value ?? './data'),
+  WEB_DIR: optionalText,
+  PUBLIC_URL: optionalText.pipe(z.url().optional()),
+  ADMIN_SECRET: optionalText,
+  SERVER_KEY_SECRET: optionalText,
+  LOG_LEVEL: optionalText.pipe(
+    z
+      .enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'])
+      .optional()
+      .default('info'),
+  ),
+  BODY_LIMIT: whole(16_384, 1_024, 1_048_576),
+  TOKENS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
+  TOKENS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
+  DEFAULT_LATITUDE: degrees(52.52, 90),
+  DEFAULT_LONGITUDE: degrees(13.405, 180),
+  CATALOGUE_FILE: optionalText,
+  TUNNEL_ENDPOINT_HOST: optionalText.transform((value) => value ?? '127.0.0.1'),
+  TUNNEL_ENDPOINT_BASE_PORT: whole(51820, 1, 65535),
+  CLIENT_DNS_SERVERS: optionalText.transform((value) =>
+    value
+      ?.split(',')
+      .map((part) => part.trim())
+      .filter((part) => part !== ''),
+  ),
+  EMAIL_VERIFICATION_TTL_HOURS: whole(24, 1, 24 * 30),
+});
+
+export interface Settings {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Folder of the web build served at `/`; without it only the API is served. */
+  webDir?: string;
+  /** Address that links in e-mails point to; defaults to the listening address. */
+  publicUrl?: string;
+  /** Without it the admin endpoints do not exist. */
+  adminSecret?: string;
+  /** Without it a random secret is kept in the data folder. */
+  serverKeySecret?: string;
+  logLevel: string;
+  bodyLimit: number;
+  tokensRateLimit: { max: number; windowMs: number };
+  defaultPosition: { latitude: number; longitude: number };
+  /** A JSON catalogue to load at first start instead of the built-in one. */
+  catalogueFile?: string;
+  /** Host and first port of the servers' endpoints, used when the catalogue is first loaded. */
+  tunnelEndpoint: { host: string; basePort: number };
+  /** Without it each server's own tunnel address is the DNS server. */
+  clientDnsServers?: string[];
+  emailVerificationTtlMs: number;
+  pushKeepAliveMs: number;
+}
+
+/** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
+export function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const parsed = environmentSchema.safeParse(env);
+  if (!parsed.success) {
+    const names = parsed.error.issues.map((issue) => issue.path.join('.')).join(', ');
+    throw new Error(`Invalid backend settings: ${names}`);
+  }
+  const values = parsed.data;
+  return {
+    host: values.HOST,
+    port: values.PORT,
+    dataDir: values.DATA_DIR,
+    webDir: values.WEB_DIR,
+    publicUrl: values.PUBLIC_URL?.replace(/\/+$/, ''),
+    adminSecret: values.ADMIN_SECRET,
+    serverKeySecret: values.SERVER_KEY_SECRET,
+    logLevel: values.LOG_LEVEL,
+    bodyLimit: values.BODY_LIMIT,
+    tokensRateLimit: {
+      max: values.TOKENS_RATE_LIMIT_MAX,
+      windowMs: values.TOKENS_RATE_LIMIT_WINDOW_MS,
+    },
+    defaultPosition: { latitude: values.DEFAULT_LATITUDE, longitude: values.DEFAULT_LONGITUDE },
+    catalogueFile: values.CATALOGUE_FILE,
+    tunnelEndpoint: {
+      host: values.TUNNEL_ENDPOINT_HOST,
+      basePort: values.TUNNEL_ENDPOINT_BASE_PORT,
+    },
+    clientDnsServers: values.CLIENT_DNS_SERVERS?.length ? values.CLIENT_DNS_SERVERS : undefined,
+    emailVerificationTtlMs: values.EMAIL_VERIFICATION_TTL_HOURS * 3_600_000,
+    pushKeepAliveMs: 15_000,
+  };
+}
