@@ -1,0 +1,14 @@
+import {
+  getMessaging,
+  getToken,
+  onMessage,
+  onTokenRefresh,
+} from '@react-native-firebase/messaging';
+
+import type { MessagingBinding } from './messagingBinding';
+
+export const messaging: MessagingBinding = {
+  getToken: () => getToken(getMessaging()),
+  onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
+  onMessage: (listener) => onMessage(getMessaging(), (message) => listener({ data: message.data })),
+};

@@ -1,0 +1,5 @@
+import { NativeModules } from 'react-native';
+
+import type { WireguardTunnelModule } from './WireguardTunnelModule';
+
+export const WireguardTunnel = NativeModules.WireguardTunnelModule as WireguardTunnelModule;

@@ -1,0 +1,18 @@
+import { PermissionStatus, type WireguardTunnelModule } from './WireguardTunnelModule';
+
+/**
+ * The browser has no system tunnel. A local tunnel helper can stand in for one; without it every
+ * permission request is refused, so a connection attempt fails cleanly with "Missing permission".
+ */
+export function createWebWireguardTunnel(helper?: WireguardTunnelModule): WireguardTunnelModule {
+  if (helper) return helper;
+  return {
+    requestPermission: async () => PermissionStatus.PERMISSION_DENIED,
+    connect: async () => {
+      throw new Error('This browser has no tunnel to start');
+    },
+    disconnect: async () => undefined,
+  };
+}
+
+export const WireguardTunnel = createWebWireguardTunnel();
