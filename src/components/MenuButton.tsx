@@ -1,0 +1,19 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
+
+import { Colors } from './Colors';
+import { PressableOpacityButton } from './PressableOpacityButton';
+
+/** Opens the menu, the root route "Navigation". */
+export function MenuButton() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <PressableOpacityButton
+      accessibilityLabel="Menu"
+      hitSlop={15}
+      onPress={() => navigation.navigate('Navigation')}
+    >
+      <Ionicons name="menu" size={28} color={Colors.BrandPrimary} />
+    </PressableOpacityButton>
+  );
+}
