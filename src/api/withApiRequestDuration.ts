@@ -16,11 +16,12 @@ export function withApiRequestDuration(client: AxiosInstance): void {
     return config;
   });
   client.interceptors.response.use((response) => {
-    const startTime = response.config.metadata?.startTime;
+    const { config } = response;
+    const startTime = config.metadata?.startTime;
     if (startTime !== undefined) {
-      apiLog.debug(
-        `Request to ${response.config.url ?? 'unknown'} took ${Date.now() - startTime}ms`,
-      );
+      apiLog.debug(`Request to ${config.url ?? 'unknown'} took ${Date.now() - startTime}ms`);
+      // The answer of a retry passes this stage again on the way out of the first attempt's chain.
+      config.metadata = { ...config.metadata, startTime: undefined };
     }
     return response;
   });
