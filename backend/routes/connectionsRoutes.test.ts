@@ -1,0 +1,153 @@
+import { connectionConfigSchema } from '../../src/api/records';
+import { anonymousToken, callApi } from '../testing/callApi';
+import { countRows } from '../testing/openDatabaseReadOnly';
+import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { generateKeyPair } from '../services/wireguardKeys';
+
+interface Config {
+  id: number;
+  serverId: number;
+  clientInterfaceConfig: { addresses: string[]; clientDnsServers: string[] };
+  serverPeerConfig: { publicKey: string; presharedKey: string; endpoint: string };
+}
+
+let backend: TestBackend;
+let token: string;
+
+const create = (body: unknown, as = token) =>
+  callApi(backend.baseUrl, 'POST', 'connections', { token: as, body });
+const remove = (id: number | string, as = token) =>
+  callApi(backend.baseUrl, 'DELETE', `connections/${id}`, { token: as });
+const request = (serverId: number | string = 1) => ({
+  serverId,
+  publicKey: generateKeyPair().publicKey,
+  deviceToken: 'device-1:APA91b_token',
+});
+const isKey = (text: string) =>
+  /^[A-Za-z0-9+/]{43}=$/.test(text) && Buffer.from(text, 'base64').length === 32;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  token = await anonymousToken(backend.baseUrl);
+});
+afterAll(() => backend.close());
+
+describe('POST connections', () => {
+  it('answers the whole configuration and adds the peer on the server', async () => {
+    const body = request(4);
+    const answer = await create(body);
+    expect(answer.status).toBe(200);
+    const config = answer.body as Config;
+    expect(connectionConfigSchema.strict().safeParse(config).success).toBe(true);
+    expect(config).toEqual({
+      id: expect.any(Number),
+      serverId: 4,
+      clientInterfaceConfig: {
+        addresses: [expect.stringMatching(/^10\.\d+\.\d+\.\d+\/32$/)],
+        clientDnsServers: [expect.stringMatching(/^10\.\d+\.\d+\.1$/)],
+      },
+      serverPeerConfig: {
+        publicKey: expect.any(String),
+        presharedKey: expect.any(String),
+        endpoint: expect.stringMatching(/^[\w.-]+:\d+$/),
+      },
+    });
+    expect(isKey(config.serverPeerConfig.publicKey)).toBe(true);
+    expect(isKey(config.serverPeerConfig.presharedKey)).toBe(true);
+    expect(backend.gateway.peers()).toContainEqual({
+      serverId: 4,
+      publicKey: body.publicKey,
+      allowedIp: config.clientInterfaceConfig.addresses[0],
+    });
+  });
+
+  it('gives every live connection of a server its own address and a fresh preshared key, and reuses freed addresses', async () => {
+    const configs = await Promise.all(
+      Array.from(
+        { length: 20 },
+        async (_, i) => (await create(request(i % 2 ? 5 : '5'))).body as Config,
+      ),
+    );
+    const addresses = configs.map((config) => config.clientInterfaceConfig.addresses[0]);
+    expect(new Set(addresses).size).toBe(20);
+    expect(new Set(configs.map((config) => config.serverPeerConfig.presharedKey)).size).toBe(20);
+    expect(new Set(configs.map((config) => config.serverPeerConfig.publicKey)).size).toBe(1);
+
+    const freed = configs[3]!;
+    expect((await remove(freed.id)).status).toBe(204);
+    const next = (await create(request(5))).body as Config;
+    expect(next.clientInterfaceConfig.addresses).toEqual(freed.clientInterfaceConfig.addresses);
+    expect(next.id).toBeGreaterThan(Math.max(...configs.map((config) => config.id)));
+  });
+
+  it('refuses a public key already in use on the same server', async () => {
+    const body = request(6);
+    expect((await create(body)).status).toBe(200);
+    const again = await create(body);
+    expect(again.status).toBe(409);
+    expect(again.body).toHaveProperty('publicKey');
+  });
+
+  const key = generateKeyPair().publicKey;
+  const sql = "1'); DROP TABLE connections; --";
+  it.each([
+    ['serverId', { publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: 999_999, publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: 0, publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: -1, publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: 1.5, publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: null, publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: 'abc', publicKey: key, deviceToken: '' }],
+    ['serverId', { serverId: sql, publicKey: key, deviceToken: '' }],
+    ['publicKey', { serverId: 1, deviceToken: '' }],
+    ['publicKey', { serverId: 1, publicKey: 42, deviceToken: '' }],
+    ['publicKey', { serverId: 1, publicKey: Buffer.alloc(31).toString('base64'), deviceToken: '' }],
+    ['publicKey', { serverId: 1, publicKey: Buffer.alloc(33).toString('base64'), deviceToken: '' }],
+    ['publicKey', { serverId: 1, publicKey: Buffer.alloc(32).toString('hex'), deviceToken: '' }],
+    [
+      'publicKey',
+      { serverId: 1, publicKey: Buffer.alloc(32).toString('base64url'), deviceToken: '' },
+    ],
+    ['publicKey', { serverId: 1, publicKey: `${key}\n`, deviceToken: '' }],
+    ['publicKey', { serverId: 1, publicKey: sql, deviceToken: '' }],
+    ['deviceToken', { serverId: 1, publicKey: key }],
+    ['deviceToken', { serverId: 1, publicKey: key, deviceToken: ['a'] }],
+    ['deviceToken', { serverId: 1, publicKey: key, deviceToken: sql }],
+    ['deviceToken', { serverId: 1, publicKey: key, deviceToken: 'a'.repeat(5000) }],
+  ])('answers 400 naming %s for %j, storing nothing', async (field, body) => {
+    const before = countRows(backend.dataDir);
+    const peers = backend.gateway.peers().length;
+    const answer = await create(body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual(
+      expect.objectContaining({ General: expect.any(String), [field]: expect.any(String) }),
+    );
+    expect(countRows(backend.dataDir)).toEqual(before);
+    expect(backend.gateway.peers()).toHaveLength(peers);
+  });
+});
+
+describe('DELETE connections/{id}', () => {
+  it('lets only the owner delete a connection; for anyone else it does not exist', async () => {
+    const body = request(7);
+    const { id } = (await create(body)).body as Config;
+    const stranger = await anonymousToken(backend.baseUrl);
+
+    const refused = await remove(id, stranger);
+    expect(refused.status).toBe(404);
+    expect(backend.gateway.peers().map((peer) => peer.publicKey)).toContain(body.publicKey);
+
+    expect((await remove(id)).status).toBe(204);
+    expect(backend.gateway.peers().map((peer) => peer.publicKey)).not.toContain(body.publicKey);
+    expect((await remove(id)).status).toBe(404);
+  });
+
+  it.each(['999999', 'abc', '0', '1.0', '1%20OR%201%3D1'])(
+    'answers 404 for the id %s',
+    async (id) => {
+      const answer = await remove(id);
+      expect(answer.status).toBe(404);
+      expect(answer.body).toEqual({ General: 'Connection not found.' });
+    },
+  );
+});

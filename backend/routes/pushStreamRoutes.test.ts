@@ -1,0 +1,102 @@
+import { anonymousToken, callApi } from '../testing/callApi';
+import { openPushStream, type PushStream } from '../testing/openPushStream';
+import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { generateKeyPair } from '../services/wireguardKeys';
+
+let backend: TestBackend;
+const streams: PushStream[] = [];
+
+const open = async () => {
+  const stream = await openPushStream(`${backend.baseUrl}push/stream`);
+  streams.push(stream);
+  return stream;
+};
+const admin = (method: string, path: string) =>
+  callApi(backend.baseUrl, method, path, { headers: { 'x-admin-secret': backend.adminSecret! } });
+
+beforeAll(async () => {
+  backend = await startTestBackend({ pushKeepAliveMs: 100 });
+});
+afterAll(async () => {
+  streams.forEach((stream) => stream.close());
+  await backend.close();
+});
+
+describe('GET push/stream', () => {
+  it('opens an event stream without a token and hands each device a fresh token first', async () => {
+    const first = await open();
+    const second = await open();
+    expect(first.contentType).toMatch(/^text\/event-stream/);
+    expect(first.opening).toEqual({ event: 'token', data: { token: first.token } });
+    expect(first.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(second.token).not.toBe(first.token);
+  });
+
+  it('keeps the stream open with comment lines', async () => {
+    const stream = await open();
+    await new Promise((resolve) => setTimeout(resolve, 350));
+    expect(stream.comments.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('delivers "disconnected" to the registered device and the connection\'s device, and to no other', async () => {
+    const registered = await open();
+    const connecting = await open();
+    const bystander = await open();
+    const token = await anonymousToken(backend.baseUrl);
+    const patch = await callApi(backend.baseUrl, 'PATCH', 'pushNotificationTokens', {
+      token,
+      body: { token: registered.token },
+    });
+    expect(patch.status).toBe(204);
+    const created = await callApi(backend.baseUrl, 'POST', 'connections', {
+      token,
+      body: { serverId: 1, publicKey: generateKeyPair().publicKey, deviceToken: connecting.token },
+    });
+    const { id } = created.body as { id: number };
+
+    expect((await admin('DELETE', `admin/connections/${id}`)).status).toBe(204);
+
+    const message = { event: 'message', data: { data: { type: 'disconnected' } } };
+    await expect(registered.next()).resolves.toEqual(message);
+    await expect(connecting.next()).resolves.toEqual(message);
+    await expect(bystander.next(300)).rejects.toThrow('No push event arrived');
+  });
+
+  it('moves a device to the account that registered it last', async () => {
+    const device = await open();
+    const [first, second] = [
+      await anonymousToken(backend.baseUrl),
+      await anonymousToken(backend.baseUrl),
+    ];
+    for (const token of [first, second]) {
+      await callApi(backend.baseUrl, 'PATCH', 'pushNotificationTokens', {
+        token,
+        body: { token: device.token },
+      });
+    }
+    const created = await callApi(backend.baseUrl, 'POST', 'connections', {
+      token: first,
+      body: { serverId: 2, publicKey: generateKeyPair().publicKey, deviceToken: '' },
+    });
+    await admin('DELETE', `admin/connections/${(created.body as { id: number }).id}`);
+    await expect(device.next(300)).rejects.toThrow('No push event arrived');
+  });
+});
+
+describe('PATCH pushNotificationTokens', () => {
+  it.each([
+    [{}, 'token'],
+    [{ token: '' }, 'token'],
+    [{ token: 42 }, 'token'],
+    [{ token: "x'); DROP TABLE push_tokens; --" }, 'token'],
+    [{ token: 'a'.repeat(5000) }, 'token'],
+  ])('refuses %j with 400 naming %s', async (body, field) => {
+    const token = await anonymousToken(backend.baseUrl);
+    const answer = await callApi(backend.baseUrl, 'PATCH', 'pushNotificationTokens', {
+      token,
+      body,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.body).toHaveProperty(field);
+  });
+});

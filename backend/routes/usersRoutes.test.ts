@@ -1,0 +1,158 @@
+import { anonymousToken, callApi } from '../testing/callApi';
+import { countRows } from '../testing/openDatabaseReadOnly';
+import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { generateKeyPair } from '../services/wireguardKeys';
+
+let backend: TestBackend;
+
+const patch = (token: string, body: unknown) =>
+  callApi(backend.baseUrl, 'PATCH', 'users/self', { token, body });
+const self = (token: string) => callApi(backend.baseUrl, 'GET', 'users/self', { token });
+const signIn = (email: string, password: string) =>
+  callApi(backend.baseUrl, 'POST', 'tokens', { body: { us: false, email, password } });
+const mailTo = async (address: string) => {
+  const answer = await callApi(backend.baseUrl, 'GET', 'admin/mailbox', {
+    token: backend.adminSecret,
+  });
+  return (answer.body as { to: string }[]).filter((mail) => mail.to === address);
+};
+
+async function accountWithPassword(email: string, password = 'First-pass-1') {
+  const token = await anonymousToken(backend.baseUrl);
+  expect((await patch(token, { email, newPassword: password })).status).toBe(200);
+  return token;
+}
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  await accountWithPassword('holder@example.com');
+});
+afterAll(() => backend.close());
+
+describe('PATCH users/self', () => {
+  it('registers an anonymous account: sets e-mail and password, answers the updated record, sends a verification message', async () => {
+    const token = await anonymousToken(backend.baseUrl);
+    const before = (await self(token)).body as { id: number; accountId: number };
+    const answer = await patch(token, {
+      email: 'new.user@example.com',
+      newPassword: 'First-pass-1',
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      id: before.id,
+      accountId: before.accountId,
+      email: 'new.user@example.com',
+      hasPassword: true,
+      showNotification: true,
+      wireguardAllowedIps: '0.0.0.0/0',
+    });
+    expect(await mailTo('new.user@example.com')).toHaveLength(1);
+    expect((await signIn('new.user@example.com', 'First-pass-1')).status).toBe(200);
+  });
+
+  it('changes only what is sent', async () => {
+    const token = await accountWithPassword('quiet@example.com');
+    const answer = await patch(token, { showNotification: false });
+    expect(answer.body).toMatchObject({
+      email: 'quiet@example.com',
+      hasPassword: true,
+      showNotification: false,
+    });
+    expect(await mailTo('quiet@example.com')).toHaveLength(1);
+  });
+
+  it('changes the password only with the right current password', async () => {
+    const token = await accountWithPassword('changer@example.com');
+    const alone = await patch(token, { newPassword: 'Second-pass-2' });
+    const wrong = await patch(token, {
+      newPassword: 'Second-pass-2',
+      currentPassword: 'Nope-pass-0',
+    });
+    expect(alone.status).toBeGreaterThanOrEqual(400);
+    expect(alone.status).toBeLessThan(500);
+    expect(wrong.status).toBeGreaterThanOrEqual(400);
+    expect(wrong.status).toBeLessThan(500);
+    expect(wrong.body).toMatchObject({ currentPassword: 'Wrong password' });
+    expect((await signIn('changer@example.com', 'First-pass-1')).status).toBe(200);
+
+    const right = await patch(token, {
+      newPassword: 'Second-pass-2',
+      currentPassword: 'First-pass-1',
+    });
+    expect(right.status).toBe(200);
+    expect((await signIn('changer@example.com', 'First-pass-1')).status).toBe(401);
+    expect((await signIn('changer@example.com', 'Second-pass-2')).status).toBe(200);
+  });
+
+  it.each(['holder@example.com', 'HOLDER@example.com'])(
+    'refuses the e-mail %s that another account holds, changing nothing',
+    async (taken) => {
+      const token = await anonymousToken(backend.baseUrl);
+      const answer = await patch(token, { email: taken, newPassword: 'First-pass-1' });
+      expect(answer.status).toBeGreaterThanOrEqual(400);
+      expect(answer.status).toBeLessThan(500);
+      expect(answer.body).toMatchObject({ General: 'Email has been taken.' });
+      expect((await self(token)).body).toMatchObject({ hasPassword: false });
+      expect((await self(token)).body).not.toHaveProperty('email');
+    },
+  );
+
+  it('changing the e-mail sends a message to the new address and keeps the account usable', async () => {
+    const token = await accountWithPassword('before@example.com');
+    const answer = await patch(token, { email: 'after@example.com' });
+    expect(answer.body).toMatchObject({ email: 'after@example.com', hasPassword: true });
+    expect(await mailTo('after@example.com')).toHaveLength(1);
+    expect((await signIn('after@example.com', 'First-pass-1')).status).toBe(200);
+    expect((await signIn('before@example.com', 'First-pass-1')).status).toBe(401);
+  });
+
+  it.each([
+    ['email', { email: 'no-at-sign' }],
+    ['email', { email: "x'; DROP TABLE users; --@example.com" }],
+    ['email', { email: `${'a'.repeat(250)}@example.com` }],
+    ['email', { email: 5 }],
+    ['newPassword', { newPassword: 'short' }],
+    ['newPassword', { newPassword: 'p'.repeat(300) }],
+    ['newPassword', { newPassword: true }],
+    ['currentPassword', { currentPassword: 12345678, newPassword: 'First-pass-1' }],
+    ['showNotification', { showNotification: 'false' }],
+    ['showNotification', { showNotification: null }],
+  ])('answers 400 naming %s for %j, storing nothing', async (field, body) => {
+    const token = await anonymousToken(backend.baseUrl);
+    const before = countRows(backend.dataDir);
+    const answer = await patch(token, body);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toHaveProperty(field);
+    expect(countRows(backend.dataDir)).toEqual(before);
+    expect((await self(token)).body).toMatchObject({ hasPassword: false, showNotification: true });
+  });
+
+  it('stores a password with SQL metacharacters as any other', async () => {
+    const password = "p'; DROP TABLE users; --";
+    await accountWithPassword('odd.password@example.com', password);
+    expect((await signIn('odd.password@example.com', password)).status).toBe(200);
+  });
+});
+
+describe('DELETE users/self', () => {
+  it('removes the account with its tokens and connections, and tells the gateway', async () => {
+    const token = await accountWithPassword('leaving@example.com');
+    const { publicKey } = generateKeyPair();
+    const created = await callApi(backend.baseUrl, 'POST', 'connections', {
+      token,
+      body: { serverId: 1, publicKey, deviceToken: '' },
+    });
+    expect(created.status).toBe(200);
+    expect(backend.gateway.peers().map((peer) => peer.publicKey)).toContain(publicKey);
+
+    const answer = await callApi(backend.baseUrl, 'DELETE', 'users/self', { token });
+    expect(answer.status).toBe(204);
+    expect((await self(token)).status).toBe(401);
+    expect((await signIn('leaving@example.com', 'First-pass-1')).status).toBe(401);
+    expect(backend.gateway.peers().map((peer) => peer.publicKey)).not.toContain(publicKey);
+    const listed = await callApi(backend.baseUrl, 'GET', 'admin/connections', {
+      token: backend.adminSecret,
+    });
+    expect(listed.body).not.toContainEqual(expect.objectContaining({ publicKey }));
+  });
+});

@@ -1,0 +1,56 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createBackend } from '../createBackend';
+import {
+  createRecordingTunnelGateway,
+  type RecordingTunnelGateway,
+} from '../services/tunnelGateway';
+import { readSettings, type Settings } from '../settings';
+
+export interface TestBackend {
+  /** The API base with its trailing slash, as API_URL: "http://127.0.0.1:PORT/api/". */
+  baseUrl: string;
+  /** "http://127.0.0.1:PORT". */
+  origin: string;
+  dataDir: string;
+  adminSecret: string | undefined;
+  gateway: RecordingTunnelGateway;
+  close(): Promise<void>;
+}
+
+/**
+ * The real backend on a free port of 127.0.0.1 with a fresh data folder, quiet and with a generous
+ * rate limit. A data folder given in `overrides` is kept on close (for restarts); a fresh one is
+ * removed.
+ */
+export async function startTestBackend(overrides: Partial<Settings> = {}): Promise<TestBackend> {
+  const ownsDataDir = overrides.dataDir === undefined;
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velkin-backend-'));
+  const settings: Settings = {
+    ...readSettings({}),
+    host: '127.0.0.1',
+    port: 0,
+    logLevel: 'silent',
+    adminSecret: randomBytes(16).toString('hex'),
+    tokensRateLimit: { max: 100_000, windowMs: 60_000 },
+    ...overrides,
+    dataDir,
+  };
+  const gateway = createRecordingTunnelGateway();
+  const backend = await createBackend(settings, { gateway });
+  const origin = await backend.listen();
+  return {
+    baseUrl: `${origin}/api/`,
+    origin,
+    dataDir,
+    adminSecret: settings.adminSecret,
+    gateway,
+    async close() {
+      await backend.close();
+      if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
