@@ -50,9 +50,12 @@ describe('the foreground detectors', () => {
     startIn('active');
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ callback }) => useOnAppBackInFocus(callback), {
-      initialProps: { callback: first },
-    });
+    const { rerender } = renderHook(
+      ({ callback }: { callback: () => void }) => useOnAppBackInFocus(callback),
+      {
+        initialProps: { callback: first },
+      },
+    );
 
     changeTo('background');
     rerender({ callback: second });
@@ -81,9 +84,12 @@ describe('the foreground detectors', () => {
     startIn(recorded);
     const first = jest.fn();
     const later = jest.fn();
-    const { rerender } = renderHook(({ callback }) => useDetector(callback), {
-      initialProps: { callback: first },
-    });
+    const { rerender } = renderHook(
+      ({ callback }: { callback: () => void }) => useDetector(callback),
+      {
+        initialProps: { callback: first },
+      },
+    );
 
     rerender({ callback: later });
     changeTo('active');

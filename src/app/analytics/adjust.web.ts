@@ -1,13 +1,24 @@
+import { secretMask } from '@/app/maskMembers';
+
 import type { AdjustBinding } from './AdjustBinding';
 import { recordInJournal } from './developmentJournal';
 
-function journalCall(call: string) {
-  return (...args: unknown[]): void => recordInJournal({ service: 'adjust', call, args });
+// The journal is readable by anything on the page, so credentials go in masked.
+function masked(secret: string): string {
+  return secret ? secretMask : secret;
 }
 
 export const adjust: AdjustBinding = {
-  start: journalCall('start'),
-  trackEvent: journalCall('trackEvent'),
-  setPushToken: journalCall('setPushToken'),
-  componentWillUnmount: journalCall('componentWillUnmount'),
+  start: (appToken, environment, verboseLogging) =>
+    recordInJournal({
+      service: 'adjust',
+      call: 'start',
+      args: [masked(appToken), environment, verboseLogging],
+    }),
+  trackEvent: (eventToken) =>
+    recordInJournal({ service: 'adjust', call: 'trackEvent', args: [eventToken] }),
+  setPushToken: (token) =>
+    recordInJournal({ service: 'adjust', call: 'setPushToken', args: [masked(token)] }),
+  componentWillUnmount: () =>
+    recordInJournal({ service: 'adjust', call: 'componentWillUnmount', args: [] }),
 };

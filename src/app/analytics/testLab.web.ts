@@ -1,0 +1,5 @@
+import type { TestLabBinding } from './TestLabBinding';
+
+export const testLab: TestLabBinding = {
+  isRunningInTestLab: () => false,
+};

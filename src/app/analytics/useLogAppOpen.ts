@@ -1,0 +1,14 @@
+import { useOnAppBackInFocus } from '@/app/useOnAppBackInFocus';
+import { useOnAppOpen } from '@/app/useOnAppOpen';
+
+import { analyticsService } from './analyticsService';
+
+function logAppOpen(): void {
+  analyticsService.triggerAppOpenEvent().catch(() => undefined);
+}
+
+/** One app-open report for every platform report that the app is active. */
+export function useLogAppOpen(): void {
+  useOnAppBackInFocus(logAppOpen);
+  useOnAppOpen(logAppOpen);
+}
