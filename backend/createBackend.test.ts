@@ -38,7 +38,7 @@ describe('access', () => {
   ];
 
   it.each(signedInPaths)('%s %s needs a valid bearer token', async (method, path) => {
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       {},
       { authorization: 'Bearer' },
       { authorization: `Bearer ${'A'.repeat(43)}` },

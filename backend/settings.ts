@@ -72,7 +72,7 @@ export interface Settings {
 }
 
 /** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
-export function readSettings(env: NodeJS.ProcessEnv): Settings {
+export function readSettings(env: Record<string, string | undefined>): Settings {
   const parsed = environmentSchema.safeParse(env);
   if (!parsed.success) {
     const names = parsed.error.issues.map((issue) => issue.path.join('.')).join(', ');

@@ -17,7 +17,7 @@ describe('admin endpoints', () => {
   afterAll(() => backend.close());
 
   it.each(adminPaths)('%s %s needs the admin secret', async (method, path) => {
-    for (const headers of [
+    for (const headers of <Record<string, string>[]>[
       {},
       { authorization: 'Bearer wrong' },
       { 'x-admin-secret': `${backend.adminSecret}x` },
