@@ -1,9 +1,26 @@
-import { registerRootComponent } from 'expo';
-import { Text } from 'react-native';
-import React from 'react';
+// Gesture support must be loaded before anything that draws.
+import 'react-native-gesture-handler';
+// The random source that key generation needs.
+import '@/vpn/secureRandom';
+// Expo's own runtime set-up (assets, web polyfills), which registerRootComponent would bring.
+import 'expo';
 
-function Root() {
-  return React.createElement(Text, null, 'velkinVPN');
+import * as SplashScreen from 'expo-splash-screen';
+import { AppRegistry, Platform } from 'react-native';
+
+import { environment } from '@/app/environment';
+import { Root } from '@/app/Root';
+import { backgroundLoadSteps, runLoadSteps } from '@/app/startupLoadSteps';
+
+// The phone's native side starts the component registered under this name.
+const appRegistryName = 'velkinMobile';
+
+SplashScreen.preventAutoHideAsync().catch((error: unknown) =>
+  console.warn('Could not hold the splash screen', error),
+);
+environment.printVariables();
+runLoadSteps(backgroundLoadSteps);
+AppRegistry.registerComponent(appRegistryName, () => Root);
+if (Platform.OS === 'web') {
+  AppRegistry.runApplication(appRegistryName, { rootTag: document.getElementById('root') });
 }
-
-registerRootComponent(Root);

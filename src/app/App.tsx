@@ -1,0 +1,74 @@
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import type { Persistor } from 'redux-persist';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import { useSentry } from '@/app/analytics/useSentry';
+import { Loading } from '@/components/Loading';
+import { MyToast } from '@/components/MyToast';
+import { SystemAlertHost } from '@/components/SystemAlertHost';
+import { useAppFonts } from '@/components/useAppFonts';
+import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
+import { RootRoutes } from '@/navigation/RootRoutes';
+
+import { type StartupAction, StartupActions } from './StartupActions';
+import type { AppStore } from './store';
+
+function useHideSplashScreen(): void {
+  useEffect(() => {
+    SplashScreen.hideAsync().catch((error: unknown) =>
+      console.warn('Could not hide the splash screen', error),
+    );
+  }, []);
+}
+
+const appStartupActions: readonly StartupAction[] = [
+  { name: 'sentry', useAction: useSentry },
+  { name: 'hideSplashScreen', useAction: useHideSplashScreen },
+];
+
+export interface AppProps {
+  store: AppStore;
+  persistor: Persistor;
+}
+
+export function App({ store, persistor }: AppProps) {
+  const [starting, setStarting] = useState(true);
+  const fontsReady = useAppFonts();
+
+  // Runs after the actions above, which stand before it in the tree.
+  useEffect(() => setStarting(false), []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar hidden style="dark" />
+        <StartupActions actions={appStartupActions} />
+        {starting || !fontsReady ? (
+          <Loading />
+        ) : (
+          <>
+            <MyNavigationContainer>
+              <Provider store={store}>
+                <PersistGate loading={<Loading />} persistor={persistor}>
+                  <RootRoutes />
+                </PersistGate>
+              </Provider>
+            </MyNavigationContainer>
+            <MyToast />
+            <SystemAlertHost />
+          </>
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,21 @@
+import { Provider } from 'react-redux';
+
+import { App } from './App';
+import { StartupActions } from './StartupActions';
+import { rootStartupActions } from './startupActionSlots';
+import { persistor, store } from './store';
+
+/**
+ * The app's main component. Its actions stand after `App`, so they run after the app component's
+ * own; the provider lets them reach the store outside the navigation.
+ */
+export function Root() {
+  return (
+    <>
+      <App store={store} persistor={persistor} />
+      <Provider store={store}>
+        <StartupActions actions={rootStartupActions} />
+      </Provider>
+    </>
+  );
+}

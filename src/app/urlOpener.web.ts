@@ -1,0 +1,23 @@
+import { isAppLink } from '@/navigation/DeepLinkUrl';
+
+import type { AppLinkListener, UrlOpenerBinding } from './urlOpenerBinding';
+
+const inAppLinkListeners = new Set<AppLinkListener>();
+
+// A browser has no handler for the app's scheme, so its own links stay in the page and go
+// straight to the navigation; everything else opens in a new tab.
+export const urlOpener: UrlOpenerBinding = {
+  async openUrl(url) {
+    if (isAppLink(url)) {
+      for (const listener of [...inAppLinkListeners]) listener(url);
+      return;
+    }
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+  subscribeToInAppLinks(listener) {
+    inAppLinkListeners.add(listener);
+    return () => {
+      inAppLinkListeners.delete(listener);
+    };
+  },
+};

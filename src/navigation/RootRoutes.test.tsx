@@ -1,0 +1,109 @@
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, screen, userEvent } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { urlOpener } from '@/app/urlOpener';
+import { getSelf, logout } from '@/session/userCommands';
+
+import { DeepLinkUrl } from './DeepLinkUrl';
+import { renderRootRoutes, signedInUser } from './testing/renderRootRoutes';
+
+// The route-level start-up actions are tested with the start-up order; here only the routes.
+jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStartupActions: [] }));
+// The analytics platform layers take their journaling browser bindings.
+jest.mock('@/app/analytics/firebaseAnalytics', () =>
+  jest.requireActual('@/app/analytics/firebaseAnalytics.web'),
+);
+jest.mock('@/app/analytics/adjust', () => jest.requireActual('@/app/analytics/adjust.web'));
+jest.mock('@/app/analytics/testLab', () => jest.requireActual('@/app/analytics/testLab.web'));
+// Links opened in-app take the browser's way here: straight to the navigation.
+jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
+
+function expectScreen(routeName: string) {
+  expect(screen.getByRole('header', { name: routeName })).toBeOnTheScreen();
+}
+
+async function openLink(path: ConstructorParameters<typeof DeepLinkUrl>[0]) {
+  await act(() => urlOpener.openUrl(new DeepLinkUrl(path).toString()));
+}
+
+async function goBack() {
+  const backControls = screen.getAllByLabelText('Go Back');
+  await userEvent.press(backControls[backControls.length - 1]!);
+}
+
+describe('RootRoutes', () => {
+  it('shows onboarding while signed out and the home stack while signed in', async () => {
+    await renderRootRoutes({ signedIn: false });
+    expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
+    screen.unmount();
+
+    await renderRootRoutes({ signedIn: true });
+    expectScreen('Home');
+  });
+
+  it('switches sets by itself when a profile is loaded and when it is removed', async () => {
+    const store = await renderRootRoutes({ signedIn: false });
+    await userEvent.press(screen.getByLabelText('SIGN IN'));
+    expectScreen('Login');
+
+    await act(() => store.dispatch(getSelf.fulfilled(signedInUser, 'load')));
+    expectScreen('Home');
+    expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull();
+
+    await openLink('Main');
+    expectScreen('Main');
+    await act(() => store.dispatch(logout.fulfilled(undefined, 'logout')));
+    expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Main', includeHiddenElements: true })).toBeNull();
+  });
+
+  it('reaches the registration stack from sign-in', async () => {
+    await renderRootRoutes({ signedIn: false });
+    await userEvent.press(screen.getByLabelText('SIGN IN'));
+    await userEvent.press(screen.getByLabelText('Sign Up'));
+    expectScreen('Register');
+  });
+
+  it.each([
+    ['ServerList', 'Home'],
+    ['Disconnected', 'Home'],
+  ] as const)('the link %s opened while signed in shows it above %s', async (path, beneath) => {
+    await renderRootRoutes({ signedIn: true });
+    await openLink(path);
+    expectScreen(path);
+    await goBack();
+    expectScreen(beneath);
+  });
+
+  it('the link Disconnected closes the account stack and opens above the home stack as it stands', async () => {
+    await renderRootRoutes({ signedIn: true });
+    await openLink('ServerList');
+    await openLink('Main');
+    expectScreen('Main');
+
+    await openLink('Disconnected');
+    expectScreen('Disconnected');
+    expect(screen.queryByRole('header', { name: 'Main', includeHiddenElements: true })).toBeNull();
+    await goBack();
+    expectScreen('ServerList');
+  });
+
+  it('builds Home beneath a link that started the app', async () => {
+    jest
+      .spyOn(Linking, 'getInitialURL')
+      .mockResolvedValueOnce(new DeepLinkUrl('Disconnected').toString());
+    await renderRootRoutes({ signedIn: true });
+    expectScreen('Disconnected');
+    await goBack();
+    expectScreen('Home');
+  });
+
+  it('ignores a link to a route of the set that is not on screen', async () => {
+    await renderRootRoutes({ signedIn: false });
+    await openLink('Disconnected');
+    expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Disconnected' })).toBeNull();
+  });
+});
