@@ -1,0 +1,65 @@
+import { PermissionStatus, type WireguardTunnelModule } from '../WireguardTunnelModule';
+
+export type TunnelCall =
+  | { operation: 'requestPermission' }
+  | { operation: 'connect'; args: Parameters<WireguardTunnelModule['connect']> }
+  | { operation: 'disconnect' };
+
+/** Stands in for the phone's tunnel module: records each call and whether a tunnel runs. */
+export class RecordingTunnel implements WireguardTunnelModule {
+  calls: TunnelCall[] = [];
+  running = false;
+  permissionAnswer = PermissionStatus.PERMISSION_GRANTED;
+  connectFailure: unknown;
+  disconnectFailure: unknown;
+  private permissionHold: Promise<void> | undefined;
+
+  reset(): void {
+    this.calls = [];
+    this.running = false;
+    this.permissionAnswer = PermissionStatus.PERMISSION_GRANTED;
+    this.connectFailure = undefined;
+    this.disconnectFailure = undefined;
+    this.permissionHold = undefined;
+  }
+
+  /** Keeps the next permission answers back until the returned function is called. */
+  holdPermission(): () => void {
+    let release: () => void = () => undefined;
+    this.permissionHold = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    return () => {
+      this.permissionHold = undefined;
+      release();
+    };
+  }
+
+  callsOf<Operation extends TunnelCall['operation']>(
+    operation: Operation,
+  ): Extract<TunnelCall, { operation: Operation }>[] {
+    return this.calls.filter(
+      (call): call is Extract<TunnelCall, { operation: Operation }> => call.operation === operation,
+    );
+  }
+
+  async requestPermission(): Promise<PermissionStatus> {
+    this.calls.push({ operation: 'requestPermission' });
+    await this.permissionHold;
+    return this.permissionAnswer;
+  }
+
+  async connect(...args: Parameters<WireguardTunnelModule['connect']>): Promise<void> {
+    this.calls.push({ operation: 'connect', args });
+    if (this.connectFailure !== undefined) throw this.connectFailure;
+    this.running = true;
+  }
+
+  async disconnect(): Promise<void> {
+    this.calls.push({ operation: 'disconnect' });
+    if (this.disconnectFailure !== undefined) throw this.disconnectFailure;
+    this.running = false;
+  }
+}
+
+export const recordingTunnel = new RecordingTunnel();

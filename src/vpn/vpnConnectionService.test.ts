@@ -1,0 +1,347 @@
+import { analyticsService } from '@/app/analytics/analyticsService';
+import { showSystemAlert } from '@/components/systemAlert';
+import { messaging } from '@/notifications/messaging';
+import { VPNMode } from '@/split-tunneling/vpnMode';
+
+import { CustomNetworking } from './CustomNetworking';
+import {
+  type ConnectionBackend,
+  connectionConfigFor,
+  startConnectionBackend,
+  testServer,
+} from './testing/connectionBackend';
+import { fakeInternetReachability } from './testing/fakeInternetReachability';
+import { recordingTunnel } from './testing/recordingTunnel';
+import { replaceBuildConfig } from './testing/replaceBuildConfig';
+import { vpnConnectionService } from './vpnConnectionService';
+
+jest.mock('@/vpn/WireguardTunnel', () => ({
+  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+}));
+jest.mock('@/vpn/CustomNetworking', () => ({
+  CustomNetworking: { clearConnectionPool: jest.fn() },
+}));
+jest.mock('@/vpn/internetReachability', () =>
+  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
+);
+jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
+jest.mock('@/app/analytics/analyticsService', () => ({
+  analyticsService: {
+    logEvent: jest.fn(),
+    triggerStartVpnEvent: jest.fn(),
+    triggerStopVpnEvent: jest.fn(),
+  },
+}));
+jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const analytics = jest.mocked(analyticsService);
+const clearConnectionPool = jest.mocked(CustomNetworking.clearConnectionPool);
+const getToken = jest.mocked(messaging.getToken);
+const alert = jest.mocked(showSystemAlert);
+
+let backend: ConnectionBackend;
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  recordingTunnel.reset();
+  fakeInternetReachability.reset();
+  replaceBuildConfig({});
+  analytics.logEvent.mockResolvedValue();
+  analytics.triggerStartVpnEvent.mockResolvedValue();
+  analytics.triggerStopVpnEvent.mockResolvedValue();
+  clearConnectionPool.mockResolvedValue();
+  getToken.mockResolvedValue('registration-token');
+  backend = await startConnectionBackend();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+});
+
+const heldConfig = { ...connectionConfigFor('connection-9', 7), clientPrivateKey: 'private=' };
+
+const requestLine = ({ method, path }: { method: string; path: string }) => `${method} ${path}`;
+
+describe('connection configuration', () => {
+  it('asks for the global best server for "smart" and registers a fresh public key', async () => {
+    const config = await vpnConnectionService.getQuickConnectConnectionConfig('smart');
+
+    expect(backend.server.requests.map(requestLine)).toEqual([
+      'GET servers/quick-connect/global',
+      'POST connections',
+    ]);
+    const body = backend.server.requests[1]?.body as Record<string, string>;
+    expect(body).toEqual({
+      serverId: testServer.id,
+      publicKey: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/),
+      deviceToken: 'registration-token',
+    });
+    expect(config).toEqual({
+      ...connectionConfigFor('connection-1', testServer.id),
+      clientPrivateKey: expect.stringMatching(/^[A-Za-z0-9+/]{43}=$/),
+    });
+    expect(config.clientPrivateKey).not.toBe(body.publicKey);
+  });
+
+  it('reads the chosen server before creating its connection', async () => {
+    const config = await vpnConnectionService.getServerConfig(testServer.id);
+
+    expect(backend.server.requests.map(requestLine)).toEqual(['GET servers/7', 'POST connections']);
+    expect(config.id).toBe('connection-1');
+  });
+
+  it.each<[string, () => void]>([
+    [
+      'the quick-connect answer names no server',
+      () => backend.server.answer('GET', 'servers/quick-connect/global', { body: {} }),
+    ],
+    ['the push token cannot be read', () => getToken.mockRejectedValue(new Error('no push token'))],
+    [
+      'the backend refuses the connection',
+      () => backend.server.answer('POST', 'connections', { status: 500 }),
+    ],
+  ])('fails and leaves no connection record when %s', async (_, breakStep) => {
+    breakStep();
+    await expect(vpnConnectionService.getQuickConnectConnectionConfig('smart')).rejects.toThrow();
+    expect(backend.liveConnections.size).toBe(0);
+  });
+});
+
+describe('connect', () => {
+  it('starts the tunnel with the nine values in order, then waits for the internet', async () => {
+    const config = {
+      ...heldConfig,
+      clientInterfaceConfig: {
+        addresses: ['', '10.66.66.2/32'],
+        clientDnsServers: ['1.1.1.1', '1.0.0.1'],
+      },
+    };
+    await vpnConnectionService.connect(config, '10.0.0.0/8', ['com.included'], []);
+
+    expect(recordingTunnel.calls).toEqual([
+      {
+        operation: 'connect',
+        args: [
+          'private=',
+          ['10.66.66.2/32', '::ffff:a42:4202'],
+          ['1.1.1.1', '1.0.0.1'],
+          config.serverPeerConfig.publicKey,
+          config.serverPeerConfig.presharedKey,
+          '127.0.0.1:51820',
+          '10.0.0.0/8',
+          ['com.included'],
+          [],
+        ],
+      },
+    ]);
+    expect(analytics.triggerStartVpnEvent).toHaveBeenCalledTimes(1);
+    expect(clearConnectionPool).toHaveBeenCalledTimes(1);
+    expect(fakeInternetReachability.subscriberCount).toBe(0);
+  });
+
+  it('keeps waiting through unknown and unreachable reports', async () => {
+    fakeInternetReachability.current = null;
+    let connected = false;
+    const connecting = vpnConnectionService
+      .connect(heldConfig, '0.0.0.0/0', [], [])
+      .then(() => (connected = true));
+    await new Promise(setImmediate);
+    fakeInternetReachability.report(false);
+    await new Promise(setImmediate);
+    expect(connected).toBe(false);
+
+    fakeInternetReachability.report(true);
+    await connecting;
+    expect(fakeInternetReachability.subscriberCount).toBe(0);
+  });
+
+  it('fails with a TimeoutError after 10 seconds without internet and leaves the tunnel up', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    fakeInternetReachability.current = false;
+    const connecting = vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []);
+    const outcome = connecting.catch((error: unknown) => error);
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(fakeInternetReachability.subscriberCount).toBe(1);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(await outcome).toMatchObject({
+      name: 'TimeoutError',
+      message: 'The wait timed out after 10000 milliseconds',
+    });
+    expect(fakeInternetReachability.subscriberCount).toBe(0);
+    expect(recordingTunnel.running).toBe(true);
+  });
+
+  it('fails with the module failure and goes no further when the tunnel does not start', async () => {
+    recordingTunnel.connectFailure = new Error('tunnel refused');
+    await expect(vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], [])).rejects.toThrow(
+      'tunnel refused',
+    );
+    expect(analytics.triggerStartVpnEvent).not.toHaveBeenCalled();
+    expect(clearConnectionPool).not.toHaveBeenCalled();
+  });
+
+  it('fails when the pool cannot be cleared, after the start was reported', async () => {
+    clearConnectionPool.mockRejectedValue(new Error('pool busy'));
+    await expect(vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], [])).rejects.toThrow(
+      'pool busy',
+    );
+    expect(analytics.triggerStartVpnEvent).toHaveBeenCalledTimes(1);
+    expect(fakeInternetReachability.subscriberCount).toBe(0);
+  });
+
+  it('completes although the start report fails', async () => {
+    analytics.triggerStartVpnEvent.mockRejectedValue(new Error('analytics down'));
+    await expect(
+      vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []),
+    ).resolves.toBeUndefined();
+  });
+
+  it('leaves the tunnel in the state of the last of two interleaved starts', async () => {
+    const other = { ...heldConfig, clientPrivateKey: 'other=' };
+    await Promise.all([
+      vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []),
+      vpnConnectionService.connect(other, '0.0.0.0/0', [], []),
+    ]);
+    expect(recordingTunnel.callsOf('connect').at(-1)?.args[0]).toBe('other=');
+    expect(recordingTunnel.running).toBe(true);
+  });
+});
+
+describe('disconnect', () => {
+  it('stops the tunnel, deletes the connection and reports the stop', async () => {
+    const { id } = await vpnConnectionService.getServerConfig(testServer.id);
+    recordingTunnel.running = true;
+    await vpnConnectionService.disconnect(id);
+
+    expect(recordingTunnel.running).toBe(false);
+    expect(backend.liveConnections.size).toBe(0);
+    expect(analytics.triggerStopVpnEvent).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each([undefined, ''])('with the connection id %p only stops the tunnel', async (id) => {
+    await vpnConnectionService.disconnect(id);
+    expect(recordingTunnel.callsOf('disconnect')).toHaveLength(1);
+    expect(backend.server.requests).toEqual([]);
+    expect(analytics.triggerStopVpnEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an error with a message', new Error('tunnel stuck'), 'tunnel stuck'],
+    ['an error with an empty message', new Error(''), ''],
+    ['a value that is no error', { code: 'E_TUNNEL' }, '{"code":"E_TUNNEL"}'],
+  ])('when the module fails with %s, alerts and keeps the record', async (_, failure, message) => {
+    const { id } = await vpnConnectionService.getServerConfig(testServer.id);
+    recordingTunnel.disconnectFailure = failure;
+
+    await expect(vpnConnectionService.disconnect(id)).resolves.toBeUndefined();
+    expect(alert).toHaveBeenCalledWith('error disconnecting', message);
+    expect(backend.liveConnections).toEqual(new Set([id]));
+    expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
+  });
+
+  it('alerts when the backend no longer holds the connection, after stopping the tunnel', async () => {
+    recordingTunnel.running = true;
+    backend.server.answer('DELETE', 'connections/gone', { status: 404 });
+
+    await expect(vpnConnectionService.disconnect('gone')).resolves.toBeUndefined();
+    expect(recordingTunnel.running).toBe(false);
+    expect(alert).toHaveBeenCalledWith('error disconnecting', expect.any(String));
+    expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
+  });
+});
+
+describe('with VPN_DISABLED "true"', () => {
+  beforeEach(() => replaceBuildConfig({ VPN_DISABLED: 'true' }));
+
+  it('connects without touching the tunnel or reporting a start', async () => {
+    expect(vpnConnectionService.isVpnEnabled).toBe(false);
+    await vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []);
+    expect(recordingTunnel.calls).toEqual([]);
+    expect(analytics.triggerStartVpnEvent).not.toHaveBeenCalled();
+    expect(clearConnectionPool).not.toHaveBeenCalled();
+  });
+
+  it('disconnects by deleting the record and reporting the stop, without the module', async () => {
+    const { id } = await vpnConnectionService.getServerConfig(testServer.id);
+    await vpnConnectionService.disconnect(id);
+    expect(recordingTunnel.calls).toEqual([]);
+    expect(backend.liveConnections.size).toBe(0);
+    expect(analytics.triggerStopVpnEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('still stops the tunnel when reconfiguring', async () => {
+    await vpnConnectionService.reconfiguredVPNConnection(heldConfig, VPNMode.AllApps, [], []);
+    expect(recordingTunnel.calls).toEqual([{ operation: 'disconnect' }]);
+  });
+});
+
+it.each<[string | undefined, boolean]>([
+  ['true', false],
+  ['false', true],
+  ['TRUE', true],
+  [undefined, true],
+])('reads VPN_DISABLED %p as the tunnel being enabled: %p', (value, enabled) => {
+  replaceBuildConfig(value === undefined ? {} : { VPN_DISABLED: value });
+  expect(vpnConnectionService.isVpnEnabled).toBe(enabled);
+});
+
+describe('reconfiguredVPNConnection', () => {
+  it('does nothing without a held connection', async () => {
+    await vpnConnectionService.reconfiguredVPNConnection(undefined, VPNMode.AllApps, [], []);
+    expect(recordingTunnel.calls).toEqual([]);
+    expect(analytics.logEvent).not.toHaveBeenCalled();
+  });
+
+  it('restarts the tunnel with all addresses and only the list of the chosen mode', async () => {
+    const narrowConfig = { ...heldConfig, allowedIps: '10.0.0.0/8' };
+    await vpnConnectionService.reconfiguredVPNConnection(
+      narrowConfig,
+      VPNMode.NoVPNForSelectedApps,
+      ['com.included'],
+      ['com.excluded'],
+    );
+
+    expect(recordingTunnel.calls.map(({ operation }) => operation)).toEqual([
+      'disconnect',
+      'connect',
+    ]);
+    const [connectCall] = recordingTunnel.callsOf('connect');
+    expect(connectCall?.args.slice(6)).toEqual(['0.0.0.0/0', [], ['com.excluded']]);
+    expect(analytics.logEvent).toHaveBeenCalledWith('reconfiguredVPNConnection');
+    expect(backend.server.requests).toEqual([]);
+  });
+});
+
+describe('addIpv6fromV4AddressIfNoIpv6', () => {
+  it.each<[(string | null | undefined)[], string[]]>([
+    [['10.66.66.2'], ['10.66.66.2', '::ffff:a42:4202']],
+    [['10.66.66.2/32'], ['10.66.66.2/32', '::ffff:a42:4202']],
+    [['0.0.0.0'], ['0.0.0.0', '::ffff:0:0']],
+    [['255.255.255.255'], ['255.255.255.255', '::ffff:ffff:ffff']],
+    [['10.0.0.1'], ['10.0.0.1', '::ffff:a00:1']],
+    [['192.168.0.0'], ['192.168.0.0', '::ffff:c0a8:0']],
+    [
+      ['', null, '10.66.66.2', undefined],
+      ['10.66.66.2', '::ffff:a42:4202'],
+    ],
+    [
+      ['10.66.66.2/24', 'fd00::2/128'],
+      ['10.66.66.2/24', 'fd00::2/128'],
+    ],
+    [
+      ['1.1.1.1', '1.0.0.1'],
+      ['1.1.1.1', '1.0.0.1'],
+    ],
+    [['', undefined], []],
+    [[], []],
+    [['fd00::2/128'], ['fd00::2/128']],
+    [['256.1.1.1'], ['256.1.1.1']],
+    [['10.66.66.2/33'], ['10.66.66.2/33']],
+    [['dns.example'], ['dns.example']],
+  ])('completes %j to %j', (addresses, expected) => {
+    expect(vpnConnectionService.addIpv6fromV4AddressIfNoIpv6(addresses)).toEqual(expected);
+  });
+});

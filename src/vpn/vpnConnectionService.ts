@@ -1,0 +1,177 @@
+import { ConnectionsRestServices } from '@/api/ConnectionsRestServices';
+import type { ConnectionConfig, Identifier, QuickConnectAnswer, ServerRecord } from '@/api/records';
+import { ServersRestServices } from '@/api/ServersRestServices';
+import { analyticsService } from '@/app/analytics/analyticsService';
+import { isBuildSwitchOn } from '@/app/buildConfig';
+import { required } from '@/app/required';
+import { showSystemAlert } from '@/components/systemAlert';
+import { messaging } from '@/notifications/messaging';
+import { getValidModeAndAllowedAndDisallowedApp, type VPNMode } from '@/split-tunneling/vpnMode';
+
+import { CustomNetworking } from './CustomNetworking';
+import { defaultWireguardAllowedIps } from './defaultWireguardAllowedIps';
+import { subscribeToInternetReachability } from './internetReachability';
+import { ipv4MappedIpv6Address } from './ipv4MappedIpv6Address';
+import { reportIgnoringFailure } from './reportIgnoringFailure';
+import { TimeoutError } from './TimeoutError';
+import { WireguardTunnel } from './WireguardTunnel';
+import { WireguardUtils } from './WireguardUtils';
+
+/** How long a new tunnel may take to reach the internet. */
+export const internetConnectivityTimeout = 10_000;
+
+interface ReachabilityWatch {
+  reachable: Promise<void>;
+  stop(): void;
+}
+
+/** Waits for the first report that the internet is reachable; unknown and false keep it waiting. */
+function watchForInternetConnectivity(): ReachabilityWatch {
+  let unsubscribe: (() => void) | undefined;
+  let stopped = false;
+  const stop = () => {
+    stopped = true;
+    unsubscribe?.();
+    unsubscribe = undefined;
+  };
+  const reachable = new Promise<void>((resolve) => {
+    unsubscribe = subscribeToInternetReachability((isInternetReachable) => {
+      if (isInternetReachable !== true) return;
+      resolve();
+      stop();
+    });
+    // The first report may come while subscribing, before there was anything to end.
+    if (stopped) stop();
+  });
+  return { reachable, stop };
+}
+
+async function waitForInternetConnectivityWithin(milliseconds: number): Promise<void> {
+  const watch = watchForInternetConnectivity();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(milliseconds)), milliseconds);
+  });
+  try {
+    await Promise.race([watch.reachable, timeout]);
+  } finally {
+    clearTimeout(timer);
+    watch.stop();
+  }
+}
+
+/** An error shows its message, even an empty one; any other failed value its JSON text. */
+function failureMessage(failure: unknown): string {
+  if (failure instanceof Error) return failure.message;
+  return JSON.stringify(failure) ?? String(failure);
+}
+
+/** The only part of the app that drives the tunnel. It keeps no state between calls. */
+export class VpnConnectionService {
+  /** Read at every use: VPN_DISABLED "true" keeps the tunnel module from starting or stopping. */
+  get isVpnEnabled(): boolean {
+    return !isBuildSwitchOn('VPN_DISABLED');
+  }
+
+  getServerById(serverId: Identifier): Promise<ServerRecord> {
+    return ServersRestServices.get(serverId);
+  }
+
+  fetchServerInfo(serverId: Identifier): Promise<ServerRecord> {
+    return this.getServerById(serverId);
+  }
+
+  /** `mode` is "smart" or a country code; the backend picks the best server of that region. */
+  async getQuickConnectConnectionConfig(mode: string): Promise<ConnectionConfig> {
+    const answer: Partial<QuickConnectAnswer> | null = await ServersRestServices.getConfig(mode);
+    if (!answer?.best) throw new Error('The quick-connect answer names no server');
+    return this.fetchServerConnectionConfig(answer.best);
+  }
+
+  async getServerConfig(serverId: Identifier): Promise<ConnectionConfig> {
+    return this.fetchServerConnectionConfig(await this.getServerById(serverId));
+  }
+
+  /** A fresh key pair for every connection; the private key stays on the phone. */
+  async fetchServerConnectionConfig(server: ServerRecord): Promise<ConnectionConfig> {
+    const { publicKey, privateKey } = WireguardUtils.generateWireguardKeypair();
+    const deviceToken = await messaging.getToken();
+    const config = await ConnectionsRestServices.createConnection({
+      serverId: server.id,
+      publicKey,
+      deviceToken,
+    });
+    return { ...config, clientPrivateKey: privateKey };
+  }
+
+  /** Completes once the tunnel is up and the internet reachable; never stops the tunnel itself. */
+  async connect(
+    config: ConnectionConfig,
+    allowedIps: string,
+    includedApps: string[],
+    excludedApps: string[],
+  ): Promise<void> {
+    if (!this.isVpnEnabled) return;
+    const { clientInterfaceConfig, serverPeerConfig } = config;
+    await WireguardTunnel.connect(
+      required(config.clientPrivateKey),
+      this.addIpv6fromV4AddressIfNoIpv6(clientInterfaceConfig.addresses),
+      this.addIpv6fromV4AddressIfNoIpv6(clientInterfaceConfig.clientDnsServers),
+      serverPeerConfig.publicKey,
+      serverPeerConfig.presharedKey,
+      serverPeerConfig.endpoint,
+      allowedIps,
+      includedApps,
+      excludedApps,
+    );
+    reportIgnoringFailure(() => analyticsService.triggerStartVpnEvent());
+    await CustomNetworking.clearConnectionPool();
+    await waitForInternetConnectivityWithin(internetConnectivityTimeout);
+  }
+
+  /** Never fails: a failure is shown as the alert "error disconnecting". */
+  async disconnect(connectionId?: Identifier): Promise<void> {
+    try {
+      if (this.isVpnEnabled) await WireguardTunnel.disconnect();
+      if (connectionId !== undefined && connectionId !== '') {
+        await ConnectionsRestServices.delete(connectionId);
+      }
+      reportIgnoringFailure(() => analyticsService.triggerStopVpnEvent());
+    } catch (failure) {
+      showSystemAlert('error disconnecting', failureMessage(failure));
+    }
+  }
+
+  /** Restarts a held connection with new app rules; the backend connection and its keys stay. */
+  async reconfiguredVPNConnection(
+    config: ConnectionConfig | undefined,
+    vpnMode: VPNMode,
+    includedApps: string[] | undefined,
+    excludedApps: string[] | undefined,
+  ): Promise<void> {
+    if (!config) return;
+    // Unlike connect and disconnect, this stop is made also when VPN_DISABLED is on.
+    await WireguardTunnel.disconnect();
+    const apps = getValidModeAndAllowedAndDisallowedApp(vpnMode, includedApps, excludedApps);
+    await analyticsService.logEvent('reconfiguredVPNConnection');
+    await this.connect(config, defaultWireguardAllowedIps, apps.includedApps, apps.excludedApps);
+  }
+
+  /**
+   * Drops absent and empty entries; a single remaining entry, taken as an IPv4 address, is
+   * followed by its IPv4-mapped IPv6 address. A single entry that is no IPv4 address stays alone.
+   */
+  addIpv6fromV4AddressIfNoIpv6(addresses: readonly (string | null | undefined)[]): string[] {
+    const present = addresses.filter((address): address is string => Boolean(address));
+    const [single] = present;
+    if (present.length !== 1 || single === undefined) return present;
+    const mapped = ipv4MappedIpv6Address(single);
+    return mapped === undefined ? present : [single, mapped];
+  }
+
+  waitForInternetConnectivity(): Promise<void> {
+    return watchForInternetConnectivity().reachable;
+  }
+}
+
+export const vpnConnectionService = new VpnConnectionService();
