@@ -1,6 +1,12 @@
-import type { ShowSystemAlert } from './SystemAlertBinding';
+import { presentInAppAlert } from './SystemAlertHost';
+import type { ShowSystemAlert, SystemAlertButton } from './SystemAlertBinding';
+
+const dismissButton: SystemAlertButton = { text: 'OK' };
 
 // React Native's Alert does nothing in the browser; the in-app dialog takes its place.
-export const showSystemAlert: ShowSystemAlert = (title, message) => {
-  console.warn('Alert', title, message ?? '');
-};
+export const showSystemAlert: ShowSystemAlert = (title, message, buttons) =>
+  presentInAppAlert({
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [dismissButton],
+  });
