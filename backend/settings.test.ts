@@ -1,0 +1,58 @@
+import { readSettings } from './settings';
+
+describe('readSettings', () => {
+  it('has safe defaults', () => {
+    expect(readSettings({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      dataDir: './data',
+      webDir: undefined,
+      adminSecret: undefined,
+      serverKeySecret: undefined,
+      defaultPosition: { latitude: 52.52, longitude: 13.405 },
+    });
+  });
+
+  it('reads every setting from its variable', () => {
+    const settings = readSettings({
+      HOST: '0.0.0.0',
+      PORT: '9000',
+      DATA_DIR: '/var/lib/velkin',
+      WEB_DIR: 'dist/web',
+      PUBLIC_URL: 'https://vpn.example/',
+      ADMIN_SECRET: 'admin',
+      TOKENS_RATE_LIMIT_MAX: '5',
+      CLIENT_DNS_SERVERS: '10.0.0.53, 10.0.0.54',
+      EMAIL_VERIFICATION_TTL_HOURS: '2',
+    });
+    expect(settings).toMatchObject({
+      host: '0.0.0.0',
+      port: 9000,
+      dataDir: '/var/lib/velkin',
+      webDir: 'dist/web',
+      publicUrl: 'https://vpn.example',
+      adminSecret: 'admin',
+      tokensRateLimit: { max: 5, windowMs: 60_000 },
+      clientDnsServers: ['10.0.0.53', '10.0.0.54'],
+      emailVerificationTtlMs: 7_200_000,
+    });
+  });
+
+  it('takes an empty variable as unset', () => {
+    expect(readSettings({ ADMIN_SECRET: ' ', PORT: '' })).toMatchObject({
+      adminSecret: undefined,
+      port: 8080,
+    });
+  });
+
+  it.each([
+    ['PORT', 'eighty'],
+    ['PORT', '70000'],
+    ['BODY_LIMIT', '1.5'],
+    ['DEFAULT_LATITUDE', '91'],
+    ['LOG_LEVEL', 'loud'],
+    ['PUBLIC_URL', 'not a url'],
+  ])('fails on %s=%s, naming it', (name, value) => {
+    expect(() => readSettings({ [name]: value })).toThrow(name);
+  });
+});
