@@ -156,6 +156,26 @@ describe('a backend that never answers', () => {
   });
 });
 
+it('keeps the retry delays with real timers and a short bound', async () => {
+  jest.useRealTimers();
+  const shortBound = 50;
+  apiClient.defaults.timeout = shortBound;
+  hangFirst(4);
+
+  try {
+    await failureOf(UsersRestServices.getSelf());
+  } finally {
+    apiClient.defaults.timeout = attemptBound;
+  }
+
+  const gaps = gapsBetween(arrivals);
+  retries.forEach(({ delay }, i) => {
+    // Timers may fire a millisecond early against Date.now; a skipped delay would be far off.
+    expect(gaps[i]).toBeGreaterThanOrEqual(shortBound + delay - 2);
+    expect(gaps[i]).toBeLessThan(shortBound + delay + 500);
+  });
+});
+
 it('makes four attempts at a server that refuses connections, then fails with ERR_NETWORK', async () => {
   apiClient.defaults.baseURL = await closedPortUrl();
   const call = failureOf(ConnectionsRestServices.delete(7));
