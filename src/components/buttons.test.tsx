@@ -3,6 +3,8 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from './Colors';
 import { ListButton } from './ListButton';
+import { MyBaseButton } from './MyBaseButton';
+import { MyTouchableComponent } from './MyTouchableComponent';
 import { PrimaryButton } from './PrimaryButton';
 import { SecondaryButton } from './SecondaryButton';
 
@@ -12,6 +14,16 @@ const buttonBody = () => {
   if (typeof body !== 'object') throw new Error('The button has no body');
   return body;
 };
+
+describe('MyBaseButton', () => {
+  it('hands its touch surface a ripple in the title colour', () => {
+    render(<MyBaseButton title="Retry" titleStyle={{ color: Colors.BrandPrimary }} />);
+    // The toolkit passes props it does not know on to the touchable; this breaks if it stops.
+    expect(screen.UNSAFE_getByType(MyTouchableComponent).props.touchableColor).toBe(
+      'rgba(97, 4, 95, 0.1)',
+    );
+  });
+});
 
 describe('SecondaryButton', () => {
   it('keeps its brand border and title over a caller style that sets others', () => {
