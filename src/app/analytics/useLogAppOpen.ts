@@ -3,6 +3,7 @@ import { useOnAppOpen } from '@/app/useOnAppOpen';
 
 import { analyticsService } from './analyticsService';
 
+// A lost report changes nothing for the user, so its failure is dropped.
 function logAppOpen(): void {
   analyticsService.triggerAppOpenEvent().catch(() => undefined);
 }
