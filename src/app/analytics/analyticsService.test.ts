@@ -5,8 +5,6 @@ import { analyticsService } from './analyticsService';
 import { firebaseAnalytics } from './firebaseAnalytics';
 import { testLab } from './testLab';
 
-// jest-expo keeps `expoConfig` behind a fixed getter that the test helper cannot replace.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock('./firebaseAnalytics', () => ({
   firebaseAnalytics: { logEvent: jest.fn(), logAppOpen: jest.fn() },
 }));

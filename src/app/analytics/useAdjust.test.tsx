@@ -4,9 +4,6 @@ import { Adjust, type AdjustConfig } from 'react-native-adjust';
 import { setBuildConfig } from '../../../test/buildConfig';
 import { useAdjust } from './useAdjust';
 
-// jest-expo keeps `expoConfig` behind a fixed getter that the test helper cannot replace.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
-
 jest.mock('@react-native-firebase/analytics', () => ({}));
 
 const mockDevice = { inTestLab: false };

@@ -5,8 +5,6 @@ import { firebaseAnalytics } from './firebaseAnalytics';
 import { testLab } from './testLab';
 import { useGoogleAnalytics } from './useGoogleAnalytics';
 
-// jest-expo keeps `expoConfig` behind a fixed getter that the test helper cannot replace.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock('./firebaseAnalytics', () => ({
   firebaseAnalytics: { setAnalyticsCollectionEnabled: jest.fn(async () => undefined) },
 }));

@@ -6,8 +6,6 @@ import { adjust } from './adjust';
 import { firebaseAnalytics } from './firebaseAnalytics';
 import { useLogAppOpen } from './useLogAppOpen';
 
-// jest-expo keeps `expoConfig` behind a fixed getter that the test helper cannot replace.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock('./firebaseAnalytics', () => ({ firebaseAnalytics: { logAppOpen: jest.fn() } }));
 jest.mock('./adjust', () => ({ adjust: { trackEvent: jest.fn() } }));
 jest.mock('./testLab', () => ({ testLab: { isRunningInTestLab: () => false } }));

@@ -4,8 +4,6 @@ import { setBuildConfig } from '../../../test/buildConfig';
 import { sentryClient } from './sentryClient';
 import { useSentry } from './useSentry';
 
-// jest-expo keeps `expoConfig` behind a fixed getter that the test helper cannot replace.
-jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: { extra: {} } } }));
 jest.mock('./sentryClient', () => ({ sentryClient: { init: jest.fn() } }));
 
 const skipLine = 'Skipping sentry activation due to missing or invalid url';
