@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import { replaceBuildConfig } from './testing/replaceBuildConfig';
+import { setBuildConfig } from '../../test/buildConfig';
 
 import { reachabilityUrlFor, subscribeToInternetReachability } from './internetReachability';
 
@@ -19,7 +19,7 @@ it.each([
 });
 
 it('configures the probe on our backend once and hands on isInternetReachable', () => {
-  replaceBuildConfig({ API_URL: 'http://127.0.0.1:4000/api/' });
+  setBuildConfig({ API_URL: 'http://127.0.0.1:4000/api/' });
   const unsubscribe = jest.fn();
   netInfo.addEventListener.mockReturnValue(unsubscribe);
   const reports: (boolean | null)[] = [];

@@ -1,7 +1,11 @@
+import { apiClient } from '@/api/apiClient';
+import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { showSystemAlert } from '@/components/systemAlert';
 import { messaging } from '@/notifications/messaging';
 import { VPNMode } from '@/split-tunneling/vpnMode';
+
+import { setBuildConfig } from '../../test/buildConfig';
 
 import { CustomNetworking } from './CustomNetworking';
 import {
@@ -12,7 +16,6 @@ import {
 } from './testing/connectionBackend';
 import { fakeInternetReachability } from './testing/fakeInternetReachability';
 import { recordingTunnel } from './testing/recordingTunnel';
-import { replaceBuildConfig } from './testing/replaceBuildConfig';
 import { vpnConnectionService } from './vpnConnectionService';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
@@ -41,11 +44,17 @@ const alert = jest.mocked(showSystemAlert);
 
 let backend: ConnectionBackend;
 
+beforeAll(() => {
+  // The answer stage logs every failed request; these tests fail many on purpose.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  withApiInterceptors(apiClient);
+});
+
 beforeEach(async () => {
   jest.clearAllMocks();
   recordingTunnel.reset();
   fakeInternetReachability.reset();
-  replaceBuildConfig({});
+  setBuildConfig({});
   analytics.logEvent.mockResolvedValue();
   analytics.triggerStartVpnEvent.mockResolvedValue();
   analytics.triggerStopVpnEvent.mockResolvedValue();
@@ -242,19 +251,35 @@ describe('disconnect', () => {
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
   });
 
-  it('alerts when the backend no longer holds the connection, after stopping the tunnel', async () => {
+  it.each<[string, () => Promise<void>, string]>([
+    [
+      'no longer holds the connection',
+      async () => backend.server.answer('DELETE', 'connections/gone', { status: 404 }),
+      '',
+    ],
+    [
+      'refuses with its own text',
+      async () =>
+        backend.server.answer('DELETE', 'connections/gone', {
+          status: 409,
+          body: { General: 'Connection is busy' },
+        }),
+      'Connection is busy',
+    ],
+    ['cannot be reached', () => backend.close(), ''],
+  ])('alerts with the backend message when it %s', async (_, breakBackend, message) => {
     recordingTunnel.running = true;
-    backend.server.answer('DELETE', 'connections/gone', { status: 404 });
+    await breakBackend();
 
     await expect(vpnConnectionService.disconnect('gone')).resolves.toBeUndefined();
     expect(recordingTunnel.running).toBe(false);
-    expect(alert).toHaveBeenCalledWith('error disconnecting', expect.any(String));
+    expect(alert).toHaveBeenCalledWith('error disconnecting', message);
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
   });
 });
 
 describe('with VPN_DISABLED "true"', () => {
-  beforeEach(() => replaceBuildConfig({ VPN_DISABLED: 'true' }));
+  beforeEach(() => setBuildConfig({ VPN_DISABLED: 'true' }));
 
   it('connects without touching the tunnel or reporting a start', async () => {
     expect(vpnConnectionService.isVpnEnabled).toBe(false);
@@ -284,7 +309,7 @@ it.each<[string | undefined, boolean]>([
   ['TRUE', true],
   [undefined, true],
 ])('reads VPN_DISABLED %p as the tunnel being enabled: %p', (value, enabled) => {
-  replaceBuildConfig(value === undefined ? {} : { VPN_DISABLED: value });
+  setBuildConfig(value === undefined ? {} : { VPN_DISABLED: value });
   expect(vpnConnectionService.isVpnEnabled).toBe(enabled);
 });
 
