@@ -1,0 +1,39 @@
+import { secretStorage } from './secretStorage.native';
+import type { memorySecureStore } from './testing/memorySecureStore';
+
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('./testing/memorySecureStore').memorySecureStore(),
+);
+const mockEntries =
+  jest.requireMock<ReturnType<typeof memorySecureStore>>('expo-secure-store').entries;
+
+beforeEach(() => mockEntries.clear());
+
+describe('the secure-store binding', () => {
+  it('keeps the secret in the secure store and gives a reference for the image', async () => {
+    const sealed = await secretStorage.seal('root.token', 'access-token-1');
+
+    expect(sealed).not.toContain('access-token-1');
+    expect([...mockEntries.values()]).toEqual(['access-token-1']);
+    await expect(secretStorage.open('root.token', sealed)).resolves.toBe('access-token-1');
+  });
+
+  it('keeps each name apart', async () => {
+    const token = await secretStorage.seal('root.token', 'access-token-1');
+    const key = await secretStorage.seal('root.connection.clientPrivateKey', 'private-key-1');
+
+    await expect(secretStorage.open('root.token', token)).resolves.toBe('access-token-1');
+    await expect(secretStorage.open('root.connection.clientPrivateKey', key)).resolves.toBe(
+      'private-key-1',
+    );
+    await expect(secretStorage.open('root.token', key)).rejects.toThrow('unknown reference');
+  });
+
+  it('fails to open a secret that the secure store no longer has', async () => {
+    const sealed = await secretStorage.seal('root.token', 'access-token-1');
+    await secretStorage.forget('root.token');
+
+    expect(mockEntries.size).toBe(0);
+    await expect(secretStorage.open('root.token', sealed)).rejects.toThrow('missing');
+  });
+});
