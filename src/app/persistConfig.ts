@@ -1,0 +1,54 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getStoredState, KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
+import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
+
+import type { RootState } from './rootReducer';
+import { type SealedMember, withSealedSecrets } from './secretStorage/sealedStorage';
+import { secretStorage } from './secretStorage/secretStorage';
+
+const persistKey = 'root';
+
+/** The one entry of the key-value storage that holds the image. */
+const persistedImageKey = `${KEY_PREFIX}${persistKey}`;
+
+/** Members that reach the key-value storage only sealed. */
+const sealedImageMembers: readonly SealedMember[] = [
+  { section: 'token', path: ['token'], secretName: 'root.token' },
+  {
+    section: 'connection',
+    path: ['config', 'clientPrivateKey'],
+    secretName: 'root.connection.clientPrivateKey',
+  },
+  {
+    section: 'connection',
+    path: ['config', 'serverPeerConfig', 'presharedKey'],
+    secretName: 'root.connection.presharedKey',
+  },
+];
+
+const restoreTimeLimitMs = 5_000;
+
+/** Reads the image, giving up after the time limit; the timer goes as soon as the read settles. */
+function getStoredStateWithinLimit(config: PersistConfig<RootState>): Promise<PersistedState> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(
+      () => reject(new Error(`Restoring the stored state took over ${restoreTimeLimitMs} ms`)),
+      restoreTimeLimitMs,
+    );
+    getStoredState(config)
+      .then((state) => resolve(state as PersistedState), reject)
+      .finally(() => clearTimeout(timer));
+  });
+}
+
+// No `migrate`: an image of any version is merged as it stands.
+export const persistConfig: PersistConfig<RootState> = {
+  key: persistKey,
+  version: 2,
+  storage: withSealedSecrets(AsyncStorage, secretStorage, persistedImageKey, sealedImageMembers),
+  stateReconciler: autoMergeLevel2,
+  getStoredState: getStoredStateWithinLimit,
+  // redux-persist's own `timeout` does the same but never clears its timer, which keeps the
+  // process (and every Jest run that loads the store) alive for 5 seconds (rt2zz/redux-persist#786).
+  timeout: 0,
+};

@@ -1,0 +1,303 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type * as StoreModule from './store';
+import type * as StoreStateRehydratedModule from './storeStateRehydrated';
+
+// The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
+const mockSecureStoreEntries = new Map<string, string>();
+jest.mock('expo-secure-store', () =>
+  jest
+    .requireActual('./secretStorage/testing/memorySecureStore')
+    .memorySecureStore(mockSecureStoreEntries),
+);
+// The phone SDKs do not run under Jest; the sections' commands import them.
+jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
+jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
+
+const imageKey = 'persist:root';
+const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
+
+interface App {
+  store: typeof StoreModule.store;
+  persistor: typeof StoreModule.persistor;
+  storeStateRehydrated: Promise<void>;
+  /** The state as the store was created, before anything was restored. */
+  initialState: ReturnType<typeof StoreModule.store.getState>;
+}
+
+/** Loads the store module afresh, as a new start of the app does. */
+function startApp(): App {
+  let app: App | undefined;
+  jest.isolateModules(() => {
+    const { store, persistor } = jest.requireActual<typeof StoreModule>('./store');
+    const { storeStateRehydrated } =
+      jest.requireActual<typeof StoreStateRehydratedModule>('./storeStateRehydrated');
+    app = { store, persistor, storeStateRehydrated, initialState: store.getState() };
+  });
+  if (!app) throw new Error('The store did not load');
+  return app;
+}
+
+async function startAndRestore(): Promise<App> {
+  const app = startApp();
+  await app.storeStateRehydrated;
+  await app.persistor.flush();
+  return app;
+}
+
+/** Writes an image as redux-persist does: a record of per-section JSON texts and `_persist`. */
+async function storeImage(sections: Record<string, unknown>): Promise<void> {
+  const image = Object.fromEntries(
+    Object.entries(sections).map(([name, value]) => [name, JSON.stringify(value)]),
+  );
+  await AsyncStorage.setItem(imageKey, JSON.stringify(image));
+}
+
+async function readStoredImage(): Promise<Record<string, Record<string, unknown>>> {
+  const image = JSON.parse((await AsyncStorage.getItem(imageKey)) ?? 'null') as Record<
+    string,
+    string
+  >;
+  return Object.fromEntries(
+    Object.entries(image).map(([name, text]) => [
+      name,
+      JSON.parse(text) as Record<string, unknown>,
+    ]),
+  );
+}
+
+/** Everything the key-value storage holds, as one text. */
+async function allStoredText(): Promise<string> {
+  const keys = await AsyncStorage.getAllKeys();
+  return JSON.stringify(await AsyncStorage.multiGet(keys));
+}
+
+const persisted = { version: 2, rehydrated: true };
+const storedUser = {
+  id: 5,
+  accountId: 1005,
+  email: 'ann@example.com',
+  hasPassword: true,
+  showNotification: false,
+  wireguardAllowedIps: '0.0.0.0/0',
+};
+const heldConnection = {
+  connectionId: 41,
+  connectionStartTime: '2026-03-01T10:00:00.000Z',
+  config: {
+    id: 41,
+    serverId: 3,
+    clientPrivateKey: 'client-private-key-b64=',
+    clientInterfaceConfig: { addresses: ['10.77.0.2/32'], clientDnsServers: ['10.77.0.1'] },
+    serverPeerConfig: {
+      publicKey: 'server-public-key-b64=',
+      presharedKey: 'preshared-key-b64=',
+      endpoint: '203.0.113.7:51820',
+    },
+  },
+};
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  mockSecureStoreEntries.clear();
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('restoring the stored state', () => {
+  it('starts from the initial state when nothing is stored, then writes it', async () => {
+    const reportError = jest.spyOn(console, 'error');
+    const app = startApp();
+
+    await app.storeStateRehydrated;
+
+    const { _persist, ...sections } = app.store.getState();
+    const { _persist: _before, ...initialSections } = app.initialState;
+    expect(Object.keys(sections)).toEqual(['user', 'token', 'connection', 'server', 'geolocation']);
+    expect(sections).toEqual(initialSections);
+    expect(_persist).toEqual(persisted);
+    expect(app.persistor.getState().bootstrapped).toBe(true);
+    expect(sections.user.user).toBeUndefined();
+
+    await app.persistor.flush();
+    expect(await readStoredImage()).toEqual({ ...initialSections, _persist: persisted });
+    // redux-persist's own actions pass the serializability check.
+    expect(reportError).not.toHaveBeenCalled();
+  });
+
+  it('lays the stored members over the current ones', async () => {
+    await storeImage({
+      user: { user: storedUser, notificationPermissionDeniedCounter: 2 },
+      connection: { vpnMode: 2, excludedApps: ['com.example.bank'] },
+      geolocation: { latitude: 48.2, longitude: 16.4, updatedAt: '2026-03-01T09:00:00.000Z' },
+      _persist: persisted,
+    });
+
+    const { store, initialState } = await startAndRestore();
+
+    const state = store.getState();
+    expect(state.user).toEqual({
+      ...initialState.user,
+      user: storedUser,
+      notificationPermissionDeniedCounter: 2,
+    });
+    expect(state.connection).toEqual({
+      ...initialState.connection,
+      vpnMode: 2,
+      excludedApps: ['com.example.bank'],
+    });
+    // Members that the stored sections lack keep their initial values.
+    expect(state.connection.mode).toBe('smart');
+    expect(state.connection.disconnectRequestStatus).toEqual({ status: 0 });
+    expect(state.geolocation.developedCountriesMode).toBe(false);
+    expect(state.token).toEqual(initialState.token);
+  });
+
+  it('replaces a stored record member whole', async () => {
+    await storeImage({
+      user: { displaySetupSettings: {} },
+      connection: { disconnectRequestStatus: { error: { message: 'Network Error' } } },
+      _persist: persisted,
+    });
+
+    const { store } = await startAndRestore();
+
+    expect(store.getState().user.displaySetupSettings).toEqual({});
+    expect(store.getState().user.displaySetupSettings).not.toHaveProperty('selectedLanguage');
+    expect(store.getState().connection.disconnectRequestStatus).toEqual({
+      error: { message: 'Network Error' },
+    });
+  });
+
+  it('merges an image of version 1 as it stands', async () => {
+    await storeImage({
+      user: { user: storedUser, displaySetupSettings: { selectedLanguage: 'DEU' } },
+      connection: { mode: 'AT' },
+      _persist: { version: 1, rehydrated: true },
+    });
+
+    const { store } = await startAndRestore();
+
+    expect(store.getState().user.user).toEqual(storedUser);
+    expect(store.getState().user.displaySetupSettings).toEqual({ selectedLanguage: 'DEU' });
+    expect(store.getState().connection.mode).toBe('AT');
+    expect(store.getState()._persist).toEqual(persisted);
+  });
+
+  it('gives up a read that takes longer than 5 seconds, and later writes over the old image', async () => {
+    jest.useFakeTimers();
+    await storeImage({ user: { user: storedUser }, _persist: persisted });
+    storage.getItem.mockImplementationOnce(() => new Promise(() => {}));
+    const app = startApp();
+
+    await jest.advanceTimersByTimeAsync(4_999);
+    expect(app.persistor.getState().bootstrapped).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await app.storeStateRehydrated;
+
+    expect(app.store.getState().user).toEqual(app.initialState.user);
+    await jest.advanceTimersByTimeAsync(100);
+    expect((await readStoredImage()).user).toEqual(app.initialState.user);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'that is not JSON',
+      () => AsyncStorage.setItem(imageKey, `{"user":"{\\"user\\":${JSON.stringify(storedUser)}`),
+    ],
+    [
+      'whose sealed token cannot be opened',
+      () =>
+        storeImage({
+          user: { user: storedUser },
+          token: { token: { sealed: 'secure-store:root.token' }, status: 2 },
+          _persist: persisted,
+        }),
+    ],
+    [
+      'that cannot be read',
+      async () => {
+        await storeImage({ user: { user: storedUser }, _persist: persisted });
+        storage.getItem.mockRejectedValueOnce(new Error('storage is gone'));
+      },
+    ],
+  ])(
+    'starts signed out from an image %s, then writes a fresh one',
+    async (_case, storeBadImage) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => {});
+      await storeBadImage();
+
+      const { store, initialState } = await startAndRestore();
+
+      expect(store.getState().user.user).toBeUndefined();
+      expect(store.getState().token.token).toBeUndefined();
+      const { _persist: _initial, ...initialSections } = initialState;
+      expect(await readStoredImage()).toEqual({ ...initialSections, _persist: persisted });
+    },
+  );
+});
+
+describe('secrets in the stored state', () => {
+  const secretTexts = ['access-token-1', 'client-private-key-b64=', 'preshared-key-b64='];
+
+  it('never writes the token or the WireGuard keys in plain form, and restores them', async () => {
+    // An image written before the secrets were sealed.
+    await storeImage({
+      user: { user: storedUser },
+      connection: heldConnection,
+      _persist: persisted,
+    });
+    const firstRun = await startAndRestore();
+    firstRun.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-1' });
+    await firstRun.persistor.flush();
+
+    const inMemory = firstRun.store.getState();
+    expect(inMemory.token.token).toBe('access-token-1');
+    expect(inMemory.connection.config).toEqual(heldConnection.config);
+    const stored = await allStoredText();
+    for (const secret of secretTexts) expect(stored).not.toContain(secret);
+    expect(stored).toContain('ann@example.com');
+    expect([...mockSecureStoreEntries.values()].sort()).toEqual([...secretTexts].sort());
+
+    const nextRun = await startAndRestore();
+
+    expect(nextRun.store.getState().token.token).toBe('access-token-1');
+    expect(nextRun.store.getState().connection).toMatchObject(heldConnection);
+    expect(nextRun.store.getState().user.user).toEqual(storedUser);
+  });
+
+  it('keeps the state in memory when a write fails, and writes it with the next change', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    const firstRun = await startAndRestore();
+    storage.setItem.mockRejectedValueOnce(new Error('disk full'));
+
+    firstRun.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-2' });
+    await firstRun.persistor.flush();
+    expect(firstRun.store.getState().token.token).toBe('access-token-2');
+    expect((await readStoredImage()).token).toEqual(firstRun.initialState.token);
+
+    firstRun.store.dispatch({ type: 'user/setNotificationPermissionIsGranted', payload: true });
+    await firstRun.persistor.flush();
+    expect(await allStoredText()).not.toContain('access-token-2');
+
+    const nextRun = await startAndRestore();
+    expect(nextRun.store.getState().token.token).toBe('access-token-2');
+    expect(nextRun.store.getState().user.notificationPermissionGranted).toBe(true);
+  });
+
+  it('drops the kept token once it is cleared', async () => {
+    const app = await startAndRestore();
+    app.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-3' });
+    await app.persistor.flush();
+    expect([...mockSecureStoreEntries.values()]).toEqual(['access-token-3']);
+
+    app.store.dispatch({ type: 'token/clear' });
+    await app.persistor.flush();
+
+    expect(mockSecureStoreEntries.size).toBe(0);
+    expect((await startAndRestore()).store.getState().token.token).toBeUndefined();
+  });
+});

@@ -1,0 +1,78 @@
+import type { Middleware } from '@reduxjs/toolkit';
+
+import type * as StoreModule from './store';
+
+// The phone SDKs do not run under Jest; the sections' commands import them.
+jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
+jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
+
+const seenByErrorHandler: unknown[] = [];
+/** Stands in for the error handler: records what reaches it and holds back one action. */
+const mockErrorHandler: Middleware = () => (next) => (action) => {
+  seenByErrorHandler.push(action);
+  if ((action as { type?: string }).type === 'test/heldBack') return undefined;
+  return next(action);
+};
+jest.mock('@/api/displayErrorMessageMiddleware', () => ({
+  displayErrorMessageMiddleware: mockErrorHandler,
+}));
+
+/** Loads the store afresh, built with the given DEBUG_MODULES. */
+function loadStore(debugModules?: string): typeof StoreModule.store {
+  let store: typeof StoreModule.store | undefined;
+  jest.isolateModules(() => {
+    // jest-expo's constants keep `expoConfig` behind a fixed getter; a plain object stands in.
+    jest.doMock('expo-constants', () => ({
+      __esModule: true,
+      default: { expoConfig: { extra: { buildConfig: { DEBUG_MODULES: debugModules } } } },
+    }));
+    store = jest.requireActual<typeof StoreModule>('./store').store;
+  });
+  if (!store) throw new Error('The store did not load');
+  return store;
+}
+
+beforeEach(() => {
+  seenByErrorHandler.length = 0;
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('the chain of action handlers', () => {
+  it('runs commands before the error handler sees their actions', async () => {
+    const store = loadStore();
+
+    const result = await store.dispatch(async (dispatch) => {
+      dispatch({ type: 'test/fromCommand' });
+      return 'done';
+    });
+
+    expect(result).toBe('done');
+    expect(seenByErrorHandler.some((action) => typeof action === 'function')).toBe(false);
+    expect(seenByErrorHandler).toContainEqual({ type: 'test/fromCommand' });
+  });
+
+  it('lets the error handler act before the state logger', () => {
+    const groups = jest.spyOn(console, 'groupCollapsed').mockImplementation(() => {});
+    jest.spyOn(console, 'debug').mockImplementation(() => {});
+    jest.spyOn(console, 'groupEnd').mockImplementation(() => {});
+    const store = loadStore('api,store');
+    groups.mockClear();
+
+    store.dispatch({ type: 'test/heldBack' });
+    store.dispatch({ type: 'test/passedOn' });
+
+    const logged = groups.mock.calls.map(([title]) => String(title));
+    expect(logged).toEqual([expect.stringContaining('test/passedOn')]);
+  });
+
+  it('has no state logger unless DEBUG_MODULES names the store', () => {
+    const groups = jest.spyOn(console, 'groupCollapsed').mockImplementation(() => {});
+    const store = loadStore('api,notifications');
+
+    store.dispatch({ type: 'user/increaseNotificationPermissionDeniedCounter' });
+
+    expect(groups).not.toHaveBeenCalled();
+    expect(store.getState().user.notificationPermissionDeniedCounter).toBe(1);
+  });
+});
