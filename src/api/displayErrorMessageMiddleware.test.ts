@@ -6,12 +6,14 @@ import Toast from 'react-native-toast-message';
 import { createAppAsyncThunk } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
 import { store } from '@/app/store';
-import { withTestRequestStages } from '@/session/testing/withTestRequestStages';
 import { userActions } from '@/session/userActions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
 import { apiClient } from './apiClient';
 import { ServersRestServices } from './ServersRestServices';
+import { withApiInterceptors } from './withApiInterceptors';
+import { withApiRequestDuration } from './withApiRequestDuration';
+import { withApiRetry } from './withApiRetry';
 
 const getAllServers = createAppAsyncThunk('servers/getAll', () => ServersRestServices.getAll());
 
@@ -23,7 +25,8 @@ async function closedPortUrl(): Promise<string> {
   return `http://127.0.0.1:${port}/`;
 }
 
-// The phone analytics SDKs do not run under Jest.
+// The phone SDKs (analytics, push messaging) do not run under Jest.
+jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: { logSignUp: jest.fn(), logLogin: jest.fn() },
 }));
@@ -32,7 +35,12 @@ let server: RecordingServer;
 let showToast: jest.SpyInstance;
 
 beforeAll(async () => {
-  withTestRequestStages();
+  // The pipeline logs every failed attempt and retry; these tests cause many on purpose.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  withApiInterceptors(apiClient);
+  withApiRetry();
+  withApiRequestDuration(apiClient);
   server = await startRecordingServer();
 });
 afterAll(() => server.close());

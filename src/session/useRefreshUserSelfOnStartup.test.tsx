@@ -11,7 +11,8 @@ import { type RecordingServer, startRecordingServer } from '../../test/recording
 import { userActions } from './userActions';
 import { useRefreshUserSelfOnStartup } from './useRefreshUserSelfOnStartup';
 
-// The phone analytics SDKs do not run under Jest.
+// The phone SDKs (analytics, push messaging) do not run under Jest.
+jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: { logSignUp: jest.fn(), logLogin: jest.fn() },
 }));

@@ -7,6 +7,9 @@ import Toast from 'react-native-toast-message';
 import { apiClient } from '@/api/apiClient';
 import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 import type { UserRecord } from '@/api/records';
+import { withApiInterceptors } from '@/api/withApiInterceptors';
+import { withApiRequestDuration } from '@/api/withApiRequestDuration';
+import { withApiRetry } from '@/api/withApiRetry';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
 import { type RootState, rootReducer } from '@/app/rootReducer';
@@ -16,14 +19,14 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
-import { withTestRequestStages } from './testing/withTestRequestStages';
 import { tokenActions } from './tokenActions';
 import { initialTokenState } from './tokenSlice';
 import { userActions } from './userActions';
 import { userService } from './userService';
 import { initialUserState } from './userSlice';
 
-// The phone analytics SDKs do not run under Jest.
+// The phone SDKs (analytics, push messaging) do not run under Jest.
+jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: {
     logSignUp: jest.fn(() => Promise.reject(new Error('analytics down'))),
@@ -60,7 +63,12 @@ async function signIn(): Promise<void> {
 }
 
 beforeAll(async () => {
-  withTestRequestStages();
+  // The pipeline logs every failed attempt and retry; these tests cause many on purpose.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  withApiInterceptors(apiClient);
+  withApiRetry();
+  withApiRequestDuration(apiClient);
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
@@ -97,16 +105,14 @@ describe('"users/login"', () => {
 
     await store.dispatch(userActions.login({ email: 'a@example.com', password: 'secret-2' }));
 
-    expect(server.requests.map(({ method, path }) => `${method} ${path}`)).toEqual([
-      'POST tokens',
-      'GET users/self',
+    expect(server.requests).toMatchObject([
+      {
+        method: 'POST',
+        path: 'tokens',
+        body: { email: 'a@example.com', password: 'secret-2', us: false },
+      },
+      { method: 'GET', path: 'users/self', headers: { authorization: 'Bearer new-token' } },
     ]);
-    expect(server.requests[0].body).toEqual({
-      email: 'a@example.com',
-      password: 'secret-2',
-      us: false,
-    });
-    expect(server.requests[1].headers.authorization).toBe('Bearer new-token');
   });
 
   it('with a wrong password hands back the error answer and leaves the session as it was', async () => {
@@ -155,13 +161,15 @@ describe('"users/register"', () => {
     );
 
     expect(result.type).toBe('users/register/fulfilled');
-    expect(server.requests[0].body).toEqual({ us: false });
-    expect(server.requests[1]).toMatchObject({
-      method: 'PATCH',
-      path: 'users/self',
-      body: { email: 'new@example.com', newPassword: 'secret-3' },
-      headers: { authorization: 'Bearer new-account-token' },
-    });
+    expect(server.requests).toMatchObject([
+      { method: 'POST', path: 'tokens', body: { us: false } },
+      {
+        method: 'PATCH',
+        path: 'users/self',
+        body: { email: 'new@example.com', newPassword: 'secret-3' },
+        headers: { authorization: 'Bearer new-account-token' },
+      },
+    ]);
     expect(store.getState().token.token).toBe('new-account-token');
     expect(store.getState().user.user).toBeUndefined();
     expect(analyticsService.logSignUp).toHaveBeenCalledTimes(1);
@@ -291,32 +299,45 @@ describe('changes of e-mail and password', () => {
   it.each([
     [
       'users/changePassword',
-      userActions.changePassword({ currentPassword: 'old-1', newPassword: 'new-1' }),
+      () =>
+        store.dispatch(
+          userActions.changePassword({ currentPassword: 'old-1', newPassword: 'new-1' }),
+        ),
       { newPassword: 'new-1', currentPassword: 'old-1' },
     ],
     [
       'users/setEmailAndPassword',
-      userActions.setEmailAndPassword({ email: 's@example.com', password: 'new-2' }),
+      () =>
+        store.dispatch(
+          userActions.setEmailAndPassword({ email: 's@example.com', password: 'new-2' }),
+        ),
       { email: 's@example.com', newPassword: 'new-2' },
     ],
     [
       'users/changeEmail',
-      userActions.changeEmail({ email: 'c@example.com' }),
+      () => store.dispatch(userActions.changeEmail({ email: 'c@example.com' })),
       { email: 'c@example.com' },
     ],
-  ])('"%s" sends only its change and fails with the 400 answer', async (_type, command, change) => {
-    await signIn();
-    server.answer('PATCH', 'users/self', {
-      status: 400,
-      body: { General: 'Email has been taken.' },
-    });
+  ])(
+    '"%s" sends only its change and fails with the 400 answer',
+    async (_type, runCommand, change) => {
+      await signIn();
+      server.answer('PATCH', 'users/self', {
+        status: 400,
+        body: { General: 'Email has been taken.' },
+      });
 
-    const result = await store.dispatch(command);
+      const result = await runCommand();
 
-    expect(server.requests).toMatchObject([{ method: 'PATCH', path: 'users/self', body: change }]);
-    expect(result).toMatchObject({ error: { code: 'ERR_BAD_REQUEST' } });
-    expect(store.getState().user.user).toEqual(storedUser);
-  });
+      expect(server.requests).toMatchObject([
+        { method: 'PATCH', path: 'users/self', body: change },
+      ]);
+      expect(result).toMatchObject({
+        error: { code: 'ERR_BAD_REQUEST', message: 'Email has been taken.' },
+      });
+      expect(store.getState().user.user).toEqual(storedUser);
+    },
+  );
 
   it('keeps the stored e-mail after "users/changeEmail" until the user is fetched again', async () => {
     await signIn();

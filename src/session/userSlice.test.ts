@@ -5,7 +5,8 @@ import { userActions } from './userActions';
 import { selectIsLoggedIn } from './userSelectors';
 import { initialUserState, userReducer, type UserState } from './userSlice';
 
-// The phone analytics SDKs do not run under Jest.
+// The phone SDKs (analytics, push messaging) do not run under Jest.
+jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
 
 const user: UserRecord = {
