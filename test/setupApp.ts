@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import './nativeSdkMocks';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 

@@ -1,0 +1,49 @@
+// The phone SDKs load native modules that do not exist under Jest. These stand-ins answer like
+// an idle SDK; a test that cares mocks the same package (or our layer over it) itself.
+
+jest.mock('@react-native-firebase/app', () => ({
+  utils: () => ({ isRunningInTestLab: false }),
+}));
+
+jest.mock('@react-native-firebase/analytics', () => {
+  const resolved = () => jest.fn(async () => undefined);
+  return {
+    getAnalytics: jest.fn(() => ({})),
+    logEvent: resolved(),
+    logAppOpen: resolved(),
+    logSignUp: resolved(),
+    logLogin: resolved(),
+    logScreenView: resolved(),
+    setAnalyticsCollectionEnabled: resolved(),
+  };
+});
+
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({})),
+  getToken: jest.fn(async () => 'test-push-registration-token'),
+  onTokenRefresh: jest.fn(() => () => undefined),
+  onMessage: jest.fn(() => () => undefined),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+
+jest.mock('react-native-adjust', () => {
+  class AdjustConfig {
+    static EnvironmentProduction = 'production';
+    static EnvironmentSandbox = 'sandbox';
+    static LogLevelVerbose = 'verbose';
+    setLogLevel = jest.fn();
+  }
+  class AdjustEvent {}
+  return {
+    Adjust: {
+      initSdk: jest.fn(),
+      trackEvent: jest.fn(),
+      setPushToken: jest.fn(),
+      componentWillUnmount: jest.fn(),
+    },
+    AdjustConfig,
+    AdjustEvent,
+  };
+});
+
+jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
