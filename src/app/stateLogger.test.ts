@@ -2,15 +2,14 @@ import { inspect } from 'node:util';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { setBuildConfig } from '../../test/buildConfig';
+
 import { loggableAction, loggableState, stateDifference } from './stateLogger';
 import type * as StoreModule from './store';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('./secretStorage/testing/memorySecureStore').memorySecureStore(),
 );
-// The phone SDKs do not run under Jest; the sections' commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 
 describe('stateDifference', () => {
   const shared = { servers: [{ id: 1 }] };
@@ -107,13 +106,9 @@ describe('the state logger of the store', () => {
   ];
 
   function startStore(debugModules: string): typeof StoreModule {
+    setBuildConfig({ DEBUG_MODULES: debugModules });
     let storeModule: typeof StoreModule | undefined;
     jest.isolateModules(() => {
-      // jest-expo's constants keep `expoConfig` behind a fixed getter; a plain object stands in.
-      jest.doMock('expo-constants', () => ({
-        __esModule: true,
-        default: { expoConfig: { extra: { buildConfig: { DEBUG_MODULES: debugModules } } } },
-      }));
       storeModule = jest.requireActual<typeof StoreModule>('./store');
     });
     if (!storeModule) throw new Error('The store did not load');

@@ -10,9 +10,6 @@ jest.mock('expo-secure-store', () =>
     .requireActual('./secretStorage/testing/memorySecureStore')
     .memorySecureStore(mockSecureStoreEntries),
 );
-// The phone SDKs do not run under Jest; the sections' commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 
 const imageKey = 'persist:root';
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;

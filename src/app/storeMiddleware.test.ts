@@ -1,10 +1,8 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import type * as StoreModule from './store';
+import { setBuildConfig } from '../../test/buildConfig';
 
-// The phone SDKs do not run under Jest; the sections' commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
+import type * as StoreModule from './store';
 
 const seenByErrorHandler: unknown[] = [];
 /** Stands in for the error handler: records what reaches it and holds back one action. */
@@ -19,13 +17,9 @@ jest.mock('@/api/displayErrorMessageMiddleware', () => ({
 
 /** Loads the store afresh, built with the given DEBUG_MODULES. */
 function loadStore(debugModules?: string): typeof StoreModule.store {
+  setBuildConfig({ DEBUG_MODULES: debugModules });
   let store: typeof StoreModule.store | undefined;
   jest.isolateModules(() => {
-    // jest-expo's constants keep `expoConfig` behind a fixed getter; a plain object stands in.
-    jest.doMock('expo-constants', () => ({
-      __esModule: true,
-      default: { expoConfig: { extra: { buildConfig: { DEBUG_MODULES: debugModules } } } },
-    }));
     store = jest.requireActual<typeof StoreModule>('./store').store;
   });
   if (!store) throw new Error('The store did not load');
