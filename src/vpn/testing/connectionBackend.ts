@@ -1,7 +1,11 @@
 import { apiClient } from '@/api/apiClient';
 import type { ConnectionConfig, ServerRecord } from '@/api/records';
 
-import { type RecordingServer, startRecordingServer } from '../../../test/recordingServer';
+import {
+  type RecordingServer,
+  type ScriptedAnswer,
+  startRecordingServer,
+} from '../../../test/recordingServer';
 
 export const testServer: ServerRecord = {
   id: 7,
@@ -35,22 +39,30 @@ export interface ConnectionBackend {
   server: RecordingServer;
   /** Connection records created and not deleted yet. */
   liveConnections: Set<string>;
+  /** When set, every deletion is answered so and the record stays. */
+  deletionRefusal?: ScriptedAnswer;
   close(): Promise<void>;
 }
 
 export async function startConnectionBackend(): Promise<ConnectionBackend> {
   const server = await startRecordingServer();
   apiClient.defaults.baseURL = server.url;
-  const liveConnections = new Set<string>();
+  const backend: ConnectionBackend = {
+    server,
+    liveConnections: new Set<string>(),
+    close: () => server.close(),
+  };
+  const { liveConnections } = backend;
   let nextId = 1;
 
   server.answer('POST', 'connections', (request) => {
     const id = `connection-${nextId}`;
     nextId += 1;
     liveConnections.add(id);
-    server.answer('DELETE', `connections/${id}`, () =>
-      liveConnections.delete(id) ? { status: 204 } : { status: 404, body: { General: '' } },
-    );
+    server.answer('DELETE', `connections/${id}`, () => {
+      if (backend.deletionRefusal) return backend.deletionRefusal;
+      return liveConnections.delete(id) ? { status: 204 } : { status: 404 };
+    });
     const { serverId } = request.body as { serverId: unknown };
     return { status: 201, body: connectionConfigFor(id, serverId) };
   });
@@ -58,5 +70,5 @@ export async function startConnectionBackend(): Promise<ConnectionBackend> {
   for (const region of ['global', 'DE']) {
     server.answer('GET', `servers/quick-connect/${region}`, { body: { best: testServer } });
   }
-  return { server, liveConnections, close: () => server.close() };
+  return backend;
 }

@@ -1,0 +1,404 @@
+import { apiClient } from '@/api/apiClient';
+import { withApiInterceptors } from '@/api/withApiInterceptors';
+import { analyticsService } from '@/app/analytics/analyticsService';
+import { RequestStatus } from '@/app/requestState';
+import { showSystemAlert } from '@/components/systemAlert';
+import { messaging } from '@/notifications/messaging';
+import { VPNMode } from '@/split-tunneling/vpnMode';
+
+import { setBuildConfig } from '../../test/buildConfig';
+
+import { connectionActions } from './connectionActions';
+import { initialConnectionState } from './connectionSlice';
+import { CustomNetworking } from './CustomNetworking';
+import {
+  type ConnectionBackend,
+  startConnectionBackend,
+  testServer,
+} from './testing/connectionBackend';
+import { createConnectionTestStore } from './testing/createConnectionTestStore';
+import { fakeInternetReachability } from './testing/fakeInternetReachability';
+import { recordingTunnel } from './testing/recordingTunnel';
+import { PermissionStatus } from './WireguardTunnelModule';
+
+jest.mock('@/vpn/WireguardTunnel', () => ({
+  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+}));
+jest.mock('@/vpn/CustomNetworking', () => ({
+  CustomNetworking: { clearConnectionPool: jest.fn() },
+}));
+jest.mock('@/vpn/internetReachability', () =>
+  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
+);
+jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
+jest.mock('@/app/analytics/analyticsService', () => ({
+  analyticsService: {
+    logEvent: jest.fn(),
+    triggerStartVpnEvent: jest.fn(),
+    triggerStopVpnEvent: jest.fn(),
+  },
+}));
+jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
+
+const analytics = jest.mocked(analyticsService);
+const alert = jest.mocked(showSystemAlert);
+
+let backend: ConnectionBackend;
+
+beforeAll(() => {
+  // The answer stage logs every failed request; these tests fail many on purpose.
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  withApiInterceptors(apiClient);
+});
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  recordingTunnel.reset();
+  fakeInternetReachability.reset();
+  setBuildConfig({});
+  analytics.logEvent.mockResolvedValue();
+  analytics.triggerStartVpnEvent.mockResolvedValue();
+  analytics.triggerStopVpnEvent.mockResolvedValue();
+  jest.mocked(CustomNetworking.clearConnectionPool).mockResolvedValue();
+  jest.mocked(messaging.getToken).mockResolvedValue('registration-token');
+  backend = await startConnectionBackend();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  await backend.close();
+});
+
+const choice = {
+  allowedIps: '10.0.0.0/8',
+  vpnMode: VPNMode.VPNForSelectedApps,
+  includedApps: ['com.included'],
+  excludedApps: ['com.excluded'],
+};
+
+const isoText = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+const requestLine = ({ method, path }: { method: string; path: string }) => `${method} ${path}`;
+
+async function until(condition: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 200 && !condition(); turn += 1) {
+    await new Promise(setImmediate);
+  }
+  if (!condition()) throw new Error('the condition never held');
+}
+
+describe('quickConnect', () => {
+  it('connects to the backend choice of the region, keeping "smart" as the mode', async () => {
+    const { store, actionTypes } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(backend.server.requests.map(requestLine)).toEqual([
+      'GET servers/quick-connect/global',
+      'POST connections',
+      'GET servers/7',
+    ]);
+    const [connectCall] = recordingTunnel.callsOf('connect');
+    const state = store.getState().connection;
+    expect(connectCall?.args).toEqual([
+      state.config?.clientPrivateKey,
+      ['10.66.66.2/32', '::ffff:a42:4202'],
+      ['10.66.66.1', '::ffff:a42:4201'],
+      state.config?.serverPeerConfig.publicKey,
+      state.config?.serverPeerConfig.presharedKey,
+      '127.0.0.1:51820',
+      '10.0.0.0/8',
+      ['com.included'],
+      [],
+    ]);
+    expect(state).toMatchObject({
+      status: RequestStatus.Succeeded,
+      lastUpdatedAt: isoText,
+      mode: 'smart',
+      connectionId: 'connection-1',
+      connectionStartTime: isoText,
+      serverInfo: testServer,
+      statusFetchServerInfoRequest: { status: RequestStatus.Succeeded, lastUpdatedAt: isoText },
+      config: {
+        id: 'connection-1',
+        allowedIps: '10.0.0.0/8',
+        vpnMode: VPNMode.VPNForSelectedApps,
+        includedApps: ['com.included'],
+        excludedApps: [],
+        connectionStartTime: state.connectionStartTime,
+      },
+    });
+    expect(state.error).toBeUndefined();
+    expect(backend.liveConnections).toEqual(new Set(['connection-1']));
+    expect(analytics.logEvent).toHaveBeenCalledWith('quickConnect');
+    expect(actionTypes).toEqual([
+      'connection/quickConnect/pending',
+      'connection/requestPermissionAndConnectToServerWithConfig/pending',
+      'connection/fetchServerInfo/pending',
+      'connection/fetchServerInfo/fulfilled',
+      'connection/requestPermissionAndConnectToServerWithConfig/fulfilled',
+      'connection/quickConnect/fulfilled',
+    ]);
+  });
+
+  it('asks for permission and the backend but leaves the tunnel alone with VPN_DISABLED "true"', async () => {
+    setBuildConfig({ VPN_DISABLED: 'true' });
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(recordingTunnel.calls).toEqual([{ operation: 'requestPermission' }]);
+    expect(store.getState().connection.connectionId).toBe('connection-1');
+    expect(backend.liveConnections).toEqual(new Set(['connection-1']));
+  });
+});
+
+describe('a failed connection attempt', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'the quick-connect answer fails',
+      () => backend.server.answer('GET', 'servers/quick-connect/global', { status: 503 }),
+      '',
+    ],
+    [
+      'permission is refused',
+      () => (recordingTunnel.permissionAnswer = PermissionStatus.PERMISSION_DENIED),
+      'Missing permission',
+    ],
+    [
+      'permission was never asked for',
+      () => (recordingTunnel.permissionAnswer = PermissionStatus.PERMISSION_NOT_REQUESTED),
+      'Missing permission',
+    ],
+    [
+      'the server cannot be read',
+      () =>
+        backend.server.answer('GET', 'servers/7', { status: 500, body: { General: 'No server' } }),
+      'No server',
+    ],
+    [
+      'the tunnel does not start',
+      () => (recordingTunnel.connectFailure = new Error('tunnel refused')),
+      'tunnel refused',
+    ],
+  ])(
+    'when %s: is recorded, keeps no connection record and no tunnel',
+    async (_, breakStep, message) => {
+      breakStep();
+      const { store } = createConnectionTestStore();
+      await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+      const state = store.getState().connection;
+      expect(state).toMatchObject({
+        status: RequestStatus.Failed,
+        error: { message },
+        lastUpdatedAt: isoText,
+      });
+      expect(state.connectionId).toBeUndefined();
+      expect(state.connectionStartTime).toBeUndefined();
+      expect(backend.liveConnections.size).toBe(0);
+      expect(recordingTunnel.running).toBe(false);
+    },
+  );
+
+  it('deletes the record and stops the tunnel when permission is refused', async () => {
+    recordingTunnel.permissionAnswer = PermissionStatus.PERMISSION_DENIED;
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(backend.server.requests.map(requestLine)).toEqual([
+      'GET servers/quick-connect/global',
+      'POST connections',
+      'DELETE connections/connection-1',
+    ]);
+    expect(recordingTunnel.calls).toEqual([
+      { operation: 'requestPermission' },
+      { operation: 'disconnect' },
+    ]);
+    expect(store.getState().connection.disconnectRequestStatus.status).toBe(
+      RequestStatus.Succeeded,
+    );
+    expect(analytics.triggerStopVpnEvent).toHaveBeenCalledTimes(1);
+  });
+
+  it('records the failed server read in its own request state too', async () => {
+    backend.server.answer('GET', 'servers/7', { status: 500, body: { General: 'No server' } });
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(store.getState().connection.statusFetchServerInfoRequest).toMatchObject({
+      status: RequestStatus.Failed,
+      error: { message: 'No server' },
+      lastUpdatedAt: isoText,
+    });
+  });
+
+  it('does not touch the tunnel when no configuration was obtained', async () => {
+    jest.mocked(messaging.getToken).mockRejectedValue(new Error('no push token'));
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(store.getState().connection.error?.message).toBe('no push token');
+    expect(recordingTunnel.calls).toEqual([]);
+    expect(backend.server.requests.map(requestLine)).toEqual(['GET servers/quick-connect/global']);
+  });
+
+  it('stops the tunnel and deletes the record when the internet stays away for 10 seconds', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    fakeInternetReachability.current = false;
+    const { store } = createConnectionTestStore();
+    const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    await until(() => fakeInternetReachability.subscriberCount === 1);
+    await jest.advanceTimersByTimeAsync(10_000);
+    await attempt;
+
+    expect(store.getState().connection).toMatchObject({
+      status: RequestStatus.Failed,
+      error: { name: 'TimeoutError', message: 'The wait timed out after 10000 milliseconds' },
+    });
+    expect(recordingTunnel.running).toBe(false);
+    expect(backend.liveConnections.size).toBe(0);
+  });
+
+  it('alerts when the clean-up cannot delete the record, and still fails with the first failure', async () => {
+    recordingTunnel.permissionAnswer = PermissionStatus.PERMISSION_DENIED;
+    backend.deletionRefusal = { status: 500, body: { General: 'Try later' } };
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(alert).toHaveBeenCalledWith('error disconnecting', 'Try later');
+    expect(store.getState().connection.error?.message).toBe('Missing permission');
+    expect(backend.liveConnections.size).toBe(1);
+  });
+});
+
+describe('connectToSpecificServer', () => {
+  it('ends the held connection first, then connects and takes the server country as mode', async () => {
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    backend.server.requests.length = 0;
+    const disconnectConnectionId = store.getState().connection.connectionId;
+
+    await store.dispatch(
+      connectionActions.connectToSpecificServer({
+        id: testServer.id,
+        disconnectConnectionId,
+        ...choice,
+      }),
+    );
+
+    expect(backend.server.requests.map(requestLine)).toEqual([
+      'DELETE connections/connection-1',
+      'GET servers/7',
+      'POST connections',
+      'GET servers/7',
+    ]);
+    expect(store.getState().connection).toMatchObject({
+      status: RequestStatus.Succeeded,
+      mode: 'DE',
+      connectionId: 'connection-2',
+    });
+    expect(backend.liveConnections).toEqual(new Set(['connection-2']));
+    expect(analytics.logEvent).toHaveBeenCalledWith('connectToSpecificServer');
+
+    await store.dispatch(connectionActions.disconnect('connection-2'));
+    await store.dispatch(connectionActions.quickConnect({ mode: 'DE', ...choice }));
+    expect(backend.server.requests.map(requestLine)).toContain('GET servers/quick-connect/DE');
+  });
+
+  it('leaves the mode and no connection when the new attempt fails', async () => {
+    recordingTunnel.permissionAnswer = PermissionStatus.PERMISSION_DENIED;
+    const { store } = createConnectionTestStore();
+    await store.dispatch(
+      connectionActions.connectToSpecificServer({ id: testServer.id, ...choice }),
+    );
+
+    expect(store.getState().connection).toMatchObject({
+      status: RequestStatus.Failed,
+      mode: 'smart',
+      error: { message: 'Missing permission' },
+    });
+    expect(backend.liveConnections.size).toBe(0);
+  });
+});
+
+describe('disconnect', () => {
+  const connected = {
+    status: RequestStatus.Succeeded,
+    connectionId: 'gone',
+    serverInfo: testServer,
+    connectionStartTime: '2026-01-01T10:00:00.000Z',
+  };
+
+  it.each([
+    ['without a connection id', undefined, 0],
+    ['of a connection the backend no longer holds', 'gone', 1],
+  ])('%s stops the tunnel and clears the connection fields', async (_, id, alerts) => {
+    recordingTunnel.running = true;
+    backend.server.answer('DELETE', 'connections/gone', { status: 404 });
+    const { store } = createConnectionTestStore(connected);
+    await store.dispatch(connectionActions.disconnect(id));
+
+    const state = store.getState().connection;
+    expect(state).toMatchObject({
+      status: RequestStatus.Succeeded,
+      disconnectRequestStatus: { status: RequestStatus.Succeeded, lastUpdatedAt: isoText },
+    });
+    for (const field of ['connectionId', 'serverInfo', 'connectionStartTime', 'config'] as const) {
+      expect(state[field]).toBeUndefined();
+    }
+    expect(recordingTunnel.running).toBe(false);
+    expect(alert).toHaveBeenCalledTimes(alerts);
+    if (alerts) expect(alert).toHaveBeenCalledWith('error disconnecting', '');
+  });
+
+  it('run twice at once for the same connection: both stop and clear, the refused one alerts', async () => {
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    await Promise.all([
+      store.dispatch(connectionActions.disconnect('connection-1')),
+      store.dispatch(connectionActions.disconnect('connection-1')),
+    ]);
+
+    expect(recordingTunnel.callsOf('disconnect')).toHaveLength(2);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(store.getState().connection.connectionStartTime).toBeUndefined();
+    expect(backend.liveConnections.size).toBe(0);
+  });
+
+  it('during an attempt leaves the tunnel and the state as the last of them made it', async () => {
+    const releasePermission = recordingTunnel.holdPermission();
+    const { store } = createConnectionTestStore();
+    const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    await until(() => recordingTunnel.calls.length === 1);
+
+    await store.dispatch(connectionActions.disconnect(undefined));
+    releasePermission();
+    await attempt;
+
+    expect(recordingTunnel.calls.map(({ operation }) => operation)).toEqual([
+      'requestPermission',
+      'disconnect',
+      'connect',
+    ]);
+    expect(recordingTunnel.running).toBe(true);
+    expect(store.getState().connection.connectionId).toBe('connection-1');
+  });
+});
+
+describe('plain actions', () => {
+  it('set the choice, and clear brings back the initial state without touching the tunnel', async () => {
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    store.dispatch(connectionActions.setVpnMode(VPNMode.NoVPNForSelectedApps));
+    store.dispatch(connectionActions.setIncludedApps(['com.a']));
+    store.dispatch(connectionActions.setExcludedApps(['com.b']));
+    expect(store.getState().connection).toMatchObject({
+      vpnMode: VPNMode.NoVPNForSelectedApps,
+      includedApps: ['com.a'],
+      excludedApps: ['com.b'],
+    });
+
+    store.dispatch(connectionActions.clear());
+    expect(store.getState().connection).toEqual(initialConnectionState);
+    expect(recordingTunnel.running).toBe(true);
+  });
+});
