@@ -1,4 +1,5 @@
 import 'react-native-gesture-handler/jestSetup';
+import './testing/mockPlatformLayers';
 
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { Linking } from 'react-native';
@@ -11,12 +12,6 @@ import { renderRootRoutes, signedInUser } from './testing/renderRootRoutes';
 
 // The route-level start-up actions are tested with the start-up order; here only the routes.
 jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStartupActions: [] }));
-// The analytics platform layers take their journaling browser bindings.
-jest.mock('@/app/analytics/firebaseAnalytics', () =>
-  jest.requireActual('@/app/analytics/firebaseAnalytics.web'),
-);
-jest.mock('@/app/analytics/adjust', () => jest.requireActual('@/app/analytics/adjust.web'));
-jest.mock('@/app/analytics/testLab', () => jest.requireActual('@/app/analytics/testLab.web'));
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 

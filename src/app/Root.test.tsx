@@ -1,0 +1,146 @@
+import '@/navigation/testing/mockPlatformLayers';
+
+import type AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { apiClient } from '@/api/apiClient';
+import { fetchToken } from '@/session/tokenCommands';
+import { getSelf } from '@/session/userCommands';
+
+import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
+import { Root } from './Root';
+import { store } from './store';
+
+/** Every start-up action and request, in the order it happened. */
+const mockStartupLog: string[] = [];
+
+function mockRecordingHook(name: string) {
+  return () => {
+    useEffect(() => {
+      mockStartupLog.push(name);
+    }, []);
+  };
+}
+
+/** The real module, noting in the log when the named function is called. */
+function mockRecordingPassThrough(modulePath: string, name: string) {
+  const actual = jest.requireActual<Record<string, (...args: unknown[]) => unknown>>(modulePath);
+  return {
+    ...actual,
+    [name]: (...args: unknown[]) => {
+      mockStartupLog.push(name);
+      return actual[name]!(...args);
+    },
+  };
+}
+
+// The stored image is read only when the test says so, to see the gate closed.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const storage = jest.requireActual<typeof AsyncStorage>(
+    '@react-native-async-storage/async-storage/jest/async-storage-mock',
+  );
+  const heldReads: (() => void)[] = [];
+  return {
+    ...storage,
+    getItem: (key: string) =>
+      new Promise((resolve) => heldReads.push(() => resolve(storage.getItem(key)))),
+    finishHeldReads: () => heldReads.splice(0).forEach((finish) => finish()),
+  };
+});
+// Hooks over the phone's SDKs only note that they ran.
+jest.mock('@/app/analytics/useSentry', () => ({ useSentry: mockRecordingHook('useSentry') }));
+jest.mock('@/app/analytics/useGoogleAnalytics', () => ({
+  useGoogleAnalytics: mockRecordingHook('useGoogleAnalytics'),
+}));
+jest.mock('@/app/analytics/useAdjust', () => ({ useAdjust: mockRecordingHook('useAdjust') }));
+jest.mock('@/app/analytics/useLogAppOpen', () => ({
+  useLogAppOpen: mockRecordingHook('useLogAppOpen'),
+}));
+jest.mock('@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings', () => ({
+  useForceVpnConnectionStatusBasedOnCurrentSettings: mockRecordingHook(
+    'useForceVpnConnectionStatusBasedOnCurrentSettings',
+  ),
+}));
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: () => Promise.resolve(true),
+  hideAsync: () => {
+    mockStartupLog.push('hideAsync');
+    return Promise.resolve();
+  },
+}));
+// The real pipeline and user refresh, noted as they are installed and run.
+jest.mock('@/api/withApiInterceptors', () =>
+  mockRecordingPassThrough('@/api/withApiInterceptors', 'withApiInterceptors'),
+);
+jest.mock('@/api/withApiRetry', () =>
+  mockRecordingPassThrough('@/api/withApiRetry', 'withApiRetry'),
+);
+jest.mock('@/api/withApiRequestDuration', () =>
+  mockRecordingPassThrough('@/api/withApiRequestDuration', 'withApiRequestDuration'),
+);
+jest.mock('@/session/useRefreshUserSelfOnStartup', () =>
+  mockRecordingPassThrough('@/session/useRefreshUserSelfOnStartup', 'useRefreshUserSelfOnStartup'),
+);
+
+const storedUser = {
+  id: 3,
+  accountId: 1003,
+  hasPassword: false,
+  showNotification: true,
+  wireguardAllowedIps: '0.0.0.0/0',
+};
+
+function finishReadingStorage() {
+  const storage = jest.requireMock<{ finishHeldReads: () => void }>(
+    '@react-native-async-storage/async-storage',
+  );
+  return act(async () => storage.finishHeldReads());
+}
+
+let server: RecordingServer;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  server.answer('GET', 'users/self', () => {
+    mockStartupLog.push('GET users/self');
+    return { body: storedUser };
+  });
+  apiClient.defaults.baseURL = server.url;
+});
+
+afterAll(() => server.close());
+
+describe('Root start-up', () => {
+  it('runs the actions in order, holds the routes until the store is restored, and refreshes the stored user through the pipeline', async () => {
+    // What a restart with a signed-in user holds before the routes show.
+    store.dispatch(fetchToken.fulfilled('stored-token', 'restore', { us: false }));
+    store.dispatch(getSelf.fulfilled(storedUser, 'restore'));
+
+    render(<Root />);
+    await act(() => Promise.resolve());
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
+    expect(mockStartupLog).toEqual([
+      'useSentry',
+      'hideAsync',
+      'withApiInterceptors',
+      'withApiRetry',
+      'withApiRequestDuration',
+      'useGoogleAnalytics',
+      'useAdjust',
+      'useLogAppOpen',
+    ]);
+
+    await finishReadingStorage();
+    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
+    expect(mockStartupLog.slice(8)).toEqual([
+      'useRefreshUserSelfOnStartup',
+      'useForceVpnConnectionStatusBasedOnCurrentSettings',
+      'GET users/self',
+    ]);
+    expect(server.requests).toHaveLength(1);
+    expect(server.requests[0]?.headers.authorization).toBe('Bearer stored-token');
+  });
+});

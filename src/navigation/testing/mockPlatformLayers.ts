@@ -1,0 +1,10 @@
+// Imported first by tests that load the whole app, for the native modules that the shared test
+// set-up leaves out.
+jest.mock('expo-secure-store', () =>
+  jest.requireActual('@/app/secretStorage/testing/memorySecureStore').memorySecureStore(),
+);
+// Its provider waits for the phone to report the insets; the library's stand-in gives them at once.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
