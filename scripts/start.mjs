@@ -1,38 +1,25 @@
-// Builds the web app and serves it on http://127.0.0.1:PORT.
-import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+// Builds the web app, then starts the backend, which serves the API under /api/ and the web build
+// at / on http://127.0.0.1:PORT.
+import { spawn, spawnSync } from 'node:child_process';
 
-const port = Number(process.env.PORT ?? 8080);
-const webRoot = resolve('dist/web');
+const port = process.env.PORT ?? '8080';
+const apiUrl = process.env.API_URL ?? `http://127.0.0.1:${port}/api/`;
+const pushUrl = process.env.PUSH_URL ?? `http://127.0.0.1:${port}/api/push/stream`;
+const webDir = process.env.WEB_DIR ?? 'dist/web';
 
-const build = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'],
-  {
-    stdio: 'inherit',
-    env: { ...process.env, API_URL: process.env.API_URL ?? `http://127.0.0.1:${port}/api/` },
-  },
-);
+const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+  stdio: 'inherit',
+  env: { ...process.env, API_URL: apiUrl, PUSH_URL: pushUrl },
+});
 if (build.status !== 0) process.exit(build.status ?? 1);
 
-const contentTypes = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-};
+const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: port, WEB_DIR: webDir },
+});
 
-createServer((request, response) => {
-  const path = normalize(decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname));
-  let file = join(webRoot, path);
-  if (!file.startsWith(webRoot) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = join(webRoot, 'index.html');
-  }
-  response.setHeader('content-type', contentTypes[extname(file)] ?? 'application/octet-stream');
-  createReadStream(file).pipe(response);
-}).listen(port, '127.0.0.1', () => console.log(`velkinVPN is running on http://127.0.0.1:${port}`));
+// The backend closes its database cleanly on these; this process only waits for it.
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => backend.kill(signal));
+}
+backend.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -35,8 +35,9 @@ interface RawConnection {
   created_at: number;
 }
 
-const columns =
-  'c.id, c.user_id, c.server_id, c.host_number, c.public_key, c.device_token_hash, c.created_at';
+const columnNames =
+  'id, user_id, server_id, host_number, public_key, device_token_hash, created_at';
+const columns = columnNames.replace(/(\w+)/g, 'c.$1');
 
 function toConnection(raw: RawConnection): ConnectionRow {
   return {
@@ -66,9 +67,6 @@ export function createConnectionsRepository(db: Database) {
        device_token_hash, created_at)
      VALUES (@userId, @serverId, @hostNumber, @publicKey, @presharedKeySealed, @deviceTokenHash, @createdAt)`,
   );
-  const byId = db.prepare<[number], RawConnection>(
-    `SELECT ${columns} FROM connections c WHERE c.id = ?`,
-  );
   const ofUser = db.prepare<[number], RawConnection>(
     `SELECT ${columns} FROM connections c WHERE c.user_id = ? ORDER BY c.id`,
   );
@@ -77,7 +75,12 @@ export function createConnectionsRepository(db: Database) {
      FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
      ORDER BY c.id`,
   );
-  const remove = db.prepare<[number]>('DELETE FROM connections WHERE id = ?');
+  const removeOwned = db.prepare<[number, number], RawConnection>(
+    `DELETE FROM connections WHERE id = ? AND user_id = ? RETURNING ${columnNames}`,
+  );
+  const remove = db.prepare<[number], RawConnection>(
+    `DELETE FROM connections WHERE id = ? RETURNING ${columnNames}`,
+  );
 
   return {
     /** Host numbers in use on a server's address pool, ascending. */
@@ -90,10 +93,6 @@ export function createConnectionsRepository(db: Database) {
     insert(connection: NewConnection): number {
       return Number(insert.run(connection).lastInsertRowid);
     },
-    findById(id: number): ConnectionRow | undefined {
-      const raw = byId.get(id);
-      return raw && toConnection(raw);
-    },
     listForUser(userId: number): ConnectionRow[] {
       return ofUser.all(userId).map(toConnection);
     },
@@ -104,8 +103,14 @@ export function createConnectionsRepository(db: Database) {
         addressPool: raw.address_pool,
       }));
     },
-    delete(id: number): boolean {
-      return remove.run(id).changes === 1;
+    /** The deleted connection, if it existed and belonged to the user. */
+    deleteOwned(id: number, userId: number): ConnectionRow | undefined {
+      const raw = removeOwned.get(id, userId);
+      return raw && toConnection(raw);
+    },
+    delete(id: number): ConnectionRow | undefined {
+      const raw = remove.get(id);
+      return raw && toConnection(raw);
     },
   };
 }

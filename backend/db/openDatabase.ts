@@ -8,6 +8,8 @@ export const databaseFileName = 'velkin.sqlite';
 /** Opens (or creates) the one database file of the data folder and brings its schema up to date. */
 export function openDatabase(dataDir: string): Database.Database {
   const db = new Database(join(dataDir, databaseFileName));
+  // Small pages halve what each commit writes to the WAL; it only takes effect on a new file.
+  db.pragma('page_size = 1024');
   db.pragma('journal_mode = WAL');
   // WAL keeps the file consistent on a crash; NORMAL only risks the last commits on power loss.
   db.pragma('synchronous = NORMAL');

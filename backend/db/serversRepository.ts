@@ -84,6 +84,8 @@ export function createServersRepository(db: Database) {
     .prepare<[], string>('SELECT private_key_sealed FROM servers ORDER BY id LIMIT 1')
     .pluck();
 
+  const known = new Map<number, ServerRow>();
+
   return {
     count(): number {
       return count.get()?.n ?? 0;
@@ -94,9 +96,16 @@ export function createServersRepository(db: Database) {
     list(): ServerRow[] {
       return list.all().map(toServer);
     },
+    /** Servers change only while the catalogue is loaded, so lookups are kept after the first. */
     findById(id: number): ServerRow | undefined {
-      const raw = byId.get(id);
-      return raw && toServer(raw);
+      let server = known.get(id);
+      if (server === undefined) {
+        const raw = byId.get(id);
+        if (raw === undefined) return undefined;
+        server = toServer(raw);
+        known.set(id, server);
+      }
+      return server;
     },
     /** All servers, or those of one country, with their current load. */
     listWithLoad(country?: string): LoadedServer[] {

@@ -46,9 +46,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
   const { repositories, box, gateway, notifier, log, clientDnsServers } = options;
   const now = options.now ?? Date.now;
 
-  /** The record goes first, so a failing gateway never leaves a peer nobody owns. */
-  async function remove(connection: ConnectionRow): Promise<void> {
-    repositories.connections.delete(connection.id);
+  /** Called once the record is gone, so a failing gateway never leaves a record without peer. */
+  async function removePeer(connection: ConnectionRow): Promise<void> {
     try {
       await gateway.removePeer(connection.serverId, connection.publicKey);
     } catch (error) {
@@ -114,16 +113,16 @@ export function createConnectionService(options: ConnectionServiceOptions) {
 
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
-      const connection = repositories.connections.findById(id);
-      if (!connection || connection.userId !== userId) throw notFound();
-      await remove(connection);
+      const connection = repositories.connections.deleteOwned(id, userId);
+      if (!connection) throw notFound();
+      await removePeer(connection);
     },
 
     /** Ends a connection from the backend's side and tells the user's devices. */
     async end(id: number): Promise<void> {
-      const connection = repositories.connections.findById(id);
+      const connection = repositories.connections.delete(id);
       if (!connection) throw notFound();
-      await remove(connection);
+      await removePeer(connection);
       notifier.notifyUser(
         connection.userId,
         'disconnected',
@@ -132,8 +131,9 @@ export function createConnectionService(options: ConnectionServiceOptions) {
     },
 
     async removeAllOf(userId: number): Promise<void> {
-      for (const connection of repositories.connections.listForUser(userId)) {
-        await remove(connection);
+      for (const { id } of repositories.connections.listForUser(userId)) {
+        const connection = repositories.connections.delete(id);
+        if (connection) await removePeer(connection);
       }
     },
 

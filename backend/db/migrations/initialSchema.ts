@@ -51,7 +51,6 @@ export const initialSchema: Migration = {
       UNIQUE (server_id, host_number),
       UNIQUE (server_id, public_key)
     );
-    CREATE INDEX connections_user ON connections (user_id);
 
     CREATE TABLE push_tokens (
       token_hash BLOB PRIMARY KEY,
