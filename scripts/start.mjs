@@ -7,7 +7,9 @@ const apiUrl = process.env.API_URL ?? `http://127.0.0.1:${port}/api/`;
 const pushUrl = process.env.PUSH_URL ?? `http://127.0.0.1:${port}/api/push/stream`;
 const webDir = process.env.WEB_DIR ?? 'dist/web';
 
-const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+// --clear: the bundler caches the inlined app config, build keys included.
+const exportArgs = ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'];
+const build = spawnSync('npx', exportArgs, {
   stdio: 'inherit',
   env: { ...process.env, API_URL: apiUrl, PUSH_URL: pushUrl },
 });
