@@ -2,6 +2,10 @@ import { isAppLink } from '@/navigation/DeepLinkUrl';
 
 import type { AppLinkListener, UrlOpenerBinding } from './urlOpenerBinding';
 
+declare global {
+  var __urlOpener: UrlOpenerBinding | undefined;
+}
+
 const inAppLinkListeners = new Set<AppLinkListener>();
 
 // A browser has no handler for the app's scheme, so its own links stay in the page and go
@@ -21,3 +25,6 @@ export const urlOpener: UrlOpenerBinding = {
     };
   },
 };
+
+// Browser tests open links the way the app's own handlers do.
+globalThis.__urlOpener = urlOpener;

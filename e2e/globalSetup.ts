@@ -1,0 +1,81 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findFreePort } from './freePort';
+
+const repositoryRoot = join(__dirname, '..');
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: repositoryRoot, env, stdio: 'inherit' });
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve()
+        : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
+  });
+}
+
+function startBackend(env: NodeJS.ProcessEnv, readyLine: string): Promise<ChildProcess> {
+  return new Promise((resolve, reject) => {
+    // Node itself runs the backend (tsx as its loader), so the process id is the backend's own.
+    const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {
+      cwd: repositoryRoot,
+      env,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    backend.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      if (output.includes(readyLine)) resolve(backend);
+    });
+    backend.once('error', reject);
+    backend.once('exit', (code) => reject(new Error(`The backend exited with ${code}: ${output}`)));
+  });
+}
+
+/**
+ * Builds the web app against a backend on a free port, then starts that backend with a fresh
+ * data folder, serving the build. The tests find it at E2E_BASE_URL.
+ */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const port = await findFreePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const workDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-'));
+  const webDir = join(workDir, 'web');
+
+  let backend: ChildProcess;
+  try {
+    // Metro's cache does not know the build keys, which are inlined: build from scratch.
+    await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
+      ...process.env,
+      API_URL: `${origin}/api/`,
+      PUSH_URL: `${origin}/api/push/stream`,
+    });
+    backend = await startBackend(
+      {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: join(workDir, 'data'),
+        WEB_DIR: webDir,
+      },
+      `velkinVPN is running on ${origin}`,
+    );
+  } catch (error) {
+    await rm(workDir, { recursive: true, force: true });
+    throw error;
+  }
+  process.env.E2E_BASE_URL = origin;
+
+  return async () => {
+    backend.removeAllListeners('exit');
+    const exited = new Promise((resolve) => backend.once('exit', resolve));
+    if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
+    await exited;
+    await rm(workDir, { recursive: true, force: true });
+  };
+}

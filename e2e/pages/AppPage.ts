@@ -1,0 +1,60 @@
+import type { Page } from '@playwright/test';
+
+/** The web app in one tab: where it is served, what it logs, and its URL opener. */
+export class AppPage {
+  readonly consoleErrors: string[] = [];
+
+  constructor(readonly page: Page) {
+    page.on('console', (message) => {
+      if (message.type() === 'error') this.consoleErrors.push(message.text());
+    });
+    page.on('pageerror', (error) => this.consoleErrors.push(error.message));
+  }
+
+  static url(path = '/'): string {
+    const origin = process.env.E2E_BASE_URL;
+    if (!origin) throw new Error('E2E_BASE_URL is set by the global setup');
+    return new URL(path, origin).toString();
+  }
+
+  /** Opens the app at a path of its own, as a link from outside the app does. */
+  async open(path = '/'): Promise<void> {
+    await this.page.goto(AppPage.url(path));
+  }
+
+  /** Opens a URL through the app's own opener, as its handlers do. */
+  async openThroughApp(url: string): Promise<void> {
+    await this.page.evaluate(async (target) => {
+      const opener = globalThis.__urlOpener;
+      if (!opener) throw new Error('The app has no URL opener in this page');
+      await opener.openUrl(target);
+    }, url);
+  }
+
+  /** The Montserrat faces the page has registered, with their load status. */
+  montserratFaces(): Promise<Record<string, FontFaceLoadStatus>> {
+    return this.page.evaluate(async () => {
+      await document.fonts.ready;
+      return Object.fromEntries(
+        [...document.fonts]
+          .filter((face) => face.family.includes('Montserrat'))
+          .map((face) => [face.family.replace(/"/g, ''), face.status]),
+      );
+    });
+  }
+
+  /** True once the face is registered and loaded (the browser's check alone passes for unknown faces). */
+  async isFontLoaded(family: string): Promise<boolean> {
+    const faces = await this.montserratFaces();
+    const checked = await this.page.evaluate(
+      (name) => document.fonts.check(`16px "${name}"`),
+      family,
+    );
+    return faces[family] !== undefined && checked;
+  }
+
+  /** The path part of the address bar. */
+  path(): string {
+    return new URL(this.page.url()).pathname;
+  }
+}

@@ -1,0 +1,74 @@
+import { expect, test } from '@playwright/test';
+
+import { AppPage } from './pages/AppPage';
+import { OnboardingPage } from './pages/OnboardingPage';
+import { RouteScreen } from './pages/RouteScreen';
+
+const linkPrefix = 'velkinvpn://';
+
+test('the app starts on the signed-out routes with its fonts and brand gradient', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  const onboarding = new OnboardingPage(page);
+
+  await app.open();
+  await onboarding.expectShown();
+
+  // All four faces are registered; the browser loads a face once text is drawn in it.
+  expect(Object.keys(await app.montserratFaces()).sort()).toEqual([
+    'Montserrat-Bold',
+    'Montserrat-Italic',
+    'Montserrat-Regular',
+    'Montserrat-SemiBold',
+  ]);
+  expect(await app.isFontLoaded('Montserrat-Regular')).toBe(true);
+  expect(await app.isFontLoaded('Montserrat-SemiBold')).toBe(true);
+  expect(await onboarding.welcomeFontFamily()).toBe('Montserrat-Regular');
+  await expect(onboarding.signInButton).toBeVisible();
+  expect(await onboarding.signInGradient()).toMatch(
+    /linear-gradient\(.*rgb\(97, 4, 95\).*rgb\(194, 122, 192\)/,
+  );
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('after continuing without an account, deep links reach their screens', async ({ page }) => {
+  const app = new AppPage(page);
+  const home = new RouteScreen(page, 'Home');
+  const disconnected = new RouteScreen(page, 'Disconnected');
+  const serverList = new RouteScreen(page, 'ServerList');
+
+  await app.open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  expect(await app.isFontLoaded('Montserrat-Bold')).toBe(true);
+
+  // From outside: the page's own path, with the stack's first screen built beneath.
+  await app.open('/Disconnected');
+  await disconnected.expectShown();
+  await disconnected.goBack();
+  await home.expectShown();
+
+  // In-app: the app's own link goes through its URL opener to the navigation.
+  await app.openThroughApp(`${linkPrefix}ServerList`);
+  await serverList.expectShown();
+  expect(app.path()).toBe('/ServerList');
+  await app.openThroughApp(`${linkPrefix}Main`);
+  await new RouteScreen(page, 'Main').expectShown();
+
+  expect(app.consoleErrors).toEqual([]);
+});
+
+test('other addresses open in a new tab', async ({ page, context }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await new OnboardingPage(page).expectShown();
+
+  const pageAddress = AppPage.url('/privacy-policy');
+  const newTab = context.waitForEvent('page');
+  await app.openThroughApp(pageAddress);
+  const tab = await newTab;
+  await tab.waitForLoadState();
+  expect(tab.url()).toBe(pageAddress);
+  await new OnboardingPage(page).expectShown();
+});
