@@ -141,6 +141,11 @@ describe('Root start-up', () => {
       'GET users/self',
     ]);
     expect(server.requests).toHaveLength(1);
+    // The first screen, shown once the gate opens, is no screen change.
+    expect(
+      jest.requireMock<{ logScreenView: jest.Mock }>('@react-native-firebase/analytics')
+        .logScreenView,
+    ).not.toHaveBeenCalled();
     expect(server.requests[0]?.headers.authorization).toBe('Bearer stored-token');
   });
 });
