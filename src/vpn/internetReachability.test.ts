@@ -34,7 +34,10 @@ it('configures the probe on our backend once and hands on isInternetReachable', 
 
   expect(netInfo.configure).toHaveBeenCalledTimes(1);
   expect(netInfo.configure).toHaveBeenCalledWith(
-    expect.objectContaining({ reachabilityUrl: 'http://127.0.0.1:4000/api/health' }),
+    expect.objectContaining({
+      reachabilityUrl: 'http://127.0.0.1:4000/api/health',
+      useNativeReachability: false,
+    }),
   );
   expect(reports).toEqual([null, false, true]);
   expect(unsubscribe).toHaveBeenCalledTimes(1);

@@ -18,6 +18,9 @@ function configureOnce(): void {
   const apiUrl = readBuildConfig('API_URL');
   NetInfo.configure({
     ...(apiUrl === undefined ? {} : { reachabilityUrl: reachabilityUrlFor(apiUrl) }),
+    // Android's own check trusts a VPN once its underlying network is validated; the probe on our
+    // backend tells whether the tunnel itself carries traffic.
+    useNativeReachability: false,
     reachabilityTest: async (response) => response.ok,
     reachabilityShouldRun: () => apiUrl !== undefined,
   });
