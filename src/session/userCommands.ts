@@ -5,6 +5,7 @@ import { UsersRestServices } from '@/api/UsersRestServices';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
+import { reportIgnoringFailure } from '@/vpn/reportIgnoringFailure';
 
 import { fetchToken, type TokenFailure } from './tokenCommands';
 import { tokenSliceActions } from './tokenSlice';
@@ -22,10 +23,6 @@ export interface PasswordChange {
 /** What a failed sign-in hands back: the backend's field messages, or the failing step's command error. */
 export type LoginFailure = TokenFailure | SerializedError;
 
-function logIgnoringFailure(report: () => Promise<void>): void {
-  report().catch(() => undefined);
-}
-
 export const getSelf = createAppAsyncThunk<UserRecord>('users/getSelf', () =>
   UsersRestServices.getSelf(),
 );
@@ -40,7 +37,7 @@ export const register = createAppAsyncThunk<void, Credentials>(
       throw tokenResult.payload ? {} : tokenResult.error;
     }
     await UsersRestServices.edit({ email, newPassword: password });
-    logIgnoringFailure(() => analyticsService.logSignUp());
+    reportIgnoringFailure(() => analyticsService.logSignUp());
   },
 );
 
@@ -54,7 +51,7 @@ export const login = createAppAsyncThunk<void, Credentials, { rejectValue: Login
     }
     const userResult = await dispatch(getSelf());
     if (getSelf.rejected.match(userResult)) return rejectWithValue(userResult.error);
-    logIgnoringFailure(() => analyticsService.logLogin());
+    reportIgnoringFailure(() => analyticsService.logLogin());
   },
 );
 
