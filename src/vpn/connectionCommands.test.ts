@@ -1,4 +1,7 @@
+import Toast from 'react-native-toast-message';
+
 import { apiClient } from '@/api/apiClient';
+import { noInternetToast } from '@/api/displayErrorMessageMiddleware';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
@@ -44,6 +47,7 @@ const analytics = jest.mocked(analyticsService);
 const alert = jest.mocked(showSystemAlert);
 
 let backend: ConnectionBackend;
+let showToast: jest.SpyInstance;
 
 beforeAll(() => {
   // The answer stage logs every failed request; these tests fail many on purpose.
@@ -61,10 +65,12 @@ beforeEach(async () => {
   analytics.triggerStopVpnEvent.mockResolvedValue();
   jest.mocked(CustomNetworking.clearConnectionPool).mockResolvedValue();
   jest.mocked(messaging.getToken).mockResolvedValue('registration-token');
+  showToast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   backend = await startConnectionBackend();
 });
 
 afterEach(async () => {
+  showToast.mockRestore();
   jest.useRealTimers();
   await backend.close();
 });
@@ -174,12 +180,23 @@ describe('a failed connection attempt', () => {
       'No server',
     ],
     [
+      'the backend refuses the connection',
+      () => backend.server.answer('POST', 'connections', { status: 500, body: {} }),
+      '',
+    ],
+    [
       'the tunnel does not start',
       () => (recordingTunnel.connectFailure = new Error('tunnel refused')),
       'tunnel refused',
     ],
+    [
+      'the connection pool cannot be cleared',
+      () =>
+        jest.mocked(CustomNetworking.clearConnectionPool).mockRejectedValue(new Error('pool busy')),
+      'pool busy',
+    ],
   ])(
-    'when %s: is recorded, keeps no connection record and no tunnel',
+    'when %s: is recorded without a toast, keeps no connection record and no tunnel',
     async (_, breakStep, message) => {
       breakStep();
       const { store } = createConnectionTestStore();
@@ -195,8 +212,21 @@ describe('a failed connection attempt', () => {
       expect(state.connectionStartTime).toBeUndefined();
       expect(backend.liveConnections.size).toBe(0);
       expect(recordingTunnel.running).toBe(false);
+      expect(showToast).not.toHaveBeenCalled();
     },
   );
+
+  it('raises the no-internet toast when the backend cannot be reached', async () => {
+    await backend.close();
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(store.getState().connection).toMatchObject({
+      status: RequestStatus.Failed,
+      error: { code: 'ERR_NETWORK' },
+    });
+    expect(showToast).toHaveBeenCalledWith(noInternetToast);
+  });
 
   it('deletes the record and stops the tunnel when permission is refused', async () => {
     recordingTunnel.permissionAnswer = PermissionStatus.PERMISSION_DENIED;
@@ -255,6 +285,7 @@ describe('a failed connection attempt', () => {
     });
     expect(recordingTunnel.running).toBe(false);
     expect(backend.liveConnections.size).toBe(0);
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it('alerts when the clean-up cannot delete the record, and still fails with the first failure', async () => {

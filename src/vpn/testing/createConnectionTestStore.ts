@@ -1,5 +1,6 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
 
+import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 import type { UserRecord } from '@/api/records';
 import { rootReducer } from '@/app/rootReducer';
 import { initialUserState, type UserState } from '@/session/userSlice';
@@ -14,7 +15,10 @@ export const testUser: UserRecord = {
   wireguardAllowedIps: '10.0.0.0/8',
 };
 
-/** A store as the app builds it from the sections, starting from a restored state; it records action types. */
+/**
+ * A store as the app builds it from the sections and the error handler, starting from a restored
+ * state; it records action types.
+ */
 export function createConnectionTestStore(
   connection: Partial<ConnectionState> = {},
   user: Partial<UserState> = { user: testUser },
@@ -32,7 +36,8 @@ export function createConnectionTestStore(
       connection: { ...initialConnectionState, ...connection },
       user: { ...initialUserState, ...user },
     },
-    middleware: (getDefaultMiddleware) => getDefaultMiddleware().concat(recordActionTypes),
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware().concat(displayErrorMessageMiddleware, recordActionTypes),
   });
   return { store, actionTypes };
 }
