@@ -115,6 +115,17 @@ describe('connection configuration', () => {
     await expect(vpnConnectionService.getQuickConnectConnectionConfig('smart')).rejects.toThrow();
     expect(backend.liveConnections.size).toBe(0);
   });
+
+  it('fails with the request error and creates no connection when the chosen server cannot be read', async () => {
+    backend.server.answer('GET', 'servers/7', { status: 404, body: { General: 'No such server' } });
+
+    await expect(vpnConnectionService.getServerConfig(testServer.id)).rejects.toMatchObject({
+      code: 'ERR_BAD_REQUEST',
+      message: 'No such server',
+    });
+    expect(backend.server.requests.map(requestLine)).toEqual(['GET servers/7']);
+    expect(getToken).not.toHaveBeenCalled();
+  });
 });
 
 describe('connect', () => {
@@ -337,6 +348,33 @@ describe('reconfiguredVPNConnection', () => {
     expect(connectCall?.args.slice(6)).toEqual(['0.0.0.0/0', [], ['com.excluded']]);
     expect(analytics.logEvent).toHaveBeenCalledWith('reconfiguredVPNConnection');
     expect(backend.server.requests).toEqual([]);
+  });
+
+  it.each<[string, () => void, string[]]>([
+    [
+      'the tunnel cannot be stopped',
+      () => (recordingTunnel.disconnectFailure = new Error('step failed')),
+      ['disconnect'],
+    ],
+    [
+      'the event cannot be logged',
+      () => analytics.logEvent.mockRejectedValue(new Error('step failed')),
+      ['disconnect'],
+    ],
+    [
+      'the tunnel does not start again',
+      () => (recordingTunnel.connectFailure = new Error('step failed')),
+      ['disconnect', 'connect'],
+    ],
+  ])('hands the failure on when %s and goes no further', async (_, breakStep, operations) => {
+    recordingTunnel.running = true;
+    breakStep();
+
+    await expect(
+      vpnConnectionService.reconfiguredVPNConnection(heldConfig, VPNMode.AllApps, [], []),
+    ).rejects.toThrow('step failed');
+    expect(recordingTunnel.calls.map(({ operation }) => operation)).toEqual(operations);
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 
