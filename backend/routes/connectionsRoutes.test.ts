@@ -89,6 +89,9 @@ describe('POST connections', () => {
   });
 
   const key = generateKeyPair().publicKey;
+  // The same 32 bytes, spelled with unused low bits set in the last character.
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  const respelled = `${key.slice(0, 42)}${alphabet[alphabet.indexOf(key[42]!) | 1]}=`;
   const sql = "1'); DROP TABLE connections; --";
   it.each([
     ['serverId', { publicKey: key, deviceToken: '' }],
@@ -109,6 +112,7 @@ describe('POST connections', () => {
       { serverId: 1, publicKey: Buffer.alloc(32).toString('base64url'), deviceToken: '' },
     ],
     ['publicKey', { serverId: 1, publicKey: `${key}\n`, deviceToken: '' }],
+    ['publicKey', { serverId: 1, publicKey: respelled, deviceToken: '' }],
     ['publicKey', { serverId: 1, publicKey: sql, deviceToken: '' }],
     ['deviceToken', { serverId: 1, publicKey: key }],
     ['deviceToken', { serverId: 1, publicKey: key, deviceToken: ['a'] }],

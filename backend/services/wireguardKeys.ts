@@ -3,9 +3,12 @@ import { randomBytes } from 'node:crypto';
 
 const base64Key = /^[A-Za-z0-9+/]{43}=$/;
 
-/** A WireGuard key on the wire: standard Base64 of exactly 32 bytes. */
+/**
+ * A WireGuard key on the wire: the canonical standard Base64 of exactly 32 bytes. Another spelling
+ * of the same key would slip past the one-peer-per-key check of a server.
+ */
 export function isWireguardKey(text: string): boolean {
-  return base64Key.test(text) && Buffer.from(text, 'base64').length === 32;
+  return base64Key.test(text) && Buffer.from(text, 'base64').toString('base64') === text;
 }
 
 export function generateKeyPair(): { privateKey: string; publicKey: string } {
