@@ -378,6 +378,20 @@ describe('reconfiguredVPNConnection', () => {
   });
 });
 
+it('waitForInternetConnectivity completes at the first reachable report and then unsubscribes', async () => {
+  fakeInternetReachability.current = null;
+  let reachable = false;
+  const waiting = vpnConnectionService.waitForInternetConnectivity().then(() => (reachable = true));
+  await new Promise(setImmediate);
+  fakeInternetReachability.report(false);
+  await new Promise(setImmediate);
+  expect(reachable).toBe(false);
+
+  fakeInternetReachability.report(true);
+  await waiting;
+  expect(fakeInternetReachability.subscriberCount).toBe(0);
+});
+
 describe('addIpv6fromV4AddressIfNoIpv6', () => {
   it.each<[(string | null | undefined)[], string[]]>([
     [['10.66.66.2'], ['10.66.66.2', '::ffff:a42:4202']],
