@@ -7,6 +7,9 @@ import { findFreePort } from './freePort';
 
 const repositoryRoot = join(__dirname, '..');
 
+/** The Adjust event token of the app-open report in the build under test. */
+export const appOpenEventToken = 'e2eop1';
+
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: repositoryRoot, env, stdio: 'inherit' });
@@ -54,6 +57,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       ...process.env,
       API_URL: `${origin}/api/`,
       PUSH_URL: `${origin}/api/push/stream`,
+      ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
     });
     backend = await startBackend(
       {

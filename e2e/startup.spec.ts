@@ -1,10 +1,16 @@
 import { expect, test } from '@playwright/test';
 
+import { appOpenEventToken } from './globalSetup';
 import { AppPage } from './pages/AppPage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { RouteScreen } from './pages/RouteScreen';
 
 const linkPrefix = 'velkinvpn://';
+
+const oneAppOpen = [
+  { service: 'firebase', call: 'logAppOpen', args: [] },
+  { service: 'adjust', call: 'trackEvent', args: [appOpenEventToken] },
+];
 
 test('the app starts on the signed-out routes with its fonts and brand gradient', async ({
   page,
@@ -29,7 +35,22 @@ test('the app starts on the signed-out routes with its fonts and brand gradient'
   expect(await onboarding.signInGradient()).toMatch(
     /linear-gradient\(.*rgb\(97, 4, 95\).*rgb\(194, 122, 192\)/,
   );
+  expect(await app.appOpenReports()).toEqual(oneAppOpen);
   expect(app.consoleErrors).toEqual([]);
+});
+
+test('each start and each return to the tab reports one app-open', async ({ page }) => {
+  const app = new AppPage(page);
+  await app.open();
+  await new OnboardingPage(page).expectShown();
+  await expect.poll(() => app.appOpenReports()).toEqual(oneAppOpen);
+
+  await app.leaveAndReturn();
+  await expect.poll(() => app.appOpenReports()).toEqual([...oneAppOpen, ...oneAppOpen]);
+
+  await page.reload();
+  await new OnboardingPage(page).expectShown();
+  await expect.poll(() => app.appOpenReports()).toEqual(oneAppOpen);
 });
 
 test('after continuing without an account, deep links reach their screens', async ({ page }) => {
@@ -42,6 +63,8 @@ test('after continuing without an account, deep links reach their screens', asyn
   await new OnboardingPage(page).continueWithoutAccount();
   await home.expectShown();
   expect(await app.isFontLoaded('Montserrat-Bold')).toBe(true);
+  // The first screen is no change of screen; the switch to the signed-in set is.
+  expect(await app.screenViews()).toEqual(['Home']);
 
   // From outside: the page's own path, with the stack's first screen built beneath.
   await app.open('/Disconnected');
@@ -55,6 +78,9 @@ test('after continuing without an account, deep links reach their screens', asyn
   expect(app.path()).toBe('/ServerList');
   await app.openThroughApp(`${linkPrefix}Main`);
   await new RouteScreen(page, 'Main').expectShown();
+  // The page was loaded afresh at "Disconnected", which is not reported itself.
+  expect(await app.screenViews()).toEqual(['Home', 'ServerList', 'Main']);
+  expect(await app.appOpenReports()).toEqual(oneAppOpen);
 
   expect(app.consoleErrors).toEqual([]);
 });

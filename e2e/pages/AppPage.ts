@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test';
 
+import type { JournalEntry } from '../../src/app/analytics/developmentJournal';
+
 /** The web app in one tab: where it is served, what it logs, and its URL opener. */
 export class AppPage {
   readonly consoleErrors: string[] = [];
@@ -51,6 +53,38 @@ export class AppPage {
       family,
     );
     return faces[family] !== undefined && checked;
+  }
+
+  /** The analytics calls the web build recorded since the page was loaded. */
+  analyticsJournal(): Promise<JournalEntry[]> {
+    return this.page.evaluate(() => globalThis.__analyticsJournal ?? []);
+  }
+
+  /** Firebase's app-open and Adjust's events, in the order they were sent. */
+  async appOpenReports(): Promise<JournalEntry[]> {
+    const journal = await this.analyticsJournal();
+    return journal.filter(({ call }) => call === 'logAppOpen' || call === 'trackEvent');
+  }
+
+  /** The screen names of the screen views reported so far. */
+  async screenViews(): Promise<unknown[]> {
+    const journal = await this.analyticsJournal();
+    return journal
+      .filter(({ call }) => call === 'logScreenView')
+      .map(({ args }) => (args[0] as { screen_name?: unknown } | undefined)?.screen_name);
+  }
+
+  /** Sends the tab to the background and back, as switching to another tab and back does. */
+  async leaveAndReturn(): Promise<void> {
+    await this.page.evaluate(() => {
+      for (const visibility of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', {
+          value: visibility,
+          configurable: true,
+        });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }
+    });
   }
 
   /** The path part of the address bar. */

@@ -1,0 +1,3 @@
+import { createPageAppState } from './createPageAppState';
+
+export const appState = createPageAppState(document);
