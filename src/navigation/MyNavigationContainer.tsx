@@ -1,7 +1,7 @@
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 
-import { firebaseAnalytics } from '@/app/analytics/firebaseAnalytics';
+import { analyticsService } from '@/app/analytics/analyticsService';
 import { urlOpener } from '@/app/urlOpener';
 
 import { deepLinkingOptions } from './deepLinkingOptions';
@@ -26,7 +26,7 @@ export function MyNavigationContainer({ children }: { children: ReactNode }) {
     const name = navigationRef.getCurrentRoute()?.name;
     if (name === undefined || name === focusedRouteName.current) return;
     focusedRouteName.current = name;
-    firebaseAnalytics.logScreenView({ screen_name: name }).catch(() => undefined);
+    analyticsService.logScreenView(name).catch(() => undefined);
   };
 
   return (
