@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { type ConfigPlugin, withAppDelegate, withMainActivity } from 'expo/config-plugins';
 
 /** Every key of the build configuration. Values come from the environment at build time. */
 export const buildConfigKeys = [
@@ -34,28 +35,53 @@ function readBuildConfigFromEnvironment(): BuildConfig {
 
 /** The app's own links start with this prefix; its scheme is registered with the platform. */
 export const defaultLinkPrefix = 'velkinvpn://';
-const linkScheme = (process.env.LINK_PREFIX ?? defaultLinkPrefix).split(':')[0];
+// An empty prefix counts as none, as it does where the app builds its links.
+const linkScheme = (process.env.LINK_PREFIX || defaultLinkPrefix).split(':')[0];
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'velkinVPN',
-  slug: 'velkin-vpn',
-  version: '1.0.0',
-  orientation: 'portrait',
-  scheme: linkScheme,
-  userInterfaceStyle: 'light',
-  android: {
-    package: 'com.velkin.vpn',
-  },
-  ios: {
-    bundleIdentifier: 'com.velkin.vpn',
-  },
-  web: {
-    bundler: 'metro',
-    output: 'single',
-  },
-  plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
-  extra: {
-    buildConfig: readBuildConfigFromEnvironment(),
-  },
-});
+/** The name index.ts registers the root component under; the native side starts it by this name. */
+export const mainComponentName = 'velkinMobile';
+
+/** Expo's native templates start the component "main": they are made to start ours instead. */
+export function startMainComponent(nativeSource: string): string {
+  return nativeSource
+    .replace(/(getMainComponentName\(\)\s*:\s*String\??\s*=\s*)"[^"]*"/, `$1"${mainComponentName}"`)
+    .replace(/(withModuleName:\s*)"[^"]*"/, `$1"${mainComponentName}"`)
+    .replace(/(moduleName\s*=\s*@?)"[^"]*"/, `$1"${mainComponentName}"`);
+}
+
+const withMainComponentName: ConfigPlugin = (config) =>
+  withAppDelegate(
+    withMainActivity(config, (activity) => {
+      activity.modResults.contents = startMainComponent(activity.modResults.contents);
+      return activity;
+    }),
+    (appDelegate) => {
+      appDelegate.modResults.contents = startMainComponent(appDelegate.modResults.contents);
+      return appDelegate;
+    },
+  );
+
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withMainComponentName({
+    ...config,
+    name: 'velkinVPN',
+    slug: 'velkin-vpn',
+    version: '1.0.0',
+    orientation: 'portrait',
+    scheme: linkScheme,
+    userInterfaceStyle: 'light',
+    android: {
+      package: 'com.velkin.vpn',
+    },
+    ios: {
+      bundleIdentifier: 'com.velkin.vpn',
+    },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+    },
+    plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
+    extra: {
+      buildConfig: readBuildConfigFromEnvironment(),
+    },
+  });
