@@ -12,6 +12,8 @@ import { createUsersRepository } from './usersRepository';
 export type Repositories = ReturnType<typeof createRepositories>;
 
 export function createRepositories(db: Database) {
+  // Built once: better-sqlite3 makes four wrapper functions each time a transaction is defined.
+  const inTransaction = db.transaction((work: () => unknown) => work());
   return {
     users: createUsersRepository(db),
     accessTokens: createAccessTokensRepository(db),
@@ -22,7 +24,8 @@ export function createRepositories(db: Database) {
     mailbox: createMailboxRepository(db),
     /** Runs `work` as one transaction; it must not wait for anything. */
     transaction<T>(work: () => T): T {
-      return db.transaction(work)();
+      // The wrapper loses the generic; `work` fixes what comes back.
+      return inTransaction(work) as T;
     },
   };
 }
