@@ -1,6 +1,6 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify from 'fastify';
 import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
@@ -34,8 +34,6 @@ import { createRecordingTunnelGateway, type TunnelGateway } from './services/tun
 import type { Settings } from './settings';
 
 export interface Backend {
-  app: FastifyInstance;
-  gateway: TunnelGateway;
   /** Starts listening; gives the origin, e.g. "http://127.0.0.1:8080". */
   listen(): Promise<string>;
   close(): Promise<void>;
@@ -139,8 +137,6 @@ export async function createBackend(
   app.addHook('onClose', async () => db.close());
 
   return {
-    app,
-    gateway,
     async listen() {
       await app.listen({ host: settings.host, port: settings.port });
       const { port } = app.server.address() as AddressInfo;
