@@ -78,6 +78,15 @@ describe('access', () => {
     }
   });
 
+  it.each([
+    ['a broken escape', 'servers/quick-connect/%E0%A4%A', 400],
+    ['an over-long path segment', `servers/${'1'.repeat(101)}`, 414],
+  ])('answers an address with %s by an error answer', async (_case, path, status) => {
+    const answer = await callApi(backend.baseUrl, 'GET', path, { token });
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ General: expect.any(String) });
+  });
+
   it('answers an oversized body 413 and stores nothing, and never shows its inner working', async () => {
     const answer = await callApi(backend.baseUrl, 'PATCH', 'pushNotificationTokens', {
       token,

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 import { openDatabase } from './db/openDatabase';
 import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
-import { installErrorHandling } from './http/installErrorHandling';
+import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -58,6 +58,7 @@ export async function createBackend(
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
+    frameworkErrors: answerFrameworkError,
     // Only the socket's peer counts; forwarded headers could fake loopback or a position.
     trustProxy: false,
     logger: {
