@@ -60,10 +60,7 @@ describe('POST tokens', () => {
   ])('refuses %s alike, without telling which', async (_case, credentials) => {
     const answer = await postTokens({ us: false, ...credentials });
     expect(answer.status).toBe(401);
-    expect(answer.body).toEqual({
-      General: 'Wrong email or password.',
-      password: 'Wrong email or password.',
-    });
+    expect(answer.body).toEqual({ General: 'Wrong email or password.' });
   });
 
   it.each([

@@ -26,8 +26,8 @@ export interface UserChangeRequest {
 
 export type AccountService = ReturnType<typeof createAccountService>;
 
-const wrongCredentials = () =>
-  new Refusal(401, { General: 'Wrong email or password.', password: 'Wrong email or password.' });
+// One message for the form as a whole: it names neither field, so the sign-in forms show it once.
+const wrongCredentials = () => new Refusal(401, { General: 'Wrong email or password.' });
 const wrongPassword = () =>
   new Refusal(403, { General: 'Wrong password', currentPassword: 'Wrong password' });
 const emailTaken = () =>
