@@ -1,0 +1,87 @@
+import { expect, type Page, test } from '@playwright/test';
+
+import { AppPage } from './pages/AppPage';
+import { OnboardingPage } from './pages/OnboardingPage';
+import { RouteScreen } from './pages/RouteScreen';
+import { type Damage, StoredState } from './pages/StoredState';
+
+const sealedText = /^aes-gcm\.v1:[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/;
+
+/** Continues without an account and gives the access token the backend handed out. */
+async function signInAnonymously(page: Page): Promise<string> {
+  const tokenAnswer = page.waitForResponse(
+    (response) => response.request().method() === 'POST' && response.url().endsWith('/api/tokens'),
+  );
+  await new OnboardingPage(page).continueWithoutAccount();
+  const { token } = (await (await tokenAnswer).json()) as { token: string };
+  await new RouteScreen(page, 'Home').expectShown();
+  return token;
+}
+
+test('the access token is stored only sealed under a key the page cannot read out, and restored on the next start', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  const stored = new StoredState(page);
+  await app.open();
+  await new OnboardingPage(page).expectShown();
+
+  const token = await signInAnonymously(page);
+
+  await expect
+    .poll(async () => (await stored.image())?.token?.token)
+    .toEqual({ sealed: expect.stringMatching(sealedText) });
+  expect(await stored.allStoredText()).not.toContain(token);
+  expect(await stored.keptKeys()).toEqual([
+    {
+      type: 'secret',
+      extractable: false,
+      algorithm: 'AES-GCM',
+      usages: ['decrypt', 'encrypt'],
+      exportable: false,
+    },
+  ]);
+
+  const refreshWithToken = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/users/self') &&
+      request.headers().authorization === `Bearer ${token}`,
+  );
+  await page.reload();
+  await new RouteScreen(page, 'Home').expectShown();
+  await refreshWithToken;
+  expect(await stored.allStoredText()).not.toContain(token);
+  expect(await stored.keptKeys()).toHaveLength(1);
+  expect(app.consoleErrors).toEqual([]);
+});
+
+for (const damage of ['key gone', 'image not JSON', 'sealed token changed'] as Damage[]) {
+  test(`a start from a stored state with the ${damage} is signed out and writes a fresh image`, async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    const stored = new StoredState(page);
+    await app.open();
+    await signInAnonymously(page);
+    await expect.poll(async () => (await stored.image())?.user?.user).toBeDefined();
+
+    await stored.damageBeforeNextLoad(damage);
+    await page.reload();
+
+    await new OnboardingPage(page).expectShown();
+    await expect
+      .poll(async () => {
+        const image = await stored.image();
+        return { user: image?.user?.user, token: image?.token?.token };
+      })
+      .toEqual({ user: undefined, token: undefined });
+    expect(app.consoleErrors).toEqual([]);
+
+    // The fresh start works as any other: the next account's token is sealed again.
+    const token = await signInAnonymously(page);
+    await expect
+      .poll(async () => (await stored.image())?.token?.token)
+      .toEqual({ sealed: expect.stringMatching(sealedText) });
+    expect(await stored.allStoredText()).not.toContain(token);
+  });
+}
