@@ -101,6 +101,20 @@ describe.each(contractTargets)('requests received by $name', (target) => {
       'users/self',
       { currentPassword: 'old-pw', newPassword: 'new-pw' },
     ],
+    [
+      'users edit by registering or setting e-mail and password',
+      () => UsersRestServices.edit({ email: 'a@example.com', newPassword: 'new-pw' }),
+      'PATCH',
+      'users/self',
+      { email: 'a@example.com', newPassword: 'new-pw' },
+    ],
+    [
+      'users edit by an e-mail change',
+      () => UsersRestServices.edit({ email: 'b@example.com' }),
+      'PATCH',
+      'users/self',
+      { email: 'b@example.com' },
+    ],
     ['users delete', () => UsersRestServices.delete(), 'DELETE', 'users/self', undefined],
     [
       'an anonymous token',

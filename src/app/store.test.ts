@@ -153,6 +153,37 @@ describe('restoring the stored state', () => {
     expect(state.token).toEqual(initialState.token);
   });
 
+  it('lets stored members win over early changes, and keeps early changes to members not stored', async () => {
+    await storeImage({
+      user: { notificationPermissionDeniedCounter: 2 },
+      _persist: persisted,
+    });
+    let releaseRead = () => {};
+    const read = storage.getItem.getMockImplementation();
+    storage.getItem.mockImplementationOnce(
+      (key) =>
+        new Promise((resolve) => {
+          releaseRead = () => resolve(read?.(key) ?? null);
+        }),
+    );
+    const app = startApp();
+
+    app.store.dispatch({ type: 'user/increaseNotificationPermissionDeniedCounter' });
+    app.store.dispatch({ type: 'user/setNotificationPermissionIsGranted', payload: true });
+    storage.setItem.mockClear();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(app.persistor.getState().bootstrapped).toBe(false);
+    // Nothing is written before the image has been read.
+    expect(storage.setItem).not.toHaveBeenCalled();
+    releaseRead();
+    await app.storeStateRehydrated;
+
+    expect(app.store.getState().user).toMatchObject({
+      notificationPermissionDeniedCounter: 2,
+      notificationPermissionGranted: true,
+    });
+  });
+
   it('replaces a stored record member whole', async () => {
     await storeImage({
       user: { displaySetupSettings: {} },
