@@ -104,6 +104,19 @@ describe('GET verify-email', () => {
     expect(isVerified('new@example.com')).toBe(true);
   });
 
+  it('sends a fresh link when the unverified address is set again', async () => {
+    const { token } = await userWithDevice('again@example.com');
+    const firstLink = await linkFor('again@example.com');
+    await callApi(backend.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { email: 'Again@example.com' },
+    });
+    const secondLink = await linkFor('again@example.com');
+    expect(secondLink).not.toBe(firstLink);
+    expect((await fetch(secondLink)).status).toBe(200);
+    expect(isVerified('again@example.com')).toBe(true);
+  });
+
   it.each([
     ['no token', ''],
     ['an empty token', '?token='],

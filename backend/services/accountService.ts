@@ -100,16 +100,19 @@ export function createAccountService(options: AccountServiceOptions) {
       await checkCurrentPassword(user, change);
       const passwordHash =
         change.newPassword === undefined ? undefined : await hashPassword(change.newPassword);
-      const newEmail =
-        change.email !== undefined && change.email.toLowerCase() !== user.email?.toLowerCase()
-          ? change.email
-          : undefined;
+      const sameEmail =
+        change.email !== undefined && change.email.toLowerCase() === user.email?.toLowerCase();
+      const newEmail = change.email !== undefined && !sameEmail ? change.email : undefined;
       repositories.transaction(() => {
         if (newEmail !== undefined) {
           const holder = repositories.users.findByEmail(newEmail);
           if (holder && holder.id !== userId) throw emailTaken();
           if (!repositories.users.setEmail(userId, newEmail)) throw emailTaken();
           emailVerification.sendVerification(userId, newEmail);
+        }
+        // The app tells the user a link is on its way, so an unverified address set again gets one.
+        if (sameEmail && user.email !== undefined && !user.emailVerified) {
+          emailVerification.sendVerification(userId, user.email);
         }
         if (passwordHash !== undefined) repositories.users.setPasswordHash(userId, passwordHash);
         if (change.showNotification !== undefined) {
