@@ -111,7 +111,7 @@ export function createAccountService(options: AccountServiceOptions) {
           emailVerification.sendVerification(userId, newEmail);
         }
         // The app tells the user a link is on its way, so an unverified address set again gets one.
-        if (sameEmail && user.email !== undefined && !user.emailVerified) {
+        if (sameEmail && user.email !== null && !user.emailVerified) {
           emailVerification.sendVerification(userId, user.email);
         }
         if (passwordHash !== undefined) repositories.users.setPasswordHash(userId, passwordHash);
