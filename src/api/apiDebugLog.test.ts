@@ -5,7 +5,7 @@ import { ConnectionsRestServices } from './ConnectionsRestServices';
 import { pushNotificationsRestService } from './PushNotificationsRestService';
 import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
 import { failureOf } from './testing/failureOf';
-import { installApiPipeline } from './testing/installApiPipeline';
+import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken } from './testing/storeStateFixture';
 import { waitUntil } from './testing/waitUntil';
 import { TokensRestServices } from './TokensRestServices';

@@ -11,9 +11,7 @@ import { type RecordingServer, startRecordingServer } from '../../test/recording
 
 import { apiClient } from './apiClient';
 import { ServersRestServices } from './ServersRestServices';
-import { withApiInterceptors } from './withApiInterceptors';
-import { withApiRequestDuration } from './withApiRequestDuration';
-import { withApiRetry } from './withApiRetry';
+import { installApiPipeline } from './installApiPipeline';
 
 const getAllServers = createAppAsyncThunk('servers/getAll', () => ServersRestServices.getAll());
 
@@ -38,9 +36,7 @@ beforeAll(async () => {
   // The pipeline logs every failed attempt and retry; these tests cause many on purpose.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  withApiInterceptors(apiClient);
-  withApiRetry();
-  withApiRequestDuration(apiClient);
+  installApiPipeline();
   server = await startRecordingServer();
 });
 afterAll(() => server.close());

@@ -9,7 +9,7 @@ import { pushNotificationsRestService } from './PushNotificationsRestService';
 import type { ConnectionRequest } from './records';
 import { ServersRestServices } from './ServersRestServices';
 import { captureApiLog } from './testing/captureApiLog';
-import { installApiPipeline } from './testing/installApiPipeline';
+import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken } from './testing/storeStateFixture';
 import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';

@@ -4,7 +4,7 @@ import { type RecordingServer, startRecordingServer } from '../../test/recording
 import { apiClient } from './apiClient';
 import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
 import { failureOf } from './testing/failureOf';
-import { installApiPipeline } from './testing/installApiPipeline';
+import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken, showDevelopedCountriesMode } from './testing/storeStateFixture';
 import { UsersRestServices } from './UsersRestServices';
 

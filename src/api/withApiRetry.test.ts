@@ -6,7 +6,7 @@ import { ConnectionsRestServices } from './ConnectionsRestServices';
 import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
 import { closedPortUrl } from './testing/closedPortUrl';
 import { failureOf } from './testing/failureOf';
-import { installApiPipeline } from './testing/installApiPipeline';
+import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken, showDevelopedCountriesMode } from './testing/storeStateFixture';
 import { waitUntil } from './testing/waitUntil';
 import { TokensRestServices } from './TokensRestServices';

@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type * as InstallApiPipelineModule from '@/api/testing/installApiPipeline';
+import type * as InstallApiPipelineModule from '@/api/installApiPipeline';
 import type * as UserCommandsModule from '@/session/userCommands';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 import type * as ConnectionActionsModule from '@/vpn/connectionActions';
@@ -66,7 +66,7 @@ function loadApp() {
       ...jest.requireActual<typeof UserCommandsModule>('@/session/userCommands'),
       ...jest.requireActual<typeof ConnectionActionsModule>('@/vpn/connectionActions'),
       ...jest.requireActual<typeof ConnectionBackendModule>('@/vpn/testing/connectionBackend'),
-      ...jest.requireActual<typeof InstallApiPipelineModule>('@/api/testing/installApiPipeline'),
+      ...jest.requireActual<typeof InstallApiPipelineModule>('@/api/installApiPipeline'),
     };
   });
   if (!app) throw new Error('The app did not load');

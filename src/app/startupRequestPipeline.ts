@@ -1,19 +1,14 @@
 import { useEffect } from 'react';
 
-import { apiClient } from '@/api/apiClient';
-import { withApiInterceptors } from '@/api/withApiInterceptors';
-import { withApiRequestDuration } from '@/api/withApiRequestDuration';
-import { withApiRetry } from '@/api/withApiRetry';
+import { installApiPipeline } from '@/api/installApiPipeline';
 
 let installed = false;
 
-/** Installs the request pipeline on the one client, once per process, before any request. */
+/** Installs the request pipeline once per process, before any request. */
 export function useInstallRequestPipeline(): void {
   useEffect(() => {
     if (installed) return;
     installed = true;
-    withApiInterceptors(apiClient);
-    withApiRetry();
-    withApiRequestDuration(apiClient);
+    installApiPipeline();
   }, []);
 }

@@ -7,9 +7,7 @@ import Toast from 'react-native-toast-message';
 import { apiClient } from '@/api/apiClient';
 import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 import type { UserRecord } from '@/api/records';
-import { withApiInterceptors } from '@/api/withApiInterceptors';
-import { withApiRequestDuration } from '@/api/withApiRequestDuration';
-import { withApiRetry } from '@/api/withApiRetry';
+import { installApiPipeline } from '@/api/installApiPipeline';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
 import { type RootState, rootReducer } from '@/app/rootReducer';
@@ -66,9 +64,7 @@ beforeAll(async () => {
   // The pipeline logs every failed attempt and retry; these tests cause many on purpose.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  withApiInterceptors(apiClient);
-  withApiRetry();
-  withApiRequestDuration(apiClient);
+  installApiPipeline();
   server = await startRecordingServer();
 });
 afterAll(() => server.close());
