@@ -1,5 +1,3 @@
-import { inspect } from 'node:util';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type * as InstallApiPipelineModule from '@/api/installApiPipeline';
@@ -8,6 +6,8 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 import type * as ConnectionActionsModule from '@/vpn/connectionActions';
 import type * as ConnectionBackendModule from '@/vpn/testing/connectionBackend';
 import { testUser } from '@/vpn/testing/createConnectionTestStore';
+
+import { captureConsole } from '../../test/captureConsole';
 
 import type * as StoreModule from './store';
 import type * as StoreStateRehydratedModule from './storeStateRehydrated';
@@ -100,29 +100,9 @@ afterEach(async () => {
   await closeBackend();
 });
 
-/** Every console call as the text a developer would read, objects printed in full. */
-function captureConsole(): string[] {
-  const lines: string[] = [];
-  for (const method of [
-    'groupCollapsed',
-    'group',
-    'groupEnd',
-    'debug',
-    'log',
-    'info',
-    'warn',
-    'error',
-  ] as const) {
-    jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-      lines.push(args.map((arg) => inspect(arg, { depth: null })).join(' '));
-    });
-  }
-  return lines;
-}
-
 it('with DEBUG_MODULES "store,api", a sign-in and a connection log no password, token or key', async () => {
   await storeEarlierImage();
-  const lines = captureConsole();
+  const { lines } = captureConsole();
   const { store, persistor, storeStateRehydrated, login, connectionActions, ...app } = loadApp();
   app.installApiPipeline();
   const backend = await app.startConnectionBackend();

@@ -1,8 +1,7 @@
-import { inspect } from 'node:util';
-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { setBuildConfig } from '../../test/buildConfig';
+import { captureConsole } from '../../test/captureConsole';
 
 import { loggableAction, loggableState, stateDifference } from './stateLogger';
 import type * as StoreModule from './store';
@@ -113,27 +112,6 @@ describe('the state logger of the store', () => {
     });
     if (!storeModule) throw new Error('The store did not load');
     return storeModule;
-  }
-
-  function captureConsole() {
-    const lines: string[] = [];
-    const calls: string[] = [];
-    for (const method of [
-      'groupCollapsed',
-      'group',
-      'groupEnd',
-      'debug',
-      'log',
-      'info',
-      'warn',
-      'error',
-    ] as const) {
-      jest.spyOn(console, method).mockImplementation((...args: unknown[]) => {
-        calls.push(method);
-        lines.push(args.map((arg) => inspect(arg, { depth: null })).join(' '));
-      });
-    }
-    return { lines, calls };
   }
 
   beforeEach(async () => {
