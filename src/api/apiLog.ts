@@ -7,8 +7,9 @@ const apiTag = '[api]';
 
 /** The pipeline's tagged log lines. Callers hand in texts that hold no secrets. */
 export const apiLog = {
-  debug(text: string): void {
-    if (isApiDebugOn) console.debug(`${apiTag} ${text}`);
+  /** The line is only made when the switch is on: masking a whole answer is not free. */
+  debug(describe: () => string): void {
+    if (isApiDebugOn) console.debug(`${apiTag} ${describe()}`);
   },
   warning(text: string): void {
     console.warn(`${apiTag} ${text}`);

@@ -45,9 +45,11 @@ function readableBody(data: unknown): unknown {
 }
 
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const { url, method } = config;
-  const data = maskMembers(readableBody(config.data), requestSecretMembers);
-  apiLog.debug(`Request ${JSON.stringify({ url, method, data })}`);
+  apiLog.debug(() => {
+    const { url, method } = config;
+    const data = maskMembers(readableBody(config.data), requestSecretMembers);
+    return `Request ${JSON.stringify({ url, method, data })}`;
+  });
   return config;
 }
 
@@ -90,9 +92,11 @@ export function withApiInterceptors(client: AxiosInstance): void {
   client.interceptors.response.use(
     (response) => {
       stopCancellationTimer(response.config);
-      const data = maskMembers(response.data, answerSecretMembers);
-      const url = finalUrl(client, response);
-      apiLog.debug(`RESPONSE ${JSON.stringify({ url, status: response.status, data })}`);
+      apiLog.debug(() => {
+        const data = maskMembers(response.data, answerSecretMembers);
+        const url = finalUrl(client, response);
+        return `RESPONSE ${JSON.stringify({ url, status: response.status, data })}`;
+      });
       return response;
     },
     (error: unknown) => {

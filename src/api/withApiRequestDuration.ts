@@ -19,7 +19,7 @@ export function withApiRequestDuration(client: AxiosInstance): void {
     const { config } = response;
     const startTime = config.metadata?.startTime;
     if (startTime !== undefined) {
-      apiLog.debug(`Request to ${config.url ?? 'unknown'} took ${Date.now() - startTime}ms`);
+      apiLog.debug(() => `Request to ${config.url ?? 'unknown'} took ${Date.now() - startTime}ms`);
       // The answer of a retry passes this stage again on the way out of the first attempt's chain.
       config.metadata = { ...config.metadata, startTime: undefined };
     }
