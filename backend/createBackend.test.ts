@@ -109,6 +109,8 @@ describe('a failing tunnel gateway', () => {
         throw new Error('wireguard control socket gone at /var/run/wireguard/x.sock');
       },
       removePeer: async () => undefined,
+      listPeers: async () => [],
+      close: async () => undefined,
     };
     const dataDir = temporaryFolder();
     const backend = await createBackend(

@@ -135,7 +135,10 @@ export async function createBackend(
     }
     return reply.code(404).send({ General: 'Not found.' });
   });
-  app.addHook('onClose', async () => db.close());
+  app.addHook('onClose', async () => {
+    await gateway.close();
+    db.close();
+  });
 
   return {
     async listen() {

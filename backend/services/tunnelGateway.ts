@@ -7,10 +7,20 @@ export interface TunnelPeer {
   allowedIp: string;
 }
 
+/** A peer as the gateway sees it; `lastHandshakeAt` is null when it has never shaken hands. */
+export interface GatewayPeerStatus {
+  serverId: number;
+  publicKey: string;
+  lastHandshakeAt: Date | null;
+}
+
 /** The server side of tunnels: the only way the backend changes peers on its servers. */
 export interface TunnelGateway {
   addPeer(peer: TunnelPeer): Promise<void>;
   removePeer(serverId: number, publicKey: string): Promise<void>;
+  listPeers(): Promise<GatewayPeerStatus[]>;
+  /** Releases what the gateway made (interfaces, processes); called when the backend stops. */
+  close(): Promise<void>;
 }
 
 export interface RecordedPeer {
@@ -34,6 +44,14 @@ export function createRecordingTunnelGateway(): RecordingTunnelGateway {
     async removePeer(serverId, publicKey) {
       peers.delete(keyOf(serverId, publicKey));
     },
+    async listPeers() {
+      return [...peers.values()].map(({ serverId, publicKey }) => ({
+        serverId,
+        publicKey,
+        lastHandshakeAt: null,
+      }));
+    },
+    async close() {},
     peers: () => [...peers.values()],
   };
 }
