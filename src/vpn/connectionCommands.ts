@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { ConnectionConfig, Identifier, ServerRecord } from '@/api/records';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';
@@ -46,10 +48,21 @@ function attemptFor(config: ConnectionConfig, choice: ConnectionChoice): Connect
   return { ...config, allowedIps: choice.allowedIps, vpnMode, includedApps, excludedApps };
 }
 
-/** Never fails: the service shows a failure as an alert. */
+/**
+ * The service shows every failure as an alert. Only a tunnel that could not be stopped fails the
+ * command, which keeps the connection so that the next press or the next start ends it.
+ */
 export const disconnect = createAppAsyncThunk<void, Identifier | undefined>(
   'connection/disconnect',
-  (connectionId) => vpnConnectionService.disconnect(connectionId),
+  async (connectionId) => {
+    const { tunnelStopFailure } = await vpnConnectionService.disconnect(connectionId);
+    if (tunnelStopFailure !== undefined) throw tunnelStopFailure;
+  },
+);
+
+/** A failed attempt whose tunnel could not be stopped is held like a connection, so it can be ended. */
+export const attemptLeftRunning = createAction<HeldConnectionConfig>(
+  'connection/attemptLeftRunning',
 );
 
 export const fetchServerInfo = createAppAsyncThunk<ServerRecord, Identifier>(
@@ -74,7 +87,10 @@ const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
     );
     return { ...attempt, connectionStartTime: new Date().toISOString() };
   } catch (failure) {
-    await dispatch(disconnect(attempt.id));
+    const cleanUp = await dispatch(disconnect(attempt.id));
+    if (disconnect.rejected.match(cleanUp)) {
+      dispatch(attemptLeftRunning({ ...attempt, connectionStartTime: new Date().toISOString() }));
+    }
     throw failure;
   }
 });
@@ -94,7 +110,10 @@ export const connectToSpecificServer = createAppAsyncThunk<void, ConnectToSpecif
   'connection/connectToSpecificServer',
   async ({ id, disconnectConnectionId, ...choice }, { dispatch }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('connectToSpecificServer'));
-    if (disconnectConnectionId !== undefined) await dispatch(disconnect(disconnectConnectionId));
+    // A connection that could not be ended stays held, and no second one is made beside it.
+    if (disconnectConnectionId !== undefined) {
+      await dispatch(disconnect(disconnectConnectionId)).unwrap();
+    }
     const config = await vpnConnectionService.getServerConfig(id);
     await dispatch(
       requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice)),

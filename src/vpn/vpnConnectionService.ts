@@ -66,6 +66,11 @@ function failureMessage(failure: unknown): string {
   return JSON.stringify(failure) ?? String(failure);
 }
 
+/** What a disconnect left undone: the tunnel still runs when its stop failed. */
+export interface DisconnectOutcome {
+  tunnelStopFailure?: unknown;
+}
+
 /** The only part of the app that drives the tunnel. It keeps no state between calls. */
 export class VpnConnectionService {
   /** Read at every use: VPN_DISABLED "true" keeps the tunnel module from starting or stopping. */
@@ -129,10 +134,18 @@ export class VpnConnectionService {
     await waitForInternetConnectivityWithin(internetConnectivityTimeout);
   }
 
-  /** Never fails: a failure is shown as the alert "error disconnecting". */
-  async disconnect(connectionId?: Identifier): Promise<void> {
+  /**
+   * Never fails: a failure is shown as the alert "error disconnecting". While the tunnel cannot be
+   * stopped the record is kept, and the outcome says why, so the caller can still end it later.
+   */
+  async disconnect(connectionId?: Identifier): Promise<DisconnectOutcome> {
     try {
       if (this.isVpnEnabled) await WireguardTunnel.disconnect();
+    } catch (failure) {
+      showSystemAlert('error disconnecting', failureMessage(failure));
+      return { tunnelStopFailure: failure };
+    }
+    try {
       if (connectionId !== undefined && connectionId !== '') {
         await ConnectionsRestServices.delete(connectionId);
       }
@@ -140,6 +153,7 @@ export class VpnConnectionService {
     } catch (failure) {
       showSystemAlert('error disconnecting', failureMessage(failure));
     }
+    return {};
   }
 
   /** Restarts a held connection with new app rules; the backend connection and its keys stay. */
