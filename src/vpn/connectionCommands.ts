@@ -29,8 +29,12 @@ export interface ConnectToSpecificServerRequest extends ConnectionChoice {
   disconnectConnectionId?: Identifier;
 }
 
-/** A new connection's configuration with the choice it is made with, app lists normalised. */
+/**
+ * A new connection's configuration with the choice it is made with, app lists normalised, and the
+ * access token it was made with: only that account may end it, even after a switch of account.
+ */
 export type ConnectionAttempt = ConnectionConfig & {
+  accessToken?: string;
   allowedIps: string;
   vpnMode: VPNMode;
   includedApps: string[];
@@ -39,23 +43,44 @@ export type ConnectionAttempt = ConnectionConfig & {
 
 export type HeldConnectionConfig = ConnectionAttempt & { connectionStartTime: string };
 
-function attemptFor(config: ConnectionConfig, choice: ConnectionChoice): ConnectionAttempt {
+/** A connection to end, with the token it was made with. */
+export interface ConnectionToEnd {
+  id: Identifier;
+  accessToken?: string;
+}
+
+function attemptFor(
+  config: ConnectionConfig,
+  choice: ConnectionChoice,
+  accessToken: string | undefined,
+): ConnectionAttempt {
   const { vpnMode, includedApps, excludedApps } = getValidModeAndAllowedAndDisallowedApp(
     choice.vpnMode,
     choice.includedApps,
     choice.excludedApps,
   );
-  return { ...config, allowedIps: choice.allowedIps, vpnMode, includedApps, excludedApps };
+  const attempt = { ...config, allowedIps: choice.allowedIps, vpnMode, includedApps, excludedApps };
+  return accessToken === undefined ? attempt : { ...attempt, accessToken };
+}
+
+/** A bare id ends the held connection with its own token, any other with the session's. */
+function connectionToEnd(
+  target: Identifier | ConnectionToEnd | undefined,
+  held: { id: Identifier; accessToken?: string } | undefined,
+): Partial<ConnectionToEnd> {
+  if (typeof target === 'object') return target;
+  return { id: target, accessToken: held && held.id === target ? held.accessToken : undefined };
 }
 
 /**
  * The service shows every failure as an alert. Only a tunnel that could not be stopped fails the
  * command, which keeps the connection so that the next press or the next start ends it.
  */
-export const disconnect = createAppAsyncThunk<void, Identifier | undefined>(
+export const disconnect = createAppAsyncThunk<void, Identifier | ConnectionToEnd | undefined>(
   'connection/disconnect',
-  async (connectionId) => {
-    const { tunnelStopFailure } = await vpnConnectionService.disconnect(connectionId);
+  async (target, { getState }) => {
+    const { id, accessToken } = connectionToEnd(target, getState().connection.config);
+    const { tunnelStopFailure } = await vpnConnectionService.disconnect(id, accessToken);
     if (tunnelStopFailure !== undefined) throw tunnelStopFailure;
   },
 );
@@ -87,7 +112,9 @@ const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
     );
     return { ...attempt, connectionStartTime: new Date().toISOString() };
   } catch (failure) {
-    const cleanUp = await dispatch(disconnect(attempt.id));
+    const cleanUp = await dispatch(
+      disconnect({ id: attempt.id, accessToken: attempt.accessToken }),
+    );
     if (disconnect.rejected.match(cleanUp)) {
       dispatch(attemptLeftRunning({ ...attempt, connectionStartTime: new Date().toISOString() }));
     }
@@ -97,26 +124,28 @@ const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
 
 export const quickConnect = createAppAsyncThunk<HeldConnectionConfig, QuickConnectRequest>(
   'connection/quickConnect',
-  async ({ mode, ...choice }, { dispatch }) => {
+  async ({ mode, ...choice }, { dispatch, getState }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('quickConnect'));
-    const config = await vpnConnectionService.getQuickConnectConnectionConfig(mode);
+    const accessToken = getState().token.token;
+    const config = await vpnConnectionService.getQuickConnectConnectionConfig(mode, accessToken);
     return dispatch(
-      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice)),
+      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
     ).unwrap();
   },
 );
 
 export const connectToSpecificServer = createAppAsyncThunk<void, ConnectToSpecificServerRequest>(
   'connection/connectToSpecificServer',
-  async ({ id, disconnectConnectionId, ...choice }, { dispatch }) => {
+  async ({ id, disconnectConnectionId, ...choice }, { dispatch, getState }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('connectToSpecificServer'));
     // A connection that could not be ended stays held, and no second one is made beside it.
     if (disconnectConnectionId !== undefined) {
       await dispatch(disconnect(disconnectConnectionId)).unwrap();
     }
-    const config = await vpnConnectionService.getServerConfig(id);
+    const accessToken = getState().token.token;
+    const config = await vpnConnectionService.getServerConfig(id, accessToken);
     await dispatch(
-      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice)),
+      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
     ).unwrap();
   },
 );

@@ -86,26 +86,34 @@ export class VpnConnectionService {
     return this.getServerById(serverId);
   }
 
-  /** `mode` is "smart" or a country code; the backend picks the best server of that region. */
-  async getQuickConnectConnectionConfig(mode: string): Promise<ConnectionConfig> {
+  /**
+   * `mode` is "smart" or a country code; the backend picks the best server of that region.
+   * `accessToken`, here and below, names the account the connection is made for and ended with.
+   */
+  async getQuickConnectConnectionConfig(
+    mode: string,
+    accessToken?: string,
+  ): Promise<ConnectionConfig> {
     const answer: Partial<QuickConnectAnswer> | null = await ServersRestServices.getConfig(mode);
     if (!answer?.best) throw new Error('The quick-connect answer names no server');
-    return this.fetchServerConnectionConfig(answer.best);
+    return this.fetchServerConnectionConfig(answer.best, accessToken);
   }
 
-  async getServerConfig(serverId: Identifier): Promise<ConnectionConfig> {
-    return this.fetchServerConnectionConfig(await this.getServerById(serverId));
+  async getServerConfig(serverId: Identifier, accessToken?: string): Promise<ConnectionConfig> {
+    return this.fetchServerConnectionConfig(await this.getServerById(serverId), accessToken);
   }
 
   /** A fresh key pair for every connection; the private key stays on the phone. */
-  async fetchServerConnectionConfig(server: ServerRecord): Promise<ConnectionConfig> {
+  async fetchServerConnectionConfig(
+    server: ServerRecord,
+    accessToken?: string,
+  ): Promise<ConnectionConfig> {
     const { publicKey, privateKey } = WireguardUtils.generateWireguardKeypair();
     const deviceToken = await messaging.getToken();
-    const config = await ConnectionsRestServices.createConnection({
-      serverId: server.id,
-      publicKey,
-      deviceToken,
-    });
+    const config = await ConnectionsRestServices.createConnection(
+      { serverId: server.id, publicKey, deviceToken },
+      accessToken,
+    );
     return { ...config, clientPrivateKey: privateKey };
   }
 
@@ -138,7 +146,7 @@ export class VpnConnectionService {
    * Never fails: a failure is shown as the alert "error disconnecting". While the tunnel cannot be
    * stopped the record is kept, and the outcome says why, so the caller can still end it later.
    */
-  async disconnect(connectionId?: Identifier): Promise<DisconnectOutcome> {
+  async disconnect(connectionId?: Identifier, accessToken?: string): Promise<DisconnectOutcome> {
     try {
       if (this.isVpnEnabled) await WireguardTunnel.disconnect();
     } catch (failure) {
@@ -147,7 +155,7 @@ export class VpnConnectionService {
     }
     try {
       if (connectionId !== undefined && connectionId !== '') {
-        await ConnectionsRestServices.delete(connectionId);
+        await ConnectionsRestServices.delete(connectionId, accessToken);
       }
       reportIgnoringFailure(() => analyticsService.triggerStopVpnEvent());
     } catch (failure) {
