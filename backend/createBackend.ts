@@ -95,6 +95,7 @@ export async function createBackend(
     notifier,
     log: app.log,
     clientDnsServers: settings.clientDnsServers,
+    maxPerAccount: settings.maxConnectionsPerAccount,
   });
   const accounts = createAccountService({ repositories, connections, emailVerification });
   const servers = createServerDirectory(repositories);
