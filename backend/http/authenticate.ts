@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountService } from '../services/accountService';
-import { Refusal } from '../services/refusal';
+import { signInAgain } from '../services/refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -17,7 +17,7 @@ export function authenticateWith(accounts: AccountService) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const match = bearer.exec(request.headers.authorization ?? '');
     const userId = match?.[1] === undefined ? undefined : accounts.authenticate(match[1]);
-    if (userId === undefined) throw new Refusal(401, { General: 'Please sign in again.' });
+    if (userId === undefined) throw signInAgain();
     request.userId = userId;
   };
 }

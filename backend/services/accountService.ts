@@ -6,7 +6,7 @@ import type { UserRow } from '../db/usersRepository';
 import type { ConnectionService } from './connectionService';
 import type { EmailVerificationService } from './emailVerificationService';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
-import { Refusal } from './refusal';
+import { Refusal, signInAgain } from './refusal';
 import { hashSecret, newSecretToken } from './secretTokens';
 import { toUserRecord } from './wireRecords';
 
@@ -32,7 +32,6 @@ const wrongPassword = () =>
   new Refusal(403, { General: 'Wrong password', currentPassword: 'Wrong password' });
 const emailTaken = () =>
   new Refusal(409, { General: 'Email has been taken.', email: 'Email has been taken.' });
-const userGone = () => new Refusal(401, { General: 'Please sign in again.' });
 
 export function createAccountService(options: AccountServiceOptions) {
   const { repositories, connections, emailVerification } = options;
@@ -46,7 +45,7 @@ export function createAccountService(options: AccountServiceOptions) {
 
   function requireUser(userId: number): UserRow {
     const user = repositories.users.findById(userId);
-    if (!user) throw userGone();
+    if (!user) throw signInAgain();
     return user;
   }
 
@@ -83,7 +82,11 @@ export function createAccountService(options: AccountServiceOptions) {
           ? await verifyPassword(password, user.passwordHash)
           : await verifyAgainstDecoy(password);
       if (!user || !matches) throw wrongCredentials();
-      return issueToken(user.id);
+      // The account may have been deleted while the password was checked.
+      return repositories.transaction(() => {
+        if (!repositories.users.findById(user.id)) throw wrongCredentials();
+        return issueToken(user.id);
+      });
     },
 
     /** The user behind an access token, if the token is known. */
@@ -104,6 +107,8 @@ export function createAccountService(options: AccountServiceOptions) {
         change.email !== undefined && change.email.toLowerCase() === user.email?.toLowerCase();
       const newEmail = change.email !== undefined && !sameEmail ? change.email : undefined;
       repositories.transaction(() => {
+        // The password check waited; the account may have been deleted meanwhile.
+        requireUser(userId);
         if (newEmail !== undefined) {
           const holder = repositories.users.findByEmail(newEmail);
           if (holder && holder.id !== userId) throw emailTaken();
@@ -122,15 +127,26 @@ export function createAccountService(options: AccountServiceOptions) {
       return toUserRecord(requireUser(userId));
     },
 
-    /** Removes the account with its connections (and their peers), tokens and push devices. */
+    /**
+     * Removes the account with its connections, tokens and push devices in one commit, then the
+     * connections' peers: creates that come later find no account, and those in flight are waited
+     * for.
+     */
     async deleteUser(userId: number): Promise<void> {
-      requireUser(userId);
-      await connections.removeAllOf(userId);
-      repositories.users.delete(userId);
+      const live = repositories.transaction(() => {
+        requireUser(userId);
+        const live = repositories.connections.listForUser(userId);
+        repositories.users.delete(userId);
+        return live;
+      });
+      await connections.removePeersOf(live);
     },
 
     registerPushToken(userId: number, token: string): void {
-      repositories.pushTokens.register(hashSecret(token), userId, now());
+      repositories.transaction(() => {
+        requireUser(userId);
+        repositories.pushTokens.register(hashSecret(token), userId, now());
+      });
     },
   };
 }

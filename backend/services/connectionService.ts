@@ -5,7 +5,7 @@ import type { ConnectionRow } from '../db/connectionsRepository';
 import type { Repositories } from '../db/repositories';
 import { firstFreeHost, hostAddress } from './addressPool';
 import type { Notifier } from './notifier';
-import { Refusal } from './refusal';
+import { Refusal, signInAgain } from './refusal';
 import type { SecretBox } from './secretBox';
 import { hashSecret } from './secretTokens';
 import type { TunnelGateway } from './tunnelGateway';
@@ -108,6 +108,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
 
       const presharedKey = generatePresharedKey();
       const made = repositories.transaction(() => {
+        if (!repositories.users.findById(userId)) throw signInAgain();
         const existing = repositories.connections.findByKey(server.id, request.publicKey);
         if (existing) {
           if (existing.userId !== userId) throw keyInUse();
@@ -166,6 +167,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       } finally {
         peersBeingAdded.delete(made.id);
       }
+      // Deleted with its account while the peer was added; the deletion removes the peer.
+      if (!repositories.users.findById(userId)) throw signInAgain();
       return config;
     },
 
@@ -190,11 +193,9 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       await tellEnded(connection);
     },
 
-    async removeAllOf(userId: number): Promise<void> {
-      for (const { id } of repositories.connections.listForUser(userId)) {
-        const connection = repositories.connections.delete(id);
-        if (connection) await removePeer(connection);
-      }
+    /** The peers of connections whose records are gone already. */
+    async removePeersOf(gone: readonly ConnectionRow[]): Promise<void> {
+      await Promise.all(gone.map(removePeer));
     },
 
     /** Live connections per account number, for diagnosis. */
