@@ -200,3 +200,26 @@ describe('DELETE connections/{id}', () => {
     },
   );
 });
+
+describe('the limits on one account', () => {
+  it('answers creates beyond the rate limit 429, while other accounts still connect', async () => {
+    const limited = await startTestBackend({ connectionsRateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const [first, second] = [
+        await anonymousToken(limited.baseUrl),
+        await anonymousToken(limited.baseUrl),
+      ];
+      const connect = (as: string) =>
+        callApi(limited.baseUrl, 'POST', 'connections', { token: as, body: request(2) });
+      const answers = [];
+      for (let i = 0; i < 5; i += 1) answers.push((await connect(first)).status);
+      expect(answers).toEqual([200, 200, 200, 429, 429]);
+      const refused = await connect(first);
+      expect(refused.body).toEqual({ General: 'Too many attempts. Please try again later.' });
+      expect((await connect(second)).status).toBe(200);
+      expect(countRows(limited.dataDir).connections).toBe(4);
+    } finally {
+      await limited.close();
+    }
+  });
+});

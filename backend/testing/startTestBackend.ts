@@ -62,6 +62,7 @@ export async function startTestBackend(
     adminSecret: randomBytes(16).toString('hex'),
     tokensRateLimit: { max: 100_000, windowMs: 60_000 },
     maxConnectionsPerAccount: 1_000,
+    connectionsRateLimit: { max: 100_000, windowMs: 60_000 },
     ...overrides,
     dataDir,
   };
