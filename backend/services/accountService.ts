@@ -26,6 +26,15 @@ export interface UserChangeRequest {
 
 export type AccountService = ReturnType<typeof createAccountService>;
 
+export interface SignedIn {
+  userId: number;
+  /** The hash of the access token the request came with. */
+  tokenHash: Buffer;
+}
+
+/** Sign-ins of a password account beyond these push out its oldest tokens. */
+const tokensPerPasswordAccount = 20;
+
 // One message for the form as a whole: it names neither field, so the sign-in forms show it once.
 const wrongCredentials = () => new Refusal(401, { General: 'Wrong email or password.' });
 const wrongPassword = () =>
@@ -85,20 +94,28 @@ export function createAccountService(options: AccountServiceOptions) {
       // The account may have been deleted while the password was checked.
       return repositories.transaction(() => {
         if (!repositories.users.findById(user.id)) throw wrongCredentials();
-        return issueToken(user.id);
+        const token = issueToken(user.id);
+        repositories.accessTokens.keepNewest(user.id, hashSecret(token), tokensPerPasswordAccount);
+        return token;
       });
     },
 
     /** The user behind an access token, if the token is known. */
-    authenticate(token: string): number | undefined {
-      return repositories.accessTokens.findUserId(hashSecret(token));
+    authenticate(token: string): SignedIn | undefined {
+      const tokenHash = hashSecret(token);
+      const userId = repositories.accessTokens.findUserId(tokenHash);
+      return userId === undefined ? undefined : { userId, tokenHash };
     },
 
     getUser(userId: number): UserRecord {
       return toUserRecord(requireUser(userId));
     },
 
-    async changeUser(userId: number, change: UserChangeRequest): Promise<UserRecord> {
+    /** A new password signs out every other device of the account. */
+    async changeUser(
+      { userId, tokenHash }: SignedIn,
+      change: UserChangeRequest,
+    ): Promise<UserRecord> {
       const user = requireUser(userId);
       await checkCurrentPassword(user, change);
       const passwordHash =
@@ -119,7 +136,10 @@ export function createAccountService(options: AccountServiceOptions) {
         if (sameEmail && user.email !== null && !user.emailVerified) {
           emailVerification.sendVerification(userId, user.email);
         }
-        if (passwordHash !== undefined) repositories.users.setPasswordHash(userId, passwordHash);
+        if (passwordHash !== undefined) {
+          repositories.users.setPasswordHash(userId, passwordHash);
+          repositories.accessTokens.deleteOthers(userId, tokenHash);
+        }
         if (change.showNotification !== undefined) {
           repositories.users.setShowNotification(userId, change.showNotification);
         }
