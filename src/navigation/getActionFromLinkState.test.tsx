@@ -71,7 +71,9 @@ async function followLink(stack: string, path: DeepLinkPath): Promise<string> {
   const action = state && getActionFromState?.(state, config);
   if (!action) throw new Error(`no action for the link ${path}`);
   await act(() => navigation.dispatch(action));
-  return describeStack(navigation.getRootState());
+  const root = navigation.getRootState();
+  if (!root) throw new Error('the navigation has no state');
+  return describeStack(root);
 }
 
 describe('a link', () => {
