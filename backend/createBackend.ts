@@ -117,7 +117,10 @@ export async function createBackend(
       }
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticateWith(accounts));
-        await signedIn.register(usersRoutes, { accounts });
+        await signedIn.register(usersRoutes, {
+          accounts,
+          passwordRateLimit: settings.passwordRateLimit,
+        });
         await signedIn.register(serversRoutes, { servers, locate });
         await signedIn.register(connectionsRoutes, {
           connections,

@@ -44,6 +44,8 @@ const environmentSchema = z.object({
   ),
   EMAIL_VERIFICATION_TTL_HOURS: whole(24, 1, 24 * 30),
   MAX_CONNECTIONS_PER_ACCOUNT: whole(5, 1, 1_000),
+  PASSWORD_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
+  PASSWORD_RATE_LIMIT_WINDOW_MS: whole(900_000, 1_000, 86_400_000),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
@@ -74,6 +76,8 @@ export interface Settings {
   pushKeepAliveMs: number;
   /** Live connections per account; a new one beyond it ends the account's oldest. */
   maxConnectionsPerAccount: number;
+  /** Changes with a current password, per account and per caller address, within the window. */
+  passwordRateLimit: { max: number; windowMs: number };
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
 }
@@ -110,6 +114,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     emailVerificationTtlMs: values.EMAIL_VERIFICATION_TTL_HOURS * 3_600_000,
     pushKeepAliveMs: 15_000,
     maxConnectionsPerAccount: values.MAX_CONNECTIONS_PER_ACCOUNT,
+    passwordRateLimit: {
+      max: values.PASSWORD_RATE_LIMIT_MAX,
+      windowMs: values.PASSWORD_RATE_LIMIT_WINDOW_MS,
+    },
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
