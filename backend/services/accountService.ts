@@ -39,6 +39,9 @@ export interface SignedIn {
  */
 const accountChangeWork = createConcurrencyLimit(2);
 
+/** Devices that get an account's push messages; a new one beyond it replaces the oldest. */
+const pushDevicesPerAccount = 10;
+
 /** Sign-ins of a password account beyond these push out its oldest tokens. */
 const tokensPerPasswordAccount = 20;
 
@@ -179,7 +182,7 @@ export function createAccountService(options: AccountServiceOptions) {
     registerPushToken(userId: number, token: string): void {
       repositories.transaction(() => {
         requireUser(userId);
-        repositories.pushTokens.register(hashSecret(token), userId, now());
+        repositories.pushTokens.register(hashSecret(token), userId, now(), pushDevicesPerAccount);
       });
     },
   };
