@@ -6,15 +6,16 @@ countries.registerLocale(english);
 
 // Numeric ISO codes are not country codes as the backend sends them.
 const letterCode = /^[A-Za-z]{2,3}$/;
+const isCountryCode = (code: string): boolean => letterCode.test(code) && countries.isValid(code);
 
 /** The alpha-2 code of an alpha-2 or alpha-3 country code, or nothing when it names no country. */
 export function countryToAlpha2(code: string): string | undefined {
-  return letterCode.test(code) ? countries.toAlpha2(code) : undefined;
+  return isCountryCode(code) ? countries.toAlpha2(code) : undefined;
 }
 
 /** The alpha-3 code of an alpha-2 or alpha-3 country code, or nothing when it names no country. */
 export function countryToAlpha3(code: string): string | undefined {
-  return letterCode.test(code) ? countries.toAlpha3(code) : undefined;
+  return isCountryCode(code) ? countries.toAlpha3(code) : undefined;
 }
 
 function getCountryFullName(code: string): string {
