@@ -12,6 +12,7 @@ import {
 
 import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 
+import { actionTimeMiddleware } from './actionTime';
 import { isDebugAreaOn } from './buildConfig';
 import { persistConfig } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
@@ -33,12 +34,18 @@ export function makeStore(
     reducer: persistedReducer,
     // The persisted reducer adds `_persist` itself once a persistor starts.
     preloadedState: preloadedState as Parameters<typeof persistedReducer>[0],
-    // The command runner comes first in the default chain; the error handler and the logger follow.
+    // The command runner comes first in the default chain; the time stamp, the error handler and
+    // the logger follow.
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         // redux-persist's actions carry functions.
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(displayErrorMessageMiddleware, ...debugMiddleware, ...extraMiddleware),
+      }).concat(
+        actionTimeMiddleware,
+        displayErrorMessageMiddleware,
+        ...debugMiddleware,
+        ...extraMiddleware,
+      ),
   });
 }
 
