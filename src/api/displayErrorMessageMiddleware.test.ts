@@ -5,7 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { createAppAsyncThunk } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { userActions } from '@/session/userActions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 

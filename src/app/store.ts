@@ -1,14 +1,5 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
+import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
 import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 
@@ -21,9 +12,9 @@ import { stateLogger } from './stateLogger';
 const persistedReducer = persistReducer(persistConfig, rootReducer);
 
 /**
- * The app's store: the sections under persistence, the error handler and, with the "store" debug
- * area on, the state logger. Nothing is restored or written until a persistor is started on it;
- * `extraMiddleware` lets tests watch the actions after the app's own middleware.
+ * A store as the app's: the sections under persistence, the time stamp, the error handler and,
+ * with the "store" debug area on, the state logger. Nothing is restored or written until a
+ * persistor is started on it; `extraMiddleware` lets tests watch the actions after the app's own.
  */
 export function makeStore(
   preloadedState?: Partial<RootState>,
@@ -52,8 +43,3 @@ export function makeStore(
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type { RootState } from './rootReducer';
-
-export const store = makeStore();
-
-/** Starts restoring the persisted image at once. */
-export const persistor = persistStore(store);

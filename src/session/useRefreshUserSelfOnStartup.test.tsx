@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { apiClient } from '@/api/apiClient';
 import type { UserRecord } from '@/api/records';
 import { RequestStatus } from '@/app/requestState';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
 import { userActions } from './userActions';

@@ -1,6 +1,7 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '@/api/records';
+import { injectStore } from '@/app/injectedStore';
 import { makeStore } from '@/app/store';
 import { initialUserState, type UserState } from '@/session/userSlice';
 
@@ -14,7 +15,7 @@ export const testUser: UserRecord = {
   wireguardAllowedIps: '10.0.0.0/8',
 };
 
-/** The app's store starting from a restored state; it records action types. */
+/** The app's store starting from a restored state, handed to the request stages; it records action types. */
 export function createConnectionTestStore(
   connection: Partial<ConnectionState> = {},
   user: Partial<UserState> = { user: testUser },
@@ -33,5 +34,6 @@ export function createConnectionTestStore(
     },
     [recordActionTypes],
   );
+  injectStore(store);
   return { store, actionTypes };
 }
