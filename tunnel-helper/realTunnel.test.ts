@@ -1,3 +1,4 @@
+import { x25519 } from '@noble/curves/ed25519.js';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -195,10 +196,6 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
 });
 
 function generatePublicOf(connection: Connection): string {
-  const { x25519 } = jest.requireActual<typeof import('@noble/curves/ed25519.js')>(
-    '@noble/curves/ed25519.js',
-  );
-  return Buffer.from(x25519.getPublicKey(Buffer.from(connection.privateKey, 'base64'))).toString(
-    'base64',
-  );
+  const secretKey = Buffer.from(connection.privateKey, 'base64');
+  return Buffer.from(x25519.getPublicKey(secretKey)).toString('base64');
 }

@@ -32,12 +32,12 @@ const socketWait = 5_000;
  * `wg` reads keys only from files; a pipe from Node is a socket, which it cannot open as
  * /dev/stdin. So each key goes into a file of mode 0600 in a folder of mode 0700, removed at once.
  */
-async function withKeyFile<T>(key: string, use: (path: string) => Promise<T>): Promise<T> {
+async function withKeyFile<T>(key: string, run: (path: string) => Promise<T>): Promise<T> {
   const folder = await mkdtemp(join(tmpdir(), 'velkin-key-'));
   try {
     const path = join(folder, 'key');
     await writeFile(path, `${key}\n`, { mode: 0o600, flag: 'wx' });
-    return await use(path);
+    return await run(path);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
