@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import type { UserRecord } from '../../src/api/records';
 import type { Repositories } from '../db/repositories';
 import type { UserRow } from '../db/usersRepository';
+import { createConcurrencyLimit } from './concurrencyLimit';
 import type { ConnectionService } from './connectionService';
 import type { EmailVerificationService } from './emailVerificationService';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
@@ -32,6 +33,15 @@ export interface SignedIn {
   tokenHash: Buffer;
 }
 
+/**
+ * Password checks and hashes of account changes share two of the four threads that scrypt runs
+ * on, so a flood of guesses leaves room for the sign-ins of everyone else.
+ */
+const accountChangeWork = createConcurrencyLimit(2);
+
+/** Devices that get an account's push messages; a new one beyond it replaces the oldest. */
+const pushDevicesPerAccount = 10;
+
 /** Sign-ins of a password account beyond these push out its oldest tokens. */
 const tokensPerPasswordAccount = 20;
 
@@ -60,16 +70,20 @@ export function createAccountService(options: AccountServiceOptions) {
 
   /** A wrong or missing current password refuses any change that depends on it. */
   async function checkCurrentPassword(user: UserRow, change: UserChangeRequest): Promise<void> {
-    if (user.passwordHash === null) return;
-    const needsIt = change.newPassword !== undefined || change.currentPassword !== undefined;
+    const { passwordHash } = user;
+    const { currentPassword } = change;
+    if (passwordHash === null) return;
+    const needsIt = change.newPassword !== undefined || currentPassword !== undefined;
     if (!needsIt) return;
-    if (change.currentPassword === undefined) {
+    if (currentPassword === undefined) {
       throw new Refusal(400, {
         General: 'Current password is required.',
         currentPassword: 'Required',
       });
     }
-    if (!(await verifyPassword(change.currentPassword, user.passwordHash))) throw wrongPassword();
+    if (!(await accountChangeWork(() => verifyPassword(currentPassword, passwordHash)))) {
+      throw wrongPassword();
+    }
   }
 
   return {
@@ -118,8 +132,11 @@ export function createAccountService(options: AccountServiceOptions) {
     ): Promise<UserRecord> {
       const user = requireUser(userId);
       await checkCurrentPassword(user, change);
+      const { newPassword } = change;
       const passwordHash =
-        change.newPassword === undefined ? undefined : await hashPassword(change.newPassword);
+        newPassword === undefined
+          ? undefined
+          : await accountChangeWork(() => hashPassword(newPassword));
       const sameEmail =
         change.email !== undefined && change.email.toLowerCase() === user.email?.toLowerCase();
       const newEmail = change.email !== undefined && !sameEmail ? change.email : undefined;
@@ -165,7 +182,7 @@ export function createAccountService(options: AccountServiceOptions) {
     registerPushToken(userId: number, token: string): void {
       repositories.transaction(() => {
         requireUser(userId);
-        repositories.pushTokens.register(hashSecret(token), userId, now());
+        repositories.pushTokens.register(hashSecret(token), userId, now(), pushDevicesPerAccount);
       });
     },
   };

@@ -63,6 +63,8 @@ export async function startTestBackend(
     tokensRateLimit: { max: 100_000, windowMs: 60_000 },
     maxConnectionsPerAccount: 1_000,
     connectionsRateLimit: { max: 100_000, windowMs: 60_000 },
+    passwordRateLimit: { max: 100_000, windowMs: 60_000 },
+    mailLimit: { max: 100_000, windowMs: 60_000 },
     ...overrides,
     dataDir,
   };
