@@ -30,7 +30,7 @@ async function plainRounds(): Promise<number[]> {
   const prober = startProber(topology.clientNamespace);
   const times: number[] = [];
   try {
-    await server.setPrivateKey(serverKeys.privateKey, 51820);
+    await server.configure({ privateKey: serverKeys.privateKey, listenPort: 51820 });
     await server.ip(['addr', 'add', '10.100.0.1/24', 'dev', server.name]);
     await server.ip(['link', 'set', server.name, 'up']);
     for (let round = 0; round < rounds + warmUpRounds; round++) {
@@ -43,12 +43,14 @@ async function plainRounds(): Promise<number[]> {
         allowedIps: ['10.100.0.2/32'],
       });
       const client = await startWireguardInterface(topology.clientNamespace, tag.link('c'));
-      await client.setPrivateKey(clientKeys.privateKey);
-      await client.setPeer({
-        publicKey: serverKeys.publicKey,
-        presharedKey,
-        endpoint: `${topology.gatewayAddress}:51820`,
-        allowedIps: ['0.0.0.0/0'],
+      await client.configure({
+        privateKey: clientKeys.privateKey,
+        peer: {
+          publicKey: serverKeys.publicKey,
+          presharedKey,
+          endpoint: `${topology.gatewayAddress}:51820`,
+          allowedIps: ['0.0.0.0/0'],
+        },
       });
       await client.ip(['addr', 'add', '10.100.0.2/32', 'dev', client.name]);
       await client.ip(['link', 'set', client.name, 'up']);

@@ -100,12 +100,14 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
   async function start(settings: TunnelSettings): Promise<void> {
     const wireguard = await startWireguardInterface(namespace, interfaceName);
     try {
-      await wireguard.setPrivateKey(settings.clientPrivateKey);
-      await wireguard.setPeer({
-        publicKey: settings.serverPublicKey,
-        presharedKey: settings.presharedKey,
-        endpoint: settings.endpoint,
-        allowedIps: settings.allowedIps,
+      await wireguard.configure({
+        privateKey: settings.clientPrivateKey,
+        peer: {
+          publicKey: settings.serverPublicKey,
+          presharedKey: settings.presharedKey,
+          endpoint: settings.endpoint,
+          allowedIps: settings.allowedIps,
+        },
       });
       for (const address of addressesToAssign(settings.addresses)) {
         await wireguard.ip(['addr', 'add', address, 'dev', interfaceName]);

@@ -17,7 +17,12 @@ export interface WireguardPeerSettings {
 export interface WireguardInterface {
   readonly name: string;
   readonly namespace: string;
-  setPrivateKey(privateKey: string, listenPort?: number): Promise<void>;
+  /** Its key and port, and its first peer when given. */
+  configure(settings: {
+    privateKey: string;
+    listenPort?: number;
+    peer?: WireguardPeerSettings;
+  }): Promise<void>;
   setPeer(peer: WireguardPeerSettings): Promise<void>;
   removePeer(publicKey: string): Promise<void>;
   /** Last handshake per peer public key, in seconds since the epoch; 0 for none yet. */
@@ -32,16 +37,31 @@ const socketWait = 5_000;
  * `wg` reads keys only from files; a pipe from Node is a socket, which it cannot open as
  * /dev/stdin. So each key goes into a file of mode 0600 in a folder of mode 0700, removed at once.
  */
-async function withKeyFile<T>(key: string, run: (path: string) => Promise<T>): Promise<T> {
+async function withKeyFiles<T>(keys: string[], run: (paths: string[]) => Promise<T>): Promise<T> {
   const folder = await mkdtemp(join(tmpdir(), 'velkin-key-'));
   try {
-    const path = join(folder, 'key');
-    await writeFile(path, `${key}\n`, { mode: 0o600, flag: 'wx' });
-    return await run(path);
+    const paths = keys.map((_, index) => join(folder, `key${index}`));
+    await Promise.all(
+      keys.map((key, index) => writeFile(paths[index]!, `${key}\n`, { mode: 0o600, flag: 'wx' })),
+    );
+    return await run(paths);
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
 }
+
+const peerArguments = (
+  { publicKey, allowedIps, endpoint }: WireguardPeerSettings,
+  presharedKeyPath: string,
+) => [
+  'peer',
+  publicKey,
+  'preshared-key',
+  presharedKeyPath,
+  ...(endpoint === undefined ? [] : ['endpoint', endpoint]),
+  'allowed-ips',
+  allowedIps.join(','),
+];
 
 async function waitForSocket(name: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + socketWait;
@@ -81,23 +101,25 @@ export async function startWireguardInterface(
   return {
     name,
     namespace,
-    async setPrivateKey(privateKey, listenPort) {
+    async configure({ privateKey, listenPort, peer }) {
       const port = listenPort === undefined ? [] : ['listen-port', String(listenPort)];
-      await withKeyFile(privateKey, (path) => wg(['set', name, 'private-key', path, ...port]));
+      // One call for the interface and its first peer: every call costs a process start.
+      await withKeyFiles(
+        peer === undefined ? [privateKey] : [privateKey, peer.presharedKey],
+        ([keyPath, presharedKeyPath]) =>
+          wg([
+            'set',
+            name,
+            'private-key',
+            keyPath!,
+            ...port,
+            ...(peer === undefined ? [] : peerArguments(peer, presharedKeyPath!)),
+          ]),
+      );
     },
-    async setPeer({ publicKey, presharedKey, allowedIps, endpoint }) {
-      await withKeyFile(presharedKey, (path) =>
-        wg([
-          'set',
-          name,
-          'peer',
-          publicKey,
-          'preshared-key',
-          path,
-          ...(endpoint === undefined ? [] : ['endpoint', endpoint]),
-          'allowed-ips',
-          allowedIps.join(','),
-        ]),
+    async setPeer(peer) {
+      await withKeyFiles([peer.presharedKey], ([path]) =>
+        wg(['set', name, ...peerArguments(peer, path!)]),
       );
     },
     async removePeer(publicKey) {

@@ -8,6 +8,7 @@ import { startProbeServer, type ProbeServer } from '../../tunnel-helper/tunnelPr
 import {
   startWireguardInterface,
   type WireguardInterface,
+  type WireguardPeerSettings,
 } from '../../tunnel-helper/wireguardInterface';
 import type { GatewayPeerStatus, TunnelGateway } from './tunnelGateway';
 
@@ -69,39 +70,37 @@ export async function createWireguardTunnelGateway(
     return result;
   };
 
-  async function interfaceOf(serverId: number): Promise<ServerInterface> {
-    const existing = interfaces.get(serverId);
-    if (existing) return existing;
+  /** The server's interface, made with the peer as its first. */
+  async function startInterface(serverId: number, peer: WireguardPeerSettings): Promise<void> {
     const server = options.servers.find(serverId);
     if (!server) throw new Error(`Server ${serverId} is not in the catalogue`);
     const name = tag.link(`s${serverId.toString(36)}`);
     const wireguard = await startWireguardInterface(namespace, name);
     try {
-      await wireguard.setPrivateKey(server.privateKey, server.listenPort);
+      await wireguard.configure({
+        privateKey: server.privateKey,
+        listenPort: server.listenPort,
+        peer,
+      });
       await wireguard.ip(['addr', 'add', server.address, 'dev', name]);
       await wireguard.ip(['link', 'set', name, 'up']);
     } catch (error) {
       await wireguard.stop();
       throw error;
     }
-    const made = { wireguard, peers: new Set<string>() };
-    interfaces.set(serverId, made);
-    return made;
+    interfaces.set(serverId, { wireguard, peers: new Set([peer.publicKey]) });
   }
 
   return {
     addPeer: ({ serverId, publicKey, presharedKey, allowedIp }) =>
       onServer(serverId, async () => {
-        const server = await interfaceOf(serverId);
-        try {
-          await server.wireguard.setPeer({ publicKey, presharedKey, allowedIps: [allowedIp] });
-        } catch (error) {
-          if (server.peers.size === 0) {
-            interfaces.delete(serverId);
-            await server.wireguard.stop();
-          }
-          throw error;
+        const peer = { publicKey, presharedKey, allowedIps: [allowedIp] };
+        const server = interfaces.get(serverId);
+        if (!server) {
+          await startInterface(serverId, peer);
+          return;
         }
+        await server.wireguard.setPeer(peer);
         server.peers.add(publicKey);
       }),
     removePeer: (serverId, publicKey) =>
