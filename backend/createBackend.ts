@@ -154,7 +154,15 @@ export async function createBackend(
     }
     return reply.code(404).send({ General: 'Not found.' });
   });
+  // Phones that crashed or lost their way never delete their connections.
+  const idleCheck = setInterval(() => {
+    connections.endSilentSince(Date.now() - settings.connectionIdleMs).catch((error: unknown) => {
+      app.log.error({ err: error }, 'Ending silent connections failed');
+    });
+  }, settings.idleCheckIntervalMs);
+  idleCheck.unref();
   app.addHook('onClose', async () => {
+    clearInterval(idleCheck);
     await gateway.close();
     db.close();
   });

@@ -51,6 +51,7 @@ const environmentSchema = z.object({
   PUSH_STREAMS_PER_ADDRESS: whole(50, 1, 1_000_000),
   PUSH_STREAMS_MAX: whole(1_000, 1, 1_000_000),
   REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
+  CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
@@ -89,6 +90,10 @@ export interface Settings {
   pushStreamLimits: { perAddress: number; total: number };
   /** Longest time a client may take to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** A connection without sign of life this long is ended, its device told. */
+  connectionIdleMs: number;
+  /** How often connections are checked for it. */
+  idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
 }
@@ -135,6 +140,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       total: values.PUSH_STREAMS_MAX,
     },
     requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
+    connectionIdleMs: values.CONNECTION_IDLE_HOURS * 3_600_000,
+    idleCheckIntervalMs: 600_000,
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
