@@ -1,11 +1,10 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { openDatabase } from './db/openDatabase';
+import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
@@ -29,7 +28,6 @@ import { createNotifier } from './services/notifier';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
-import { loadServerKeySecret } from './services/serverKeySecret';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';
 import type { Settings } from './settings';
 
@@ -49,10 +47,9 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(settings.dataDir);
+  const { db, sealingKey } = openDataFolder(settings.dataDir, settings.serverKeySecret);
   const repositories = createRepositories(db);
-  const box = createSecretBox(loadServerKeySecret(settings.dataDir, settings.serverKeySecret));
+  const box = createSecretBox(sealingKey);
   checkSealedServerKeys(repositories, box);
   seedCatalogue(repositories, box, settings.catalogueFile, settings.tunnelEndpoint);
 
