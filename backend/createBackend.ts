@@ -8,6 +8,7 @@ import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
+import { installSecurityHeaders } from './http/installSecurityHeaders';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -80,6 +81,11 @@ export async function createBackend(
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
   await app.register(fastifyRateLimit, { global: false });
+  await installSecurityHeaders(app, {
+    connectOrigins: [settings.publicUrl, settings.tunnelHelperUrl].flatMap((url) =>
+      url === undefined ? [] : [new URL(url).origin],
+    ),
+  });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const gateway = parts.gateway ?? createRecordingTunnelGateway();

@@ -21,6 +21,7 @@ const environmentSchema = z.object({
   WEB_DIR: optionalText,
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   ADMIN_SECRET: optionalText,
+  TUNNEL_HELPER_URL: optionalText.pipe(z.url().optional()),
   SERVER_KEY_SECRET: optionalText,
   LOG_LEVEL: optionalText.pipe(
     z
@@ -64,6 +65,8 @@ export interface Settings {
   webDir?: string;
   /** Address that links in e-mails point to; defaults to the listening address. */
   publicUrl?: string;
+  /** The tunnel helper the web app talks to; its origin is allowed in the page's policy. */
+  tunnelHelperUrl?: string;
   /** Without it the admin endpoints do not exist. */
   adminSecret?: string;
   /** Without it a random secret is kept in the data folder. */
@@ -112,6 +115,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     dataDir: values.DATA_DIR,
     webDir: values.WEB_DIR,
     publicUrl: values.PUBLIC_URL?.replace(/\/+$/, ''),
+    tunnelHelperUrl: values.TUNNEL_HELPER_URL,
     adminSecret: values.ADMIN_SECRET,
     serverKeySecret: values.SERVER_KEY_SECRET,
     logLevel: values.LOG_LEVEL,
