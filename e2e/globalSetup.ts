@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findFreePort } from './freePort';
+import { startE2eTunnelHelper } from './tunnelHelperSetup';
 
 const repositoryRoot = join(__dirname, '..');
 
@@ -51,6 +52,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = join(workDir, 'web');
 
   let backend: ChildProcess;
+  const tunnel = await startE2eTunnelHelper(origin);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
@@ -58,6 +60,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       API_URL: `${origin}/api/`,
       PUSH_URL: `${origin}/api/push/stream`,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
+      ...tunnel?.buildKeys,
     });
     backend = await startBackend(
       {
@@ -66,10 +69,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         DATA_DIR: join(workDir, 'data'),
         WEB_DIR: webDir,
+        ...tunnel?.backendSettings,
       },
       `velkinVPN is running on ${origin}`,
     );
   } catch (error) {
+    await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
     throw error;
   }
@@ -80,6 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const exited = new Promise((resolve) => backend.once('exit', resolve));
     if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
     await exited;
+    await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
   };
 }
