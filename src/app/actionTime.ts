@@ -1,11 +1,9 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
+import { isRecord } from './isRecord';
+
 interface TimedMeta {
   lastUpdatedAt?: string;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Stamps each action with the time it was dispatched, so that reducers never read the clock. */

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { waitUntil } from '@/api/testing/waitUntil';
 
 import type * as AppStoreModule from './appStore';
@@ -72,14 +73,13 @@ async function allStoredText(): Promise<string> {
 }
 
 const persisted = { version: 2, rehydrated: true };
-const storedUser = {
+const storedUser = userRecordFixture({
   id: 5,
   accountId: 1005,
   email: 'ann@example.com',
   hasPassword: true,
   showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
+});
 const heldConnection = {
   connectionId: 41,
   connectionStartTime: '2026-03-01T10:00:00.000Z',
