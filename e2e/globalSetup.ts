@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findFreePort } from './freePort';
+import { sameOriginBuildKeys } from './webBuild';
 
 const repositoryRoot = join(__dirname, '..');
 
@@ -55,8 +56,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
       ...process.env,
-      API_URL: `${origin}/api/`,
-      PUSH_URL: `${origin}/api/push/stream`,
+      // Relative addresses: the same build runs behind each test's own backend and proxy.
+      ...sameOriginBuildKeys,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
     });
     backend = await startBackend(
@@ -74,6 +75,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_WEB_DIR = webDir;
 
   return async () => {
     backend.removeAllListeners('exit');
