@@ -22,6 +22,10 @@ export interface TestBackend {
   admin(method: string, path: string): Promise<unknown>;
   /** Everything the backend processes of this test logged. */
   logs(): string;
+  /** Where a secret that crossed the wire so far shows in plain form, as "kind in place" lines. */
+  plainSecrets(): Promise<string[]>;
+  /** The origins other than the backend's that the page sent requests to. */
+  foreignHosts(): string[];
 }
 
 // The database file and its journal files.
@@ -86,10 +90,16 @@ export const test = base.extend<{ backend: TestBackend }>({
     if (!webDir) throw new Error('E2E_WEB_DIR is set by the global setup');
     const dataDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-data-'));
     const adminSecret = randomBytes(24).toString('hex');
-    const settings = { DATA_DIR: dataDir, WEB_DIR: webDir, ADMIN_SECRET: adminSecret };
+    const settings = {
+      DATA_DIR: dataDir,
+      WEB_DIR: webDir,
+      ADMIN_SECRET: adminSecret,
+    };
     let logs = '';
     let process_: BackendProcess | undefined = await startBackendProcess(settings);
-    const proxy = await FaultProxy.start(process_.origin);
+    // One origin for the whole run, the proxy's, so that whatever the page's origin must be known
+    // to (the tunnel helper) is told it once.
+    const proxy = await FaultProxy.start(process_.origin, Number(process.env.E2E_PROXY_PORT ?? 0));
     const watched = watchContext(context);
     const sharedOrigin = process.env.E2E_BASE_URL;
     // The page objects find the app at E2E_BASE_URL; for this test it is behind the proxy.
@@ -117,35 +127,26 @@ export const test = base.extend<{ backend: TestBackend }>({
         return answer.status === 204 ? undefined : answer.json();
       },
       logs: () => logs + (process_?.output() ?? ''),
+      plainSecrets: async () => {
+        const database = await Promise.all(
+          databaseFiles.map((file) => readIfThere(join(dataDir, file))),
+        );
+        return plainSecretsIn(secretsIn(proxy.exchanges, watched.bodies), {
+          'browser storage': page.isClosed() ? '' : await browserStorageText(page),
+          'backend database': database.join('\n'),
+          'page console': watched.consoleLines.join('\n'),
+          'backend log': backend.logs(),
+        });
+      },
+      foreignHosts: () => [...watched.hosts].filter((host) => host !== proxy.origin),
     };
 
     try {
       await provide(backend);
 
       // After every journey: no secret that crossed the wire is kept or shown in plain form.
-      const secrets = secretsIn(proxy.exchanges, watched.bodies);
-      const storage = page.isClosed() ? '' : await browserStorageText(page);
-      await backend.stop();
-      const database = (
-        await Promise.all(databaseFiles.map((file) => readIfThere(join(dataDir, file))))
-      ).join('\n');
-      expect
-        .soft(
-          plainSecretsIn(secrets, {
-            'browser storage': storage,
-            'backend database': database,
-            'page console': watched.consoleLines.join('\n'),
-            'backend log': backend.logs(),
-          }),
-          'secrets in plain form',
-        )
-        .toEqual([]);
-      expect
-        .soft(
-          [...watched.hosts].filter((host) => host !== proxy.origin),
-          'hosts other than the backend that the page sent requests to',
-        )
-        .toEqual([]);
+      expect.soft(await backend.plainSecrets(), 'secrets in plain form').toEqual([]);
+      expect.soft(backend.foreignHosts(), 'hosts other than the backend').toEqual([]);
     } finally {
       process.env.E2E_BASE_URL = sharedOrigin;
       await backend.stop();

@@ -50,7 +50,8 @@ export class FaultProxy {
     private target: string,
   ) {}
 
-  static async start(target: string): Promise<FaultProxy> {
+  /** Listens on `port` (0: one the OS chooses) and passes what comes on to `target`. */
+  static async start(target: string, port = 0): Promise<FaultProxy> {
     const server = http.createServer();
     const proxy = new FaultProxy(server, target);
     server.on('request', (request, answer) => proxy.handle(request, answer));
@@ -58,7 +59,10 @@ export class FaultProxy {
       proxy.sockets.add(socket);
       socket.once('close', () => proxy.sockets.delete(socket));
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
     return proxy;
   }
 

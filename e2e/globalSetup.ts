@@ -76,6 +76,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_WEB_DIR = webDir;
+  // The origin of the tests that take a backend of their own: their fault proxy listens here.
+  process.env.E2E_PROXY_PORT = String(await findFreePort());
 
   return async () => {
     backend.removeAllListeners('exit');

@@ -52,9 +52,11 @@ export function secretsIn(exchanges: SeenExchange[], pageBodies: string[] = []):
   return [...unique.values()];
 }
 
-/** Where each secret shows in plain form, as "kind in place" lines. */
+/** Where each secret shows in plain form (as it is, or escaped for a URL), as "kind in place" lines. */
 export function plainSecretsIn(secrets: KnownSecret[], places: Record<string, string>): string[] {
   return Object.entries(places).flatMap(([place, text]) =>
-    secrets.filter(({ value }) => text.includes(value)).map(({ kind }) => `${kind} in ${place}`),
+    secrets
+      .filter(({ value }) => text.includes(value) || text.includes(encodeURIComponent(value)))
+      .map(({ kind }) => `${kind} in ${place}`),
   );
 }
