@@ -1,5 +1,9 @@
+const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const flagSource = path.join(path.dirname(require.resolve('flag-icons/package.json')), 'flags/4x3');
+const flagTarget = path.join(__dirname, 'src/servers/flags');
 
 // @rneui's icon helper names every icon family; only these are drawn by the app.
 const keptIconFamilies = new Set(['Ionicons']);
@@ -7,10 +11,23 @@ const iconFamilyPattern = /^(?:react-native-vector-icons|@expo\/vector-icons)\/(
 const omittedIconFamily = path.join(__dirname, 'src/components/omittedIconFamily.js');
 
 /**
- * Expo's defaults, with `.svg` files imported as components instead of plain assets, and the
- * icon families the app does not draw left out of the bundle (each carries a large glyph map).
+ * The country flags are plain picture files loaded when drawn, never components in the bundle:
+ * they are copied under their own double extension, which alone is an asset extension.
+ */
+function copyFlagAssets() {
+  fs.mkdirSync(flagTarget, { recursive: true });
+  for (const file of fs.readdirSync(flagSource)) {
+    const target = path.join(flagTarget, file.replace(/\.svg$/, '.flag.svg'));
+    if (!fs.existsSync(target)) fs.copyFileSync(path.join(flagSource, file), target);
+  }
+}
+
+/**
+ * Expo's defaults, with `.svg` files imported as components, flags apart, and the icon families
+ * the app does not draw left out of the bundle (each carries a large glyph map).
  */
 module.exports = (() => {
+  copyFlagAssets();
   const config = getDefaultConfig(__dirname);
   const { transformer, resolver } = config;
 
@@ -20,7 +37,7 @@ module.exports = (() => {
   };
   config.resolver = {
     ...resolver,
-    assetExts: resolver.assetExts.filter((ext) => ext !== 'svg'),
+    assetExts: [...resolver.assetExts.filter((ext) => ext !== 'svg'), 'flag.svg'],
     sourceExts: [...resolver.sourceExts, 'svg'],
     resolveRequest: (context, moduleName, platform) => {
       const family = iconFamilyPattern.exec(moduleName)?.[1];

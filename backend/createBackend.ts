@@ -59,6 +59,13 @@ export async function createBackend(
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
     frameworkErrors: answerFrameworkError,
+    // Clients that send a request slowly (a byte now and then) are cut off, not waited for.
+    requestTimeout: settings.requestTimeoutMs,
+    // Node's server only enforces the time-out it was built with, checked at this interval.
+    http: {
+      requestTimeout: settings.requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(30_000, settings.requestTimeoutMs / 4),
+    },
     // Only the socket's peer counts; forwarded headers could fake loopback or a position.
     trustProxy: false,
     logger: {
@@ -86,6 +93,7 @@ export async function createBackend(
     box,
     notifier,
     ttlMs: settings.emailVerificationTtlMs,
+    mailLimit: settings.mailLimit,
     publicUrl: () => origin,
   });
   const connections = createConnectionService({
@@ -95,6 +103,7 @@ export async function createBackend(
     notifier,
     log: app.log,
     clientDnsServers: settings.clientDnsServers,
+    maxPerAccount: settings.maxConnectionsPerAccount,
   });
   const accounts = createAccountService({ repositories, connections, emailVerification });
   const servers = createServerDirectory(repositories);
@@ -105,7 +114,11 @@ export async function createBackend(
       api.get('/health', async (_request, reply) => reply.code(204).send());
       await api.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
       await api.register(geolocationRoutes, { locate });
-      await api.register(pushStreamRoutes, { hub, keepAliveMs: settings.pushKeepAliveMs });
+      await api.register(pushStreamRoutes, {
+        hub,
+        keepAliveMs: settings.pushKeepAliveMs,
+        limits: settings.pushStreamLimits,
+      });
       await api.register(verifyEmailRoutes, { emailVerification });
       if (settings.adminSecret !== undefined) {
         await api.register(adminRoutes, {
@@ -116,9 +129,15 @@ export async function createBackend(
       }
       await api.register(async (signedIn) => {
         signedIn.addHook('onRequest', authenticateWith(accounts));
-        await signedIn.register(usersRoutes, { accounts });
+        await signedIn.register(usersRoutes, {
+          accounts,
+          passwordRateLimit: settings.passwordRateLimit,
+        });
         await signedIn.register(serversRoutes, { servers, locate });
-        await signedIn.register(connectionsRoutes, { connections });
+        await signedIn.register(connectionsRoutes, {
+          connections,
+          rateLimit: settings.connectionsRateLimit,
+        });
         await signedIn.register(pushNotificationTokensRoutes, { accounts });
       });
     },

@@ -43,6 +43,16 @@ const environmentSchema = z.object({
       .filter((part) => part !== ''),
   ),
   EMAIL_VERIFICATION_TTL_HOURS: whole(24, 1, 24 * 30),
+  MAX_CONNECTIONS_PER_ACCOUNT: whole(5, 1, 1_000),
+  PASSWORD_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
+  PASSWORD_RATE_LIMIT_WINDOW_MS: whole(900_000, 1_000, 86_400_000),
+  MAIL_LIMIT_MAX: whole(5, 1, 1_000_000),
+  MAIL_LIMIT_WINDOW_MS: whole(3_600_000, 1_000, 86_400_000),
+  PUSH_STREAMS_PER_ADDRESS: whole(50, 1, 1_000_000),
+  PUSH_STREAMS_MAX: whole(1_000, 1, 1_000_000),
+  REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
+  CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
+  CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
 
 export interface Settings {
@@ -69,6 +79,18 @@ export interface Settings {
   clientDnsServers?: string[];
   emailVerificationTtlMs: number;
   pushKeepAliveMs: number;
+  /** Live connections per account; a new one beyond it ends the account's oldest. */
+  maxConnectionsPerAccount: number;
+  /** Changes with a current password, per account and per caller address, within the window. */
+  passwordRateLimit: { max: number; windowMs: number };
+  /** Verification mails per address and per account within the window. */
+  mailLimit: { max: number; windowMs: number };
+  /** Open push streams per caller address and in all. */
+  pushStreamLimits: { perAddress: number; total: number };
+  /** Longest time a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** POST connections per account within the window. */
+  connectionsRateLimit: { max: number; windowMs: number };
 }
 
 /** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
@@ -102,5 +124,20 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     clientDnsServers: values.CLIENT_DNS_SERVERS?.length ? values.CLIENT_DNS_SERVERS : undefined,
     emailVerificationTtlMs: values.EMAIL_VERIFICATION_TTL_HOURS * 3_600_000,
     pushKeepAliveMs: 15_000,
+    maxConnectionsPerAccount: values.MAX_CONNECTIONS_PER_ACCOUNT,
+    passwordRateLimit: {
+      max: values.PASSWORD_RATE_LIMIT_MAX,
+      windowMs: values.PASSWORD_RATE_LIMIT_WINDOW_MS,
+    },
+    mailLimit: { max: values.MAIL_LIMIT_MAX, windowMs: values.MAIL_LIMIT_WINDOW_MS },
+    pushStreamLimits: {
+      perAddress: values.PUSH_STREAMS_PER_ADDRESS,
+      total: values.PUSH_STREAMS_MAX,
+    },
+    requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
+    connectionsRateLimit: {
+      max: values.CONNECTIONS_RATE_LIMIT_MAX,
+      windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
+    },
   };
 }

@@ -156,3 +156,83 @@ describe('DELETE users/self', () => {
     expect(listed.body).not.toContainEqual(expect.objectContaining({ publicKey }));
   });
 });
+
+describe('access tokens of a password account', () => {
+  it('a new password signs out every other token of the account, keeping the one that set it', async () => {
+    const token = await accountWithPassword('moving.on@example.com');
+    const other = (await signIn('moving.on@example.com', 'First-pass-1')).body as {
+      token: string;
+    };
+    const answer = await patch(token, {
+      currentPassword: 'First-pass-1',
+      newPassword: 'Next-pass-2',
+    });
+    expect(answer.status).toBe(200);
+    expect((await self(token)).status).toBe(200);
+    expect((await self(other.token)).status).toBe(401);
+  });
+
+  it('keeps only the newest 20 tokens of its sign-ins', async () => {
+    const first = await accountWithPassword('many.devices@example.com');
+    const tokens: string[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      tokens.push(
+        ((await signIn('many.devices@example.com', 'First-pass-1')).body as { token: string })
+          .token,
+      );
+    }
+    const statuses = await Promise.all([first, ...tokens].map(async (t) => (await self(t)).status));
+    expect(statuses).toEqual([401, 401, ...Array<number>(20).fill(200)]);
+  });
+});
+
+describe('password guesses', () => {
+  // Each test has its own backend: the counts of caller addresses live in it.
+  let limited: TestBackend;
+  beforeEach(async () => {
+    limited = await startTestBackend({ passwordRateLimit: { max: 4, windowMs: 60_000 } });
+  });
+  afterEach(() => limited.close());
+
+  const guess = (token: string, currentPassword: string) =>
+    callApi(limited.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { currentPassword, newPassword: 'Guessed-pass-9' },
+    });
+  const registered = async (email: string) => {
+    const token = await anonymousToken(limited.baseUrl);
+    await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { email, newPassword: 'Right-pass-1' },
+    });
+    return token;
+  };
+
+  it('are refused 429 beyond the limit of the account, the right password too, and leave the other settings free', async () => {
+    const token = await registered('guessed@example.com');
+    const statuses = [];
+    for (const attempt of ['a-1', 'a-2', 'a-3', 'a-4', 'a-5', 'Right-pass-1']) {
+      statuses.push((await guess(token, attempt)).status);
+    }
+    expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
+    const toggle = await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { showNotification: false },
+    });
+    expect(toggle.status).toBe(200);
+    const signIn = await callApi(limited.baseUrl, 'POST', 'tokens', {
+      body: { us: false, email: 'guessed@example.com', password: 'Right-pass-1' },
+    });
+    expect(signIn.status).toBe(200);
+  });
+
+  it('are counted per caller address across accounts', async () => {
+    const first = await registered('one@example.com');
+    const second = await registered('two@example.com');
+    const statuses = [];
+    for (const token of [first, second, first, second, first, second]) {
+      statuses.push((await guess(token, 'wrong-guess')).status);
+    }
+    expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
+  });
+});

@@ -1,5 +1,6 @@
 import type { Repositories } from '../db/repositories';
 import type { Notifier } from './notifier';
+import { Refusal } from './refusal';
 import type { SecretBox } from './secretBox';
 import { hashSecret, newSecretToken } from './secretTokens';
 
@@ -8,6 +9,8 @@ export interface EmailVerificationOptions {
   box: SecretBox;
   notifier: Notifier;
   ttlMs: number;
+  /** Mails per address and per account within the window. */
+  mailLimit: { max: number; windowMs: number };
   /** The backend's public address, without a trailing slash. */
   publicUrl: () => string;
   now?: () => number;
@@ -16,7 +19,7 @@ export interface EmailVerificationOptions {
 export type EmailVerificationService = ReturnType<typeof createEmailVerificationService>;
 
 export function createEmailVerificationService(options: EmailVerificationOptions) {
-  const { repositories, box, notifier, ttlMs, publicUrl } = options;
+  const { repositories, box, notifier, ttlMs, publicUrl, mailLimit } = options;
   const now = options.now ?? Date.now;
 
   return {
@@ -28,6 +31,10 @@ export function createEmailVerificationService(options: EmailVerificationOptions
     sendVerification(userId: number, email: string): void {
       const token = newSecretToken();
       const sentAt = now();
+      const sent = repositories.mailbox.countSince(email, userId, sentAt - mailLimit.windowMs);
+      if (sent.toAddress >= mailLimit.max || sent.ofUser >= mailLimit.max) {
+        throw new Refusal(429, { General: 'Too many e-mails were sent. Please try again later.' });
+      }
       repositories.emailVerifications.deleteForUser(userId);
       repositories.emailVerifications.insert(hashSecret(token), {
         userId,

@@ -62,6 +62,9 @@ jest.mock('@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings', () => ({
     'useForceVpnConnectionStatusBasedOnCurrentSettings',
   ),
 }));
+jest.mock('@/servers/useUpdateUserGeoLocation', () => ({
+  useUpdateUserGeoLocation: mockRecordingHook('useUpdateUserGeoLocation'),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: () => Promise.resolve(true),
   hideAsync: () => {
@@ -120,7 +123,7 @@ describe('Root start-up', () => {
     render(<Root />);
     await act(() => Promise.resolve());
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
+    expect(screen.queryByLabelText('ConnectionMode')).toBeNull();
     expect(mockStartupLog).toEqual([
       'useSentry',
       'hideAsync',
@@ -133,11 +136,12 @@ describe('Root start-up', () => {
     ]);
 
     await finishReadingStorage();
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByLabelText('ConnectionMode')).toBeOnTheScreen();
     await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
     expect(mockStartupLog.slice(8)).toEqual([
       'useRefreshUserSelfOnStartup',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',
+      'useUpdateUserGeoLocation',
       'GET users/self',
     ]);
     expect(server.requests).toHaveLength(1);

@@ -1,6 +1,7 @@
 import { useAdjust } from '@/app/analytics/useAdjust';
 import { useGoogleAnalytics } from '@/app/analytics/useGoogleAnalytics';
 import { useLogAppOpen } from '@/app/analytics/useLogAppOpen';
+import { useUpdateUserGeoLocation } from '@/servers/useUpdateUserGeoLocation';
 import { useRefreshUserSelfOnStartup } from '@/session/useRefreshUserSelfOnStartup';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings';
 
@@ -10,7 +11,6 @@ import { useInstallRequestPipeline } from './startupRequestPipeline';
 // Slots whose actions are not built yet; each gets its hook in place of the empty one.
 function useHandleForegroundNotificationEvents(): void {}
 function useSendPushRegistrationToken(): void {}
-function useUpdateStaleGeolocation(): void {}
 function useSyncNotificationPermission(): void {}
 function useListenForPushMessages(): void {}
 
@@ -31,7 +31,7 @@ export const routeStartupActions: readonly StartupAction[] = [
     name: 'forceVpnConnectionStatus',
     useAction: useForceVpnConnectionStatusBasedOnCurrentSettings,
   },
-  { name: 'updateStaleGeolocation', useAction: useUpdateStaleGeolocation },
+  { name: 'updateStaleGeolocation', useAction: useUpdateUserGeoLocation },
   { name: 'syncNotificationPermission', useAction: useSyncNotificationPermission },
   { name: 'listenForPushMessages', useAction: useListenForPushMessages },
 ];

@@ -84,6 +84,7 @@ const heldConnection = {
   config: {
     id: 41,
     serverId: 3,
+    accessToken: 'connection-access-token',
     clientPrivateKey: 'client-private-key-b64=',
     clientInterfaceConfig: { addresses: ['10.77.0.2/32'], clientDnsServers: ['10.77.0.1'] },
     serverPeerConfig: {
@@ -269,7 +270,12 @@ describe('restoring the stored state', () => {
 });
 
 describe('secrets in the stored state', () => {
-  const secretTexts = ['access-token-1', 'client-private-key-b64=', 'preshared-key-b64='];
+  const secretTexts = [
+    'access-token-1',
+    'connection-access-token',
+    'client-private-key-b64=',
+    'preshared-key-b64=',
+  ];
 
   it('never writes the token or the WireGuard keys in plain form, and restores them', async () => {
     // An image written before the secrets were sealed.

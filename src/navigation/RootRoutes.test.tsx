@@ -15,8 +15,15 @@ jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStar
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 
+// Built screens are known by what they show, placeholders by their route name as title.
+const builtScreens: Record<string, () => unknown> = {
+  Home: () => screen.getByLabelText('ConnectionMode'),
+  ServerList: () => screen.getByText('Server List'),
+};
+
 function expectScreen(routeName: string) {
-  expect(screen.getByRole('header', { name: routeName })).toBeOnTheScreen();
+  const find = builtScreens[routeName];
+  expect(find ? find() : screen.getByRole('header', { name: routeName })).toBeOnTheScreen();
 }
 
 async function openLink(path: ConstructorParameters<typeof DeepLinkUrl>[0]) {

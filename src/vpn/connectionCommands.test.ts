@@ -415,6 +415,65 @@ describe('disconnect', () => {
   });
 });
 
+describe('a tunnel that cannot be stopped', () => {
+  const stopFailure = new Error('tunnel stuck');
+  type Store = ReturnType<typeof createConnectionTestStore>['store'];
+  const connect = (store: Store) =>
+    store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+  it.each<[string, (store: Store) => Promise<unknown>]>([
+    [
+      'on disconnect',
+      async (store) => {
+        await connect(store);
+        recordingTunnel.disconnectFailure = stopFailure;
+        await store.dispatch(connectionActions.disconnect('connection-1'));
+      },
+    ],
+    [
+      'before a connection to another server',
+      async (store) => {
+        await connect(store);
+        recordingTunnel.disconnectFailure = stopFailure;
+        await store.dispatch(
+          connectionActions.connectToSpecificServer({
+            id: testServer.id,
+            disconnectConnectionId: 'connection-1',
+            ...choice,
+          }),
+        );
+      },
+    ],
+    [
+      'after a failed attempt',
+      async (store) => {
+        jest.mocked(CustomNetworking.clearConnectionPool).mockRejectedValue(new Error('pool busy'));
+        recordingTunnel.disconnectFailure = stopFailure;
+        await connect(store);
+      },
+    ],
+  ])('%s keeps the connection until a later press ends it', async (_, stopFails) => {
+    const { store } = createConnectionTestStore();
+    await stopFails(store);
+
+    expect(alert).toHaveBeenCalledWith('error disconnecting', 'tunnel stuck');
+    expect(recordingTunnel.running).toBe(true);
+    expect(backend.liveConnections).toEqual(new Set(['connection-1']));
+    expect(store.getState().connection).toMatchObject({
+      connectionId: 'connection-1',
+      connectionStartTime: isoText,
+      config: { id: 'connection-1' },
+    });
+
+    recordingTunnel.disconnectFailure = undefined;
+    await store.dispatch(connectionActions.disconnect(store.getState().connection.connectionId));
+
+    expect(recordingTunnel.running).toBe(false);
+    expect(backend.liveConnections.size).toBe(0);
+    expect(store.getState().connection.connectionStartTime).toBeUndefined();
+  });
+});
+
 describe('plain actions', () => {
   it('set the choice, and clear brings back the initial state without touching the tunnel', async () => {
     const { store } = createConnectionTestStore();

@@ -5,6 +5,7 @@ import { type CommandError, type RequestState, RequestStatus } from '@/app/reque
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import {
+  attemptLeftRunning,
   connectToSpecificServer,
   disconnect,
   fetchServerInfo,
@@ -111,6 +112,11 @@ const connectionSlice = createSlice({
         state.connectionStartTime = action.payload.connectionStartTime;
         state.config = action.payload;
         delete state.error;
+      })
+      .addCase(attemptLeftRunning, (state, action) => {
+        state.connectionId = action.payload.id;
+        state.connectionStartTime = action.payload.connectionStartTime;
+        state.config = action.payload;
       })
       .addCase(connectToSpecificServer.fulfilled, (state) => {
         if (state.serverInfo) state.mode = state.serverInfo.country;

@@ -256,7 +256,9 @@ describe('disconnect', () => {
     const { id } = await vpnConnectionService.getServerConfig(testServer.id);
     recordingTunnel.disconnectFailure = failure;
 
-    await expect(vpnConnectionService.disconnect(id)).resolves.toBeUndefined();
+    await expect(vpnConnectionService.disconnect(id)).resolves.toEqual({
+      tunnelStopFailure: failure,
+    });
     expect(alert).toHaveBeenCalledWith('error disconnecting', message);
     expect(backend.liveConnections).toEqual(new Set([id]));
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
@@ -282,7 +284,7 @@ describe('disconnect', () => {
     recordingTunnel.running = true;
     await breakBackend();
 
-    await expect(vpnConnectionService.disconnect('gone')).resolves.toBeUndefined();
+    await expect(vpnConnectionService.disconnect('gone')).resolves.toEqual({});
     expect(recordingTunnel.running).toBe(false);
     expect(alert).toHaveBeenCalledWith('error disconnecting', message);
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();

@@ -1,3 +1,5 @@
+import type { SecretMemberName } from '../secretMemberNames';
+
 import type { SecretStorage } from './SecretStorageBinding';
 
 /** The part of the platform key-value storage that the persistence layer uses. */
@@ -10,7 +12,7 @@ export interface KeyValueStorage {
 /** A secret member of the image: in section `section`, at `path` inside it, kept as `secretName`. */
 export interface SealedMember {
   section: string;
-  path: readonly string[];
+  path: readonly [...string[], SecretMemberName];
   secretName: string;
 }
 
