@@ -2,7 +2,7 @@ import { expect, test } from './backendFixture';
 import type { Fault } from './faultProxy';
 import { AppPage } from './pages/AppPage';
 import { OnboardingPage } from './pages/OnboardingPage';
-import { RouteScreen } from './pages/RouteScreen';
+import { HomePage } from './pages/HomePage';
 
 const tokens = /^\/api\/tokens$/;
 
@@ -22,7 +22,7 @@ test('with the backend stopped the toast tells of the network, the screen stays 
 
   await backend.start();
   await onboarding.continueWithoutAccount();
-  await new RouteScreen(page, 'Home').expectShown();
+  await new HomePage(page).expectShown();
 });
 
 test.describe('a broken answer to the token request', () => {
@@ -49,7 +49,7 @@ test.describe('a broken answer to the token request', () => {
 
       // The fault has lapsed: the same press now signs in.
       await onboarding.continueWithoutAccount();
-      await new RouteScreen(page, 'Home').expectShown();
+      await new HomePage(page).expectShown();
       expect(await page.evaluate(() => document.body.innerText)).not.toContain('Injected fault');
     });
   }
@@ -83,5 +83,66 @@ test('a backend that never answers is given up on after four 5-second attempts, 
 
   backend.proxy.clearFaults();
   await onboarding.continueWithoutAccount();
-  await new RouteScreen(page, 'Home').expectShown();
+  await new HomePage(page).expectShown();
+});
+
+test.describe('a connect that fails', () => {
+  const connections = /^\/api\/connections$/;
+  const steps: [string, RegExp, Fault][] = [
+    [
+      'at the choice of the server',
+      /^\/api\/servers\/quick-connect\//,
+      { kind: 'status', status: 500 },
+    ],
+    ['at the creation of the connection', connections, { kind: 'status', status: 500 }],
+    ['with a malformed connection answer', connections, { kind: 'malformed' }],
+    ['with the network lost at the creation', connections, { kind: 'drop' }],
+  ];
+  for (const [name, path, fault] of steps) {
+    test(`${name} leaves no connection on the backend and the home screen not connected`, async ({
+      page,
+      backend,
+    }) => {
+      const home = new HomePage(page);
+      await new AppPage(page).open();
+      await new OnboardingPage(page).continueWithoutAccount();
+      await home.expectShown();
+
+      backend.proxy.inject({ path, fault });
+      await home.connectButton.click();
+      await expect.poll(() => backend.proxy.seen(path).some(({ fault }) => fault)).toBe(true);
+      await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 30_000 });
+      await expect(home.status).toHaveText('Not Connected');
+      await expect(home.connectButton).toBeEnabled();
+      expect(await backend.admin('GET', 'connections')).toEqual([]);
+    });
+  }
+});
+
+test('a connect refused the VPN permission ends the connection record it made', async ({
+  page,
+  backend,
+}) => {
+  test.skip(Boolean(process.env.E2E_TUNNEL), 'the tunnel helper of this run grants the permission');
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+
+  await home.connectButton.click();
+  await expect.poll(() => backend.proxy.seen(/^\/api\/connections\/\d+$/, 'DELETE').length).toBe(1);
+  await expect(home.status).toHaveText('Not Connected');
+  expect(backend.proxy.seen(/^\/api\/connections$/, 'POST')).toHaveLength(1);
+  expect(await backend.admin('GET', 'connections')).toEqual([]);
+});
+
+test('a double press of the connection button starts one connect', async ({ page, backend }) => {
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+
+  await home.connectButton.dblclick();
+  await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 30_000 });
+  expect(backend.proxy.seen(/^\/api\/servers\/quick-connect\//)).toHaveLength(1);
 });

@@ -1,7 +1,7 @@
 import { expect, test } from './backendFixture';
 import { AppPage } from './pages/AppPage';
 import { OnboardingPage } from './pages/OnboardingPage';
-import { RouteScreen } from './pages/RouteScreen';
+import { HomePage } from './pages/HomePage';
 
 test('the scan after each journey finds an access token kept in plain form in the browser', async ({
   page,
@@ -11,7 +11,7 @@ test('the scan after each journey finds an access token kept in plain form in th
   await new AppPage(page).open();
   await new OnboardingPage(page).continueWithoutAccount();
   const { token } = (await (await tokenAnswer).json()) as { token: string };
-  await new RouteScreen(page, 'Home').expectShown();
+  await new HomePage(page).expectShown();
   expect(await backend.plainSecrets()).toEqual([]);
 
   // Kept in the page's storage, it is found; cleared again, so that this test's own scan passes.
