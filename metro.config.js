@@ -34,6 +34,11 @@ module.exports = (() => {
   config.transformer = {
     ...transformer,
     babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
+    // A module runs when it is first used, not when the bundle starts: most of them are not
+    // needed for the first screen.
+    getTransformOptions: async () => ({
+      transform: { experimentalImportSupport: false, inlineRequires: true },
+    }),
   };
   config.resolver = {
     ...resolver,
