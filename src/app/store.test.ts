@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { waitUntil } from '@/api/testing/waitUntil';
+
 import type * as StoreModule from './store';
 import type * as StoreStateRehydratedModule from './storeStateRehydrated';
 
@@ -321,6 +323,37 @@ describe('secrets in the stored state', () => {
     expect(nextRun.store.getState().token.token).toBe('access-token-2');
     expect(nextRun.store.getState().user.notificationPermissionGranted).toBe(true);
   });
+
+  it.each<[string, () => void]>([
+    ['fail', () => storage.setItem.mockRejectedValue(new Error('disk full'))],
+    // The app is killed once the secrets are written: the image write never ends.
+    ['are cut short', () => storage.setItem.mockReturnValue(new Promise(() => {}))],
+  ])(
+    'restarts with the old image and its own secrets when the next image writes %s',
+    async (_, breakWrites) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const firstRun = await startAndRestore();
+      firstRun.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-of-ann' });
+      firstRun.store.dispatch({ type: 'users/getSelf/fulfilled', payload: storedUser });
+      await firstRun.persistor.flush();
+
+      const write = storage.setItem.getMockImplementation();
+      storage.setItem.mockClear();
+      breakWrites();
+      firstRun.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-of-bob' });
+      firstRun.store.dispatch({
+        type: 'users/getSelf/fulfilled',
+        payload: { ...storedUser, id: 6, email: 'bob@example.com' },
+      });
+      await waitUntil(() => storage.setItem.mock.calls.length > 0, 'the image write');
+      storage.setItem.mockImplementation(write);
+
+      const nextRun = await startAndRestore();
+      expect(nextRun.store.getState().user.user).toEqual(storedUser);
+      expect(nextRun.store.getState().token.token).toBe('access-token-of-ann');
+      expect([...mockSecureStoreEntries.values()]).toEqual(['access-token-of-ann']);
+    },
+  );
 
   it('drops the kept token once it is cleared', async () => {
     const app = await startAndRestore();
