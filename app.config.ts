@@ -18,6 +18,8 @@ export const buildConfigKeys = [
   'ADJUST_STOP_VPN_EVENT_TOKEN',
   'SENTRY_CONFIG_URL',
   'PRIVACY_POLICY_URL',
+  'TUNNEL_HELPER_URL',
+  'TUNNEL_HELPER_SECRET',
 ] as const;
 
 export type BuildConfigKey = (typeof buildConfigKeys)[number];

@@ -19,6 +19,7 @@ import { serversRoutes } from './routes/serversRoutes';
 import { tokensRoutes } from './routes/tokensRoutes';
 import { usersRoutes } from './routes/usersRoutes';
 import { verifyEmailRoutes } from './routes/verifyEmailRoutes';
+import { addStoredPeers } from './services/addStoredPeers';
 import { createAccountService } from './services/accountService';
 import { checkSealedServerKeys, seedCatalogue } from './services/catalogue';
 import { createConnectionService } from './services/connectionService';
@@ -30,6 +31,8 @@ import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';
+import type { GatewayServers } from './services/wireguardTunnelGateway';
+import { gatewayServersOf } from './services/wireguardTunnelGatewayServers';
 import type { Settings } from './settings';
 
 export interface Backend {
@@ -41,6 +44,8 @@ export interface Backend {
 export interface BackendParts {
   /** Defaults to the recording gateway. */
   gateway?: TunnelGateway;
+  /** Makes the gateway from the catalogue when no gateway is given. */
+  createGateway?: (servers: GatewayServers) => Promise<TunnelGateway>;
 }
 
 /** Opens the data folder and builds the whole backend: the API under /api/ and the web build at /. */
@@ -88,7 +93,12 @@ export async function createBackend(
   });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
-  const gateway = parts.gateway ?? createRecordingTunnelGateway();
+  const gateway =
+    parts.gateway ??
+    (parts.createGateway
+      ? await parts.createGateway(gatewayServersOf(repositories, box))
+      : createRecordingTunnelGateway());
+  await addStoredPeers(repositories, box, gateway, app.log);
   const hub = createPushHub();
   const notifier = createNotifier(repositories, hub);
   const emailVerification = createEmailVerificationService({
