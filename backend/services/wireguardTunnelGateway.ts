@@ -1,3 +1,4 @@
+import { allOrFirstFailure } from '../../tunnel-helper/allOrFirstFailure';
 import {
   createNamespace,
   deleteNamespace,
@@ -77,13 +78,13 @@ export async function createWireguardTunnelGateway(
     const name = tag.link(`s${serverId.toString(36)}`);
     const wireguard = await startWireguardInterface(namespace, name);
     try {
-      await wireguard.configure({
-        privateKey: server.privateKey,
-        listenPort: server.listenPort,
-        peer,
-      });
-      await wireguard.ip(['addr', 'add', server.address, 'dev', name]);
-      await wireguard.ip(['link', 'set', name, 'up']);
+      await allOrFirstFailure([
+        wireguard.configure({ privateKey: server.privateKey, listenPort: server.listenPort, peer }),
+        (async () => {
+          await wireguard.ip(['addr', 'add', server.address, 'dev', name]);
+          await wireguard.ip(['link', 'set', name, 'up']);
+        })(),
+      ]);
     } catch (error) {
       await wireguard.stop();
       throw error;
