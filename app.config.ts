@@ -82,7 +82,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
+    plugins: [
+      'expo-font',
+      ['expo-navigation-bar', { enforceContrast: false }],
+      'expo-secure-store',
+      'expo-splash-screen',
+    ],
     extra: {
       buildConfig: readBuildConfigFromEnvironment(),
     },

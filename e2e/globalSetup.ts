@@ -5,6 +5,7 @@ import { join } from 'node:path';
 
 import { findFreePort } from './freePort';
 import { startE2eTunnelHelper } from './tunnelHelperSetup';
+import { sameOriginBuildKeys } from './webBuild';
 
 const repositoryRoot = join(__dirname, '..');
 
@@ -52,13 +53,15 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = join(workDir, 'web');
 
   let backend: ChildProcess;
-  const tunnel = await startE2eTunnelHelper(origin);
+  // The tests' own backends sit behind a fault proxy on this port: the page's origin for the run.
+  const proxyPort = await findFreePort();
+  const tunnel = await startE2eTunnelHelper(`http://127.0.0.1:${proxyPort}`);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
       ...process.env,
-      API_URL: `${origin}/api/`,
-      PUSH_URL: `${origin}/api/push/stream`,
+      // Relative addresses: the same build runs behind each test's own backend and proxy.
+      ...sameOriginBuildKeys,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
       ...tunnel?.buildKeys,
     });
@@ -79,6 +82,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_WEB_DIR = webDir;
+  process.env.E2E_PROXY_PORT = String(proxyPort);
+  process.env.E2E_BACKEND_SETTINGS = JSON.stringify(tunnel?.backendSettings ?? {});
 
   return async () => {
     backend.removeAllListeners('exit');

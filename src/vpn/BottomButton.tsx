@@ -10,12 +10,13 @@ export interface BottomButtonProps {
   label: string;
   onPress: () => void;
   illustration: ReactNode;
+  testID?: string;
 }
 
 /** A bar across the width: the label at the start, a small drawing at the end. */
-export function BottomButton({ label, onPress, illustration }: BottomButtonProps) {
+export function BottomButton({ label, onPress, illustration, testID }: BottomButtonProps) {
   return (
-    <PressableOpacityButton accessibilityLabel={label} onPress={onPress}>
+    <PressableOpacityButton testID={testID} accessibilityLabel={label} onPress={onPress}>
       <View style={styles.bar}>
         <MyText style={styles.label} numberOfLines={1}>
           {label}

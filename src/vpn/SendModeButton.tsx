@@ -15,6 +15,7 @@ export interface SendModeButtonProps {
 export function SendModeButton({ option, onPress }: SendModeButtonProps) {
   return (
     <BottomButton
+      testID="sendModeButton"
       label={option?.label ?? ''}
       onPress={onPress}
       illustration={
