@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './backendFixture';
 import { execFileSync } from 'node:child_process';
 
 import { AppPage } from './pages/AppPage';
