@@ -10,7 +10,8 @@ import { startProber, startProbeServer, tunnelProbePort } from '../tunnel-helper
 import { startWireguardInterface } from '../tunnel-helper/wireguardInterface';
 
 // From the press of the connection button in Chromium to "Connected", beside a plain script that
-// brings up the same tunnel with wg and ip, measured in the same run. Prints medians and ratio.
+// brings up the same tunnel with wg and ip. The two take turns, round by round, so a change in the
+// machine's load falls on both. Prints both medians and their ratio.
 const rounds = 12;
 const warmUpRounds = 1;
 
@@ -20,20 +21,26 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
+interface Rig {
+  /** Milliseconds of one timed round. */
+  round(): Promise<number>;
+  close(): Promise<void>;
+}
+
 /** Server-side peer, client interface, handshake and the first HTTP answer through the tunnel. */
-async function plainRounds(): Promise<number[]> {
+async function startPlainRig(): Promise<Rig> {
   const topology = await createTunnelTopology();
   const tag = newRunTag();
   const serverKeys = generateKeyPair();
   const server = await startWireguardInterface(topology.gatewayNamespace, tag.link('s'));
   const probeServer = await startProbeServer(topology.gatewayNamespace);
   const prober = startProber(topology.clientNamespace);
-  const times: number[] = [];
-  try {
-    await server.configure({ privateKey: serverKeys.privateKey, listenPort: 51820 });
-    await server.ip(['addr', 'add', '10.100.0.1/24', 'dev', server.name]);
-    await server.ip(['link', 'set', server.name, 'up']);
-    for (let round = 0; round < rounds + warmUpRounds; round++) {
+  await server.configure({ privateKey: serverKeys.privateKey, listenPort: 51820 });
+  await server.ip(['addr', 'add', '10.100.0.1/24', 'dev', server.name]);
+  await server.ip(['link', 'set', server.name, 'up']);
+  const target = `http://${serverTunnelAddressFor(['10.100.0.2'])}:${tunnelProbePort}/`;
+  return {
+    async round() {
       const clientKeys = generateKeyPair();
       const presharedKey = generatePresharedKey();
       const started = performance.now();
@@ -55,24 +62,24 @@ async function plainRounds(): Promise<number[]> {
       await client.ip(['addr', 'add', '10.100.0.2/32', 'dev', client.name]);
       await client.ip(['link', 'set', client.name, 'up']);
       await client.ip(['route', 'replace', '0.0.0.0/0', 'dev', client.name]);
-      const target = `http://${serverTunnelAddressFor(['10.100.0.2'])}:${tunnelProbePort}/`;
-      while (!(await prober.probe(target, 1_000)))
+      while (!(await prober.probe(target, 1_000))) {
         await new Promise((resolve) => setTimeout(resolve, 5));
+      }
       if (((await client.latestHandshakes()).get(serverKeys.publicKey) ?? 0) === 0) {
         throw new Error('An answer came through without a handshake');
       }
       const elapsed = performance.now() - started;
-      if (round >= warmUpRounds) times.push(elapsed);
       await client.stop();
       await server.removePeer(clientKeys.publicKey);
-    }
-  } finally {
-    await prober.stop();
-    await probeServer.stop();
-    await server.stop();
-    await topology.remove();
-  }
-  return times;
+      return elapsed;
+    },
+    async close() {
+      await prober.stop();
+      await probeServer.stop();
+      await server.stop();
+      await topology.remove();
+    },
+  };
 }
 
 /** Milliseconds from the press of the button to the status "Connected", as the page sees them. */
@@ -105,40 +112,59 @@ async function pressUntilConnected(page: Page): Promise<number> {
   return marks.connected - marks.pressed;
 }
 
-async function appRounds(): Promise<number[]> {
-  if (!process.env.TMPDIR)
+/** The web app in Chromium against the backend and the tunnel helper, continued without an account. */
+async function startAppRig(): Promise<Rig> {
+  if (!process.env.TMPDIR) {
     process.env.TMPDIR = `/tmp/velkin-bench-${randomBytes(4).toString('hex')}`;
+  }
   const teardown = await globalSetup();
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--no-sandbox', '--disable-background-networking', '--no-first-run'],
   });
-  const times: number[] = [];
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.goto(process.env.E2E_BASE_URL!);
-    await page.getByLabel('CONTINUE FOR FREE', { exact: true }).click();
-    for (let round = 0; round < rounds + warmUpRounds; round++) {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await page.goto(process.env.E2E_BASE_URL!);
+  await page.getByLabel('CONTINUE FOR FREE', { exact: true }).click();
+  return {
+    async round() {
       const elapsed = await pressUntilConnected(page);
-      if (round >= warmUpRounds) times.push(elapsed);
       await page.getByLabel('Disconnect', { exact: true }).click();
       await page
         .getByTestId('connectionStatus')
         .getByText('Not Connected', { exact: true })
         .waitFor();
-    }
-  } finally {
-    await browser.close();
-    await teardown();
-  }
-  return times;
+      return elapsed;
+    },
+    async close() {
+      await browser.close();
+      await teardown();
+    },
+  };
 }
 
 async function main(): Promise<void> {
-  if (process.getuid?.() !== 0)
+  if (process.getuid?.() !== 0) {
     throw new Error('bench:tunnel makes network namespaces and needs root');
-  const plain = await plainRounds();
-  const app = await appRounds();
+  }
+  const plainRig = await startPlainRig();
+  const appRig = await startAppRig().catch(async (error: unknown) => {
+    await plainRig.close();
+    throw error;
+  });
+  const plain: number[] = [];
+  const app: number[] = [];
+  try {
+    for (let round = 0; round < rounds + warmUpRounds; round++) {
+      const plainTime = await plainRig.round();
+      const appTime = await appRig.round();
+      if (round < warmUpRounds) continue;
+      plain.push(plainTime);
+      app.push(appTime);
+    }
+  } finally {
+    await appRig.close();
+    await plainRig.close();
+  }
   const format = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(`plain wg and ip: median ${format(median(plain))} over ${plain.length} rounds`);
   console.log(`app, press to "Connected": median ${format(median(app))} over ${app.length} rounds`);

@@ -22,22 +22,14 @@ export function runCommand(command: string, args: string[]): Promise<string> {
       },
       (error, stdout, stderr) => {
         if (error) {
-          const program =
-            command === 'ip' && args[1] === 'exec' ? args[3] : `${command} ${args[0]}`;
-          reject(new Error(`${program} failed: ${stderr.trim() || error.message}`));
+          // The program and its complaint; keys never reach an argument list.
+          reject(
+            new Error(`${command} ${args[0] ?? ''} failed: ${stderr.trim() || error.message}`),
+          );
           return;
         }
         resolve(stdout);
       },
     );
   });
-}
-
-/** Runs a program inside a network namespace. */
-export function runInNamespace(
-  namespace: string,
-  command: string,
-  args: string[],
-): Promise<string> {
-  return runCommand('ip', ['netns', 'exec', namespace, command, ...args]);
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { wireguardSocketFolder } from './networkNamespaces';
-import { childEnvironment, runCommand, runInNamespace } from './runCommand';
+import { childEnvironment, runCommand } from './runCommand';
 
 export interface WireguardPeerSettings {
   publicKey: string;
@@ -96,7 +96,9 @@ export async function startWireguardInterface(
     child.kill('SIGKILL');
     throw error;
   }
-  const wg = (args: string[]) => runInNamespace(namespace, 'wg', args);
+  // wg reaches a wireguard-go interface through its control socket, in a folder every namespace
+  // shares, so it need not enter the namespace: one process start less per call.
+  const wg = (args: string[]) => runCommand('wg', args);
 
   return {
     name,

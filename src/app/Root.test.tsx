@@ -10,7 +10,7 @@ import { getSelf } from '@/session/userCommands';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { Root } from './Root';
-import { store } from './store';
+import { store } from './appStore';
 
 /** Every start-up action and request, in the order it happened. */
 const mockStartupLog: string[] = [];

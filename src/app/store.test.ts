@@ -1,8 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { waitUntil } from '@/api/testing/waitUntil';
 
-import type * as StoreModule from './store';
+import type * as AppStoreModule from './appStore';
 import type * as StoreStateRehydratedModule from './storeStateRehydrated';
 
 // The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
@@ -17,18 +18,18 @@ const imageKey = 'persist:root';
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 
 interface App {
-  store: typeof StoreModule.store;
-  persistor: typeof StoreModule.persistor;
+  store: typeof AppStoreModule.store;
+  persistor: typeof AppStoreModule.persistor;
   storeStateRehydrated: Promise<void>;
   /** The state as the store was created, before anything was restored. */
-  initialState: ReturnType<typeof StoreModule.store.getState>;
+  initialState: ReturnType<typeof AppStoreModule.store.getState>;
 }
 
 /** Loads the store module afresh, as a new start of the app does. */
 function startApp(): App {
   let app: App | undefined;
   jest.isolateModules(() => {
-    const { store, persistor } = jest.requireActual<typeof StoreModule>('./store');
+    const { store, persistor } = jest.requireActual<typeof AppStoreModule>('./appStore');
     const { storeStateRehydrated } =
       jest.requireActual<typeof StoreStateRehydratedModule>('./storeStateRehydrated');
     app = { store, persistor, storeStateRehydrated, initialState: store.getState() };
@@ -72,14 +73,13 @@ async function allStoredText(): Promise<string> {
 }
 
 const persisted = { version: 2, rehydrated: true };
-const storedUser = {
+const storedUser = userRecordFixture({
   id: 5,
   accountId: 1005,
   email: 'ann@example.com',
   hasPassword: true,
   showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
+});
 const heldConnection = {
   connectionId: 41,
   connectionStartTime: '2026-03-01T10:00:00.000Z',

@@ -1,3 +1,4 @@
+import { isRecord } from '../isRecord';
 import type { SecretMemberName } from '../secretMemberNames';
 
 import type { SecretStorage } from './SecretStorageBinding';
@@ -182,10 +183,6 @@ function parseRecord(text: string): Json {
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) throw new TypeError('The stored state is not a record');
   return value;
-}
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSealedValue(value: unknown): value is SealedValue {
