@@ -111,9 +111,11 @@ export const test = base.extend<{ backend: TestBackend }>({
       const watched = watchContext(context);
       // The page talks to its backend and, where the run has one, to the tunnel helper.
       const ownHosts = [proxy.origin, process.env.E2E_TUNNEL_HELPER_ORIGIN].filter(Boolean);
-      const sharedOrigin = process.env.E2E_BASE_URL;
-      // The page objects find the app at E2E_BASE_URL; for this test it is behind the proxy.
+      const shared = { origin: process.env.E2E_BASE_URL, admin: process.env.E2E_ADMIN_SECRET };
+      // The page objects find the app at E2E_BASE_URL and its admin endpoints with
+      // E2E_ADMIN_SECRET; for this test both are this backend's.
       process.env.E2E_BASE_URL = proxy.origin;
+      process.env.E2E_ADMIN_SECRET = adminSecret;
 
       const backend: TestBackend = {
         origin: proxy.origin,
@@ -158,7 +160,9 @@ export const test = base.extend<{ backend: TestBackend }>({
         expect.soft(await backend.plainSecrets(), 'secrets in plain form').toEqual([]);
         expect.soft(backend.foreignHosts(), 'hosts other than the backend').toEqual([]);
       } finally {
-        process.env.E2E_BASE_URL = sharedOrigin;
+        process.env.E2E_BASE_URL = shared.origin;
+        if (shared.admin === undefined) delete process.env.E2E_ADMIN_SECRET;
+        else process.env.E2E_ADMIN_SECRET = shared.admin;
         await backend.stop();
         await proxy.close();
         await rm(dataDir, { recursive: true, force: true });
