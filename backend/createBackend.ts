@@ -53,11 +53,20 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
-  const { db, sealingKey } = openDataFolder(settings.dataDir, settings.serverKeySecret);
+  const { db, sealingKey } = await openDataFolder(
+    settings.dataDir,
+    settings.serverKeySecret,
+    settings.databaseUrl,
+  );
   const repositories = createRepositories(db);
   const box = createSecretBox(sealingKey);
-  checkSealedServerKeys(repositories, box);
-  seedCatalogue(repositories, box, settings.catalogueFile, settings.tunnelEndpoint);
+  try {
+    await checkSealedServerKeys(repositories, box);
+    await seedCatalogue(repositories, box, settings.catalogueFile, settings.tunnelEndpoint);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -96,7 +105,7 @@ export async function createBackend(
   const gateway =
     parts.gateway ??
     (parts.createGateway
-      ? await parts.createGateway(gatewayServersOf(repositories, box))
+      ? await parts.createGateway(await gatewayServersOf(repositories, box))
       : createRecordingTunnelGateway());
   await addStoredPeers(repositories, box, gateway, app.log);
   const hub = createPushHub();
@@ -177,7 +186,7 @@ export async function createBackend(
   app.addHook('onClose', async () => {
     clearInterval(idleCheck);
     await gateway.close();
-    db.close();
+    await db.close();
   });
 
   return {

@@ -6,8 +6,12 @@ export type Notifier = ReturnType<typeof createNotifier>;
 /** Pushes reach every device the user registered, plus any devices named by the caller. */
 export function createNotifier(repositories: Repositories, hub: PushHub) {
   return {
-    notifyUser(userId: number, type: PushMessageType, alsoTo: readonly Buffer[] = []): void {
-      hub.send([...repositories.pushTokens.hashesForUser(userId), ...alsoTo], type);
+    async notifyUser(
+      userId: number,
+      type: PushMessageType,
+      alsoTo: readonly Buffer[] = [],
+    ): Promise<void> {
+      hub.send([...(await repositories.pushTokens.hashesForUser(userId)), ...alsoTo], type);
     },
   };
 }
