@@ -142,7 +142,7 @@ export function createAccountService(options: AccountServiceOptions) {
       const { id } = user;
       // The account may have been deleted while the password was checked.
       return repositories.transaction(async () => {
-        if (!(await repositories.users.findById(id))) throw wrongCredentials();
+        if (!(await repositories.users.lockById(id))) throw wrongCredentials();
         const token = await issueToken(id);
         await repositories.accessTokens.keepNewest(id, hashSecret(token), tokensPerPasswordAccount);
         return token;
@@ -205,7 +205,7 @@ export function createAccountService(options: AccountServiceOptions) {
 
     registerPushToken(userId: number, token: string): Promise<void> {
       return repositories.transaction(async () => {
-        await requireUser(userId);
+        if (!(await repositories.users.lockById(userId))) throw signInAgain();
         await repositories.pushTokens.register(
           hashSecret(token),
           userId,
