@@ -62,6 +62,20 @@ jest.mock('@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings', () => ({
     'useForceVpnConnectionStatusBasedOnCurrentSettings',
   ),
 }));
+jest.mock('@/notifications/notificationEventHandler', () => ({
+  useForegroundNotificationsHandler: mockRecordingHook('useForegroundNotificationsHandler'),
+}));
+jest.mock('@/notifications/useFirebaseTokenSendToServer', () => ({
+  useFirebaseTokenSendToServer: mockRecordingHook('useFirebaseTokenSendToServer'),
+}));
+jest.mock('@/notifications/useSynchronizeNotificationPermissionIsGranted', () => ({
+  useSynchronizeNotificationPermissionIsGranted: mockRecordingHook(
+    'useSynchronizeNotificationPermissionIsGranted',
+  ),
+}));
+jest.mock('@/notifications/useListenForRemoteMessages', () => ({
+  useListenForRemoteMessages: mockRecordingHook('useListenForRemoteMessages'),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: () => Promise.resolve(true),
   hideAsync: () => {
@@ -127,6 +141,7 @@ describe('Root start-up', () => {
       'withApiInterceptors',
       'withApiRetry',
       'withApiRequestDuration',
+      'useForegroundNotificationsHandler',
       'useGoogleAnalytics',
       'useAdjust',
       'useLogAppOpen',
@@ -135,9 +150,12 @@ describe('Root start-up', () => {
     await finishReadingStorage();
     expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
     await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
-    expect(mockStartupLog.slice(8)).toEqual([
+    expect(mockStartupLog.slice(9)).toEqual([
       'useRefreshUserSelfOnStartup',
+      'useFirebaseTokenSendToServer',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',
+      'useSynchronizeNotificationPermissionIsGranted',
+      'useListenForRemoteMessages',
       'GET users/self',
     ]);
     expect(server.requests).toHaveLength(1);

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import './testing/mockPlatformLayers';
 
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { urlOpener } from '@/app/urlOpener';
@@ -15,8 +15,22 @@ jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStar
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 
+// Built screens are known by a text of their own; the others show their route name as title.
+const screenTexts: Partial<Record<string, string>> = {
+  Login: 'Your email address',
+  Register: 'Set email address',
+  Main: 'Account Details',
+};
+
+function queryScreen(routeName: string, options?: { includeHiddenElements: boolean }) {
+  const text = screenTexts[routeName];
+  return text
+    ? screen.queryByText(text, options)
+    : screen.queryByRole('header', { name: routeName, ...options });
+}
+
 function expectScreen(routeName: string) {
-  expect(screen.getByRole('header', { name: routeName })).toBeOnTheScreen();
+  expect(queryScreen(routeName)).toBeOnTheScreen();
 }
 
 async function openLink(path: ConstructorParameters<typeof DeepLinkUrl>[0]) {
@@ -45,13 +59,16 @@ describe('RootRoutes', () => {
 
     await act(() => store.dispatch(getSelf.fulfilled(signedInUser, 'load')));
     expectScreen('Home');
-    expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull();
+    // The sign-in form slides away before it goes.
+    await waitFor(() =>
+      expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull(),
+    );
 
     await openLink('Main');
     expectScreen('Main');
     await act(() => store.dispatch(logout.fulfilled(undefined, 'logout')));
     expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Main', includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull());
   });
 
   it('reaches the registration stack from sign-in', async () => {
@@ -80,7 +97,7 @@ describe('RootRoutes', () => {
 
     await openLink('Disconnected');
     expectScreen('Disconnected');
-    expect(screen.queryByRole('header', { name: 'Main', includeHiddenElements: true })).toBeNull();
+    expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull();
     await goBack();
     expectScreen('ServerList');
   });

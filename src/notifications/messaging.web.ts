@@ -16,6 +16,10 @@ function parseJson(text: unknown): unknown {
   }
 }
 
+function isPageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -34,6 +38,7 @@ export function createPushChannelMessaging(
   let waiters: TokenWaiter[] = [];
   const tokenListeners = new Set<(token: string) => void>();
   const messageListeners = new Set<(message: PushMessage) => void>();
+  let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   function receiveToken(event: MessageEvent): void {
     const body = parseJson(event.data);
@@ -50,6 +55,14 @@ export function createPushChannelMessaging(
     const body = parseJson(event.data);
     if (!isRecord(body) || !isRecord(body.data)) return;
     const message: PushMessage = { data: body.data };
+    // A hidden page is the web's background: as on a phone, its messages go to the background
+    // handler alone.
+    if (isPageHidden() && backgroundHandler) {
+      backgroundHandler(message).catch((error: unknown) =>
+        console.error('Handling a push message in the background failed', error),
+      );
+      return;
+    }
     for (const listener of messageListeners) listener(message);
   }
 
@@ -99,6 +112,10 @@ export function createPushChannelMessaging(
       return () => {
         messageListeners.delete(listener);
       };
+    },
+    setBackgroundMessageHandler: (handler) => {
+      backgroundHandler = handler;
+      openStream();
     },
   };
 }

@@ -13,6 +13,12 @@ function isAnswerBodyRecord(body: unknown): body is Record<string, unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
+/** The backend's error answer of a failed request, when it is a record of messages. */
+export function errorAnswerRecord(error: unknown): Record<string, unknown> | undefined {
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  return isAnswerBodyRecord(body) ? body : undefined;
+}
+
 /** Obtains an access token: anonymous with `us` alone, or signing in with e-mail and password. */
 export const fetchToken = createAppAsyncThunk<string, TokenRequest, { rejectValue: TokenFailure }>(
   'tokens/get',
@@ -20,9 +26,9 @@ export const fetchToken = createAppAsyncThunk<string, TokenRequest, { rejectValu
     try {
       return (await TokensRestServices.get(request)).token;
     } catch (error) {
-      const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+      const body = errorAnswerRecord(error);
       // The sign-in forms show the backend's field messages; anything else stays a request error.
-      if (isAnswerBodyRecord(body)) return rejectWithValue({ data: body });
+      if (body) return rejectWithValue({ data: body });
       throw error;
     }
   },
