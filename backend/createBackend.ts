@@ -95,6 +95,7 @@ export async function createBackend(
     notifier,
     log: app.log,
     clientDnsServers: settings.clientDnsServers,
+    maxPerAccount: settings.maxConnectionsPerAccount,
   });
   const accounts = createAccountService({ repositories, connections, emailVerification });
   const servers = createServerDirectory(repositories);
@@ -118,7 +119,10 @@ export async function createBackend(
         signedIn.addHook('onRequest', authenticateWith(accounts));
         await signedIn.register(usersRoutes, { accounts });
         await signedIn.register(serversRoutes, { servers, locate });
-        await signedIn.register(connectionsRoutes, { connections });
+        await signedIn.register(connectionsRoutes, {
+          connections,
+          rateLimit: settings.connectionsRateLimit,
+        });
         await signedIn.register(pushNotificationTokensRoutes, { accounts });
       });
     },

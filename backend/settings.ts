@@ -43,6 +43,9 @@ const environmentSchema = z.object({
       .filter((part) => part !== ''),
   ),
   EMAIL_VERIFICATION_TTL_HOURS: whole(24, 1, 24 * 30),
+  MAX_CONNECTIONS_PER_ACCOUNT: whole(5, 1, 1_000),
+  CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
+  CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
 
 export interface Settings {
@@ -69,6 +72,10 @@ export interface Settings {
   clientDnsServers?: string[];
   emailVerificationTtlMs: number;
   pushKeepAliveMs: number;
+  /** Live connections per account; a new one beyond it ends the account's oldest. */
+  maxConnectionsPerAccount: number;
+  /** POST connections per account within the window. */
+  connectionsRateLimit: { max: number; windowMs: number };
 }
 
 /** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
@@ -102,5 +109,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     clientDnsServers: values.CLIENT_DNS_SERVERS?.length ? values.CLIENT_DNS_SERVERS : undefined,
     emailVerificationTtlMs: values.EMAIL_VERIFICATION_TTL_HOURS * 3_600_000,
     pushKeepAliveMs: 15_000,
+    maxConnectionsPerAccount: values.MAX_CONNECTIONS_PER_ACCOUNT,
+    connectionsRateLimit: {
+      max: values.CONNECTIONS_RATE_LIMIT_MAX,
+      windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
+    },
   };
 }

@@ -59,8 +59,11 @@ export function createConnectionsRepository(db: Database) {
       'SELECT host_number FROM connections WHERE server_id = ? ORDER BY host_number',
     )
     .pluck();
-  const keyInUse = db.prepare<[number, string], { one: number }>(
-    'SELECT 1 AS one FROM connections WHERE server_id = ? AND public_key = ?',
+  const byKey = db.prepare<[number, string], RawConnection & { preshared_key_sealed: string }>(
+    `SELECT ${columnNames}, preshared_key_sealed FROM connections WHERE server_id = ? AND public_key = ?`,
+  );
+  const byId = db.prepare<[number], RawConnection>(
+    `SELECT ${columnNames} FROM connections WHERE id = ?`,
   );
   const insert = db.prepare<[NewConnection]>(
     `INSERT INTO connections (user_id, server_id, host_number, public_key, preshared_key_sealed,
@@ -75,11 +78,22 @@ export function createConnectionsRepository(db: Database) {
      FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
      ORDER BY c.id`,
   );
+  // RETURNING statements go through .all(): .get() stops after the first row and drops the
+  // commit's error (a full disk), so a delete that was never saved would look like a success.
   const removeOwned = db.prepare<[number, number], RawConnection>(
     `DELETE FROM connections WHERE id = ? AND user_id = ? RETURNING ${columnNames}`,
   );
   const remove = db.prepare<[number], RawConnection>(
     `DELETE FROM connections WHERE id = ? RETURNING ${columnNames}`,
+  );
+  const addTombstone = db.prepare<[number, number, number]>(
+    'INSERT OR REPLACE INTO deleted_connections (id, user_id, deleted_at) VALUES (?, ?, ?)',
+  );
+  const pruneTombstones = db.prepare<[number]>(
+    'DELETE FROM deleted_connections WHERE deleted_at < ?',
+  );
+  const tombstone = db.prepare<[number, number], { one: number }>(
+    'SELECT 1 AS one FROM deleted_connections WHERE id = ? AND user_id = ?',
   );
 
   return {
@@ -87,8 +101,17 @@ export function createConnectionsRepository(db: Database) {
     hostNumbersInUse(serverId: number): number[] {
       return hostNumbers.all(serverId);
     },
-    isKeyInUse(serverId: number, publicKey: string): boolean {
-      return keyInUse.get(serverId, publicKey) !== undefined;
+    /** The connection holding this key on the server, with its sealed preshared key. */
+    findByKey(
+      serverId: number,
+      publicKey: string,
+    ): (ConnectionRow & { presharedKeySealed: string }) | undefined {
+      const raw = byKey.get(serverId, publicKey);
+      return raw && { ...toConnection(raw), presharedKeySealed: raw.preshared_key_sealed };
+    },
+    findById(id: number): ConnectionRow | undefined {
+      const raw = byId.get(id);
+      return raw && toConnection(raw);
     },
     insert(connection: NewConnection): number {
       return Number(insert.run(connection).lastInsertRowid);
@@ -103,13 +126,28 @@ export function createConnectionsRepository(db: Database) {
         addressPool: raw.address_pool,
       }));
     },
-    /** The deleted connection, if it existed and belonged to the user. */
-    deleteOwned(id: number, userId: number): ConnectionRow | undefined {
-      const raw = removeOwned.get(id, userId);
-      return raw && toConnection(raw);
+    /**
+     * The deleted connection, if it existed and belonged to the user; its id is remembered as
+     * deleted by its owner. Tombstones older than `forgetBefore` are dropped on the way.
+     */
+    deleteOwned(
+      id: number,
+      userId: number,
+      now: number,
+      forgetBefore: number,
+    ): ConnectionRow | undefined {
+      const raw = removeOwned.all(id, userId)[0];
+      if (!raw) return undefined;
+      pruneTombstones.run(forgetBefore);
+      addTombstone.run(id, userId, now);
+      return toConnection(raw);
+    },
+    /** True when the user deleted this connection lately. */
+    wasDeletedBy(id: number, userId: number): boolean {
+      return tombstone.get(id, userId) !== undefined;
     },
     delete(id: number): ConnectionRow | undefined {
-      const raw = remove.get(id);
+      const raw = remove.all(id)[0];
       return raw && toConnection(raw);
     },
   };

@@ -1,12 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountService } from '../services/accountService';
-import { Refusal } from '../services/refusal';
+import { signInAgain } from '../services/refusal';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user; set on every route behind `authenticate`. */
     userId: number;
+    /** The hash of the request's access token. */
+    tokenHash: Buffer;
   }
 }
 
@@ -16,8 +18,9 @@ const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 export function authenticateWith(accounts: AccountService) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const match = bearer.exec(request.headers.authorization ?? '');
-    const userId = match?.[1] === undefined ? undefined : accounts.authenticate(match[1]);
-    if (userId === undefined) throw new Refusal(401, { General: 'Please sign in again.' });
-    request.userId = userId;
+    const signedIn = match?.[1] === undefined ? undefined : accounts.authenticate(match[1]);
+    if (signedIn === undefined) throw signInAgain();
+    request.userId = signedIn.userId;
+    request.tokenHash = signedIn.tokenHash;
   };
 }

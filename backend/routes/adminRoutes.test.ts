@@ -1,10 +1,12 @@
 import { isLoopback } from '../http/isLoopback';
 import { anonymousToken, callApi } from '../testing/callApi';
+import { openPushStream } from '../testing/openPushStream';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 import { generateKeyPair } from '../services/wireguardKeys';
 
 const adminPaths: [string, string][] = [
   ['GET', 'admin/connections'],
+  ['GET', 'admin/connections/per-account'],
   ['DELETE', 'admin/connections/1'],
   ['GET', 'admin/mailbox'],
 ];
@@ -59,6 +61,61 @@ describe('admin endpoints', () => {
     expect(
       (await callApi(backend.baseUrl, 'DELETE', `admin/connections/${id}`, asAdmin)).status,
     ).toBe(404);
+  });
+});
+
+describe('the cap of live connections per account', () => {
+  it('ends the oldest connection beyond the cap, telling its device, and lists what each account holds', async () => {
+    const backend = await startTestBackend({ maxConnectionsPerAccount: 2 });
+    const device = await openPushStream(`${backend.baseUrl}push/stream`);
+    try {
+      const token = await anonymousToken(backend.baseUrl);
+      const other = await anonymousToken(backend.baseUrl);
+      const connect = async (as: string, deviceToken = '') => {
+        const { publicKey } = generateKeyPair();
+        const answer = await callApi(backend.baseUrl, 'POST', 'connections', {
+          token: as,
+          body: { serverId: 2, publicKey, deviceToken },
+        });
+        expect(answer.status).toBe(200);
+        return { id: (answer.body as { id: number }).id, publicKey };
+      };
+      const oldest = await connect(token, device.token);
+      await connect(other);
+      const kept = [await connect(token), await connect(token)];
+
+      expect(await device.next()).toEqual({
+        event: 'message',
+        data: { data: { type: 'disconnected' } },
+      });
+      const peers = backend.gateway.peers().map((peer) => peer.publicKey);
+      expect(peers).not.toContain(oldest.publicKey);
+      expect(peers).toEqual(expect.arrayContaining(kept.map((kept) => kept.publicKey)));
+      expect(
+        (await callApi(backend.baseUrl, 'DELETE', `connections/${oldest.id}`, { token })).status,
+      ).toBe(404);
+
+      const asAdmin = { headers: { 'x-admin-secret': backend.adminSecret! } };
+      const accountOf = async (as: string) =>
+        (
+          (await callApi(backend.baseUrl, 'GET', 'users/self', { token: as })).body as {
+            accountId: number;
+          }
+        ).accountId;
+      const listed = await callApi(
+        backend.baseUrl,
+        'GET',
+        'admin/connections/per-account',
+        asAdmin,
+      );
+      expect(listed.body).toEqual([
+        { accountId: await accountOf(token), connections: 2 },
+        { accountId: await accountOf(other), connections: 1 },
+      ]);
+    } finally {
+      device.close();
+      await backend.close();
+    }
   });
 });
 

@@ -42,6 +42,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
   const routes = app.withTypeProvider<ZodTypeProvider>();
 
   routes.get('/admin/connections', async () => connections.list());
+  routes.get('/admin/connections/per-account', async () => connections.countByAccount());
 
   routes.delete(
     '/admin/connections/:id',

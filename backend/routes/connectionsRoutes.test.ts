@@ -80,10 +80,10 @@ describe('POST connections', () => {
     expect(next.id).toBeGreaterThan(Math.max(...configs.map((config) => config.id)));
   });
 
-  it('refuses a public key already in use on the same server', async () => {
+  it('refuses a public key that another account uses on the same server', async () => {
     const body = request(6);
     expect((await create(body)).status).toBe(200);
-    const again = await create(body);
+    const again = await create(body, await anonymousToken(backend.baseUrl));
     expect(again.status).toBe(409);
     expect(again.body).toHaveProperty('publicKey');
   });
@@ -131,6 +131,40 @@ describe('POST connections', () => {
   });
 });
 
+describe('a repeated POST connections whose first answer was lost', () => {
+  it('answers the connection already made, leaving one record and one peer', async () => {
+    const slow = await startTestBackend({}, { gatewayDelayMs: 400 });
+    try {
+      const as = await anonymousToken(slow.baseUrl);
+      const body = request(3);
+      const send = (signal?: AbortSignal) =>
+        fetch(new URL('connections', slow.baseUrl), {
+          method: 'POST',
+          headers: { authorization: `Bearer ${as}`, 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+          signal,
+        });
+      await expect(send(AbortSignal.timeout(100))).rejects.toThrow();
+      const retried = await send();
+      expect(retried.status).toBe(200);
+      const config = (await retried.json()) as Config;
+      const again = (await callApi(slow.baseUrl, 'POST', 'connections', { token: as, body }))
+        .body as Config;
+      expect(again).toEqual(config);
+      expect(countRows(slow.dataDir).connections).toBe(1);
+      expect(slow.gateway.peers()).toEqual([
+        {
+          serverId: 3,
+          publicKey: body.publicKey,
+          allowedIp: config.clientInterfaceConfig.addresses[0],
+        },
+      ]);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
 describe('DELETE connections/{id}', () => {
   it('lets only the owner delete a connection; for anyone else it does not exist', async () => {
     const body = request(7);
@@ -143,7 +177,18 @@ describe('DELETE connections/{id}', () => {
 
     expect((await remove(id)).status).toBe(204);
     expect(backend.gateway.peers().map((peer) => peer.publicKey)).not.toContain(body.publicKey);
-    expect((await remove(id)).status).toBe(404);
+    expect((await remove(id, stranger)).status).toBe(404);
+  });
+
+  it('answers a repeated delete by the owner with success, as its first answer may have been lost', async () => {
+    const { id } = (await create(request(7))).body as Config;
+    const before = countRows(backend.dataDir);
+    expect((await remove(id)).status).toBe(204);
+    expect((await remove(id)).status).toBe(204);
+    expect(countRows(backend.dataDir)).toMatchObject({
+      connections: before.connections! - 1,
+      deleted_connections: before.deleted_connections! + 1,
+    });
   });
 
   it.each(['999999', 'abc', '0', '1.0', '1%20OR%201%3D1'])(
@@ -154,4 +199,27 @@ describe('DELETE connections/{id}', () => {
       expect(answer.body).toEqual({ General: 'Connection not found.' });
     },
   );
+});
+
+describe('the limits on one account', () => {
+  it('answers creates beyond the rate limit 429, while other accounts still connect', async () => {
+    const limited = await startTestBackend({ connectionsRateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const [first, second] = [
+        await anonymousToken(limited.baseUrl),
+        await anonymousToken(limited.baseUrl),
+      ];
+      const connect = (as: string) =>
+        callApi(limited.baseUrl, 'POST', 'connections', { token: as, body: request(2) });
+      const answers = [];
+      for (let i = 0; i < 5; i += 1) answers.push((await connect(first)).status);
+      expect(answers).toEqual([200, 200, 200, 429, 429]);
+      const refused = await connect(first);
+      expect(refused.body).toEqual({ General: 'Too many attempts. Please try again later.' });
+      expect((await connect(second)).status).toBe(200);
+      expect(countRows(limited.dataDir).connections).toBe(4);
+    } finally {
+      await limited.close();
+    }
+  });
 });

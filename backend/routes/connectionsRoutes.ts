@@ -7,15 +7,31 @@ import { connectionInputSchema, idParamsSchema } from '../http/wireSchemas';
 import type { ConnectionService } from '../services/connectionService';
 import { Refusal } from '../services/refusal';
 
-export const connectionsRoutes: FastifyPluginAsync<{ connections: ConnectionService }> = async (
+export interface ConnectionsRoutesOptions {
+  connections: ConnectionService;
+  /** Creates per account; counted after the token check, so the account is known. */
+  rateLimit: { max: number; windowMs: number };
+}
+
+export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = async (
   app,
-  { connections },
+  { connections, rateLimit },
 ) => {
   const routes = app.withTypeProvider<ZodTypeProvider>();
 
   routes.post(
     '/connections',
-    { schema: { body: connectionInputSchema, response: { 200: connectionConfigSchema } } },
+    {
+      schema: { body: connectionInputSchema, response: { 200: connectionConfigSchema } },
+      config: {
+        rateLimit: {
+          max: rateLimit.max,
+          timeWindow: rateLimit.windowMs,
+          hook: 'preHandler',
+          keyGenerator: (request) => `connections:${request.userId}`,
+        },
+      },
+    },
     async (request) => connections.create(request.userId, request.body),
   );
 

@@ -156,3 +156,32 @@ describe('DELETE users/self', () => {
     expect(listed.body).not.toContainEqual(expect.objectContaining({ publicKey }));
   });
 });
+
+describe('access tokens of a password account', () => {
+  it('a new password signs out every other token of the account, keeping the one that set it', async () => {
+    const token = await accountWithPassword('moving.on@example.com');
+    const other = (await signIn('moving.on@example.com', 'First-pass-1')).body as {
+      token: string;
+    };
+    const answer = await patch(token, {
+      currentPassword: 'First-pass-1',
+      newPassword: 'Next-pass-2',
+    });
+    expect(answer.status).toBe(200);
+    expect((await self(token)).status).toBe(200);
+    expect((await self(other.token)).status).toBe(401);
+  });
+
+  it('keeps only the newest 20 tokens of its sign-ins', async () => {
+    const first = await accountWithPassword('many.devices@example.com');
+    const tokens: string[] = [];
+    for (let i = 0; i < 21; i += 1) {
+      tokens.push(
+        ((await signIn('many.devices@example.com', 'First-pass-1')).body as { token: string })
+          .token,
+      );
+    }
+    const statuses = await Promise.all([first, ...tokens].map(async (t) => (await self(t)).status));
+    expect(statuses).toEqual([401, 401, ...Array<number>(20).fill(200)]);
+  });
+});

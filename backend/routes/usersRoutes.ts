@@ -18,7 +18,7 @@ export const usersRoutes: FastifyPluginAsync<{ accounts: AccountService }> = asy
   routes.patch(
     '/users/self',
     { schema: { body: userChangeInputSchema, response: { 200: userRecordSchema } } },
-    async (request) => accounts.changeUser(request.userId, request.body),
+    async (request) => accounts.changeUser(request, request.body),
   );
 
   routes.delete('/users/self', async (request, reply) => {

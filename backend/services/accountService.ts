@@ -6,7 +6,7 @@ import type { UserRow } from '../db/usersRepository';
 import type { ConnectionService } from './connectionService';
 import type { EmailVerificationService } from './emailVerificationService';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
-import { Refusal } from './refusal';
+import { Refusal, signInAgain } from './refusal';
 import { hashSecret, newSecretToken } from './secretTokens';
 import { toUserRecord } from './wireRecords';
 
@@ -26,13 +26,21 @@ export interface UserChangeRequest {
 
 export type AccountService = ReturnType<typeof createAccountService>;
 
+export interface SignedIn {
+  userId: number;
+  /** The hash of the access token the request came with. */
+  tokenHash: Buffer;
+}
+
+/** Sign-ins of a password account beyond these push out its oldest tokens. */
+const tokensPerPasswordAccount = 20;
+
 // One message for the form as a whole: it names neither field, so the sign-in forms show it once.
 const wrongCredentials = () => new Refusal(401, { General: 'Wrong email or password.' });
 const wrongPassword = () =>
   new Refusal(403, { General: 'Wrong password', currentPassword: 'Wrong password' });
 const emailTaken = () =>
   new Refusal(409, { General: 'Email has been taken.', email: 'Email has been taken.' });
-const userGone = () => new Refusal(401, { General: 'Please sign in again.' });
 
 export function createAccountService(options: AccountServiceOptions) {
   const { repositories, connections, emailVerification } = options;
@@ -46,7 +54,7 @@ export function createAccountService(options: AccountServiceOptions) {
 
   function requireUser(userId: number): UserRow {
     const user = repositories.users.findById(userId);
-    if (!user) throw userGone();
+    if (!user) throw signInAgain();
     return user;
   }
 
@@ -83,19 +91,31 @@ export function createAccountService(options: AccountServiceOptions) {
           ? await verifyPassword(password, user.passwordHash)
           : await verifyAgainstDecoy(password);
       if (!user || !matches) throw wrongCredentials();
-      return issueToken(user.id);
+      // The account may have been deleted while the password was checked.
+      return repositories.transaction(() => {
+        if (!repositories.users.findById(user.id)) throw wrongCredentials();
+        const token = issueToken(user.id);
+        repositories.accessTokens.keepNewest(user.id, hashSecret(token), tokensPerPasswordAccount);
+        return token;
+      });
     },
 
     /** The user behind an access token, if the token is known. */
-    authenticate(token: string): number | undefined {
-      return repositories.accessTokens.findUserId(hashSecret(token));
+    authenticate(token: string): SignedIn | undefined {
+      const tokenHash = hashSecret(token);
+      const userId = repositories.accessTokens.findUserId(tokenHash);
+      return userId === undefined ? undefined : { userId, tokenHash };
     },
 
     getUser(userId: number): UserRecord {
       return toUserRecord(requireUser(userId));
     },
 
-    async changeUser(userId: number, change: UserChangeRequest): Promise<UserRecord> {
+    /** A new password signs out every other device of the account. */
+    async changeUser(
+      { userId, tokenHash }: SignedIn,
+      change: UserChangeRequest,
+    ): Promise<UserRecord> {
       const user = requireUser(userId);
       await checkCurrentPassword(user, change);
       const passwordHash =
@@ -104,6 +124,8 @@ export function createAccountService(options: AccountServiceOptions) {
         change.email !== undefined && change.email.toLowerCase() === user.email?.toLowerCase();
       const newEmail = change.email !== undefined && !sameEmail ? change.email : undefined;
       repositories.transaction(() => {
+        // The password check waited; the account may have been deleted meanwhile.
+        requireUser(userId);
         if (newEmail !== undefined) {
           const holder = repositories.users.findByEmail(newEmail);
           if (holder && holder.id !== userId) throw emailTaken();
@@ -114,7 +136,10 @@ export function createAccountService(options: AccountServiceOptions) {
         if (sameEmail && user.email !== null && !user.emailVerified) {
           emailVerification.sendVerification(userId, user.email);
         }
-        if (passwordHash !== undefined) repositories.users.setPasswordHash(userId, passwordHash);
+        if (passwordHash !== undefined) {
+          repositories.users.setPasswordHash(userId, passwordHash);
+          repositories.accessTokens.deleteOthers(userId, tokenHash);
+        }
         if (change.showNotification !== undefined) {
           repositories.users.setShowNotification(userId, change.showNotification);
         }
@@ -122,15 +147,26 @@ export function createAccountService(options: AccountServiceOptions) {
       return toUserRecord(requireUser(userId));
     },
 
-    /** Removes the account with its connections (and their peers), tokens and push devices. */
+    /**
+     * Removes the account with its connections, tokens and push devices in one commit, then the
+     * connections' peers: creates that come later find no account, and those in flight are waited
+     * for.
+     */
     async deleteUser(userId: number): Promise<void> {
-      requireUser(userId);
-      await connections.removeAllOf(userId);
-      repositories.users.delete(userId);
+      const live = repositories.transaction(() => {
+        requireUser(userId);
+        const live = repositories.connections.listForUser(userId);
+        repositories.users.delete(userId);
+        return live;
+      });
+      await connections.removePeersOf(live);
     },
 
     registerPushToken(userId: number, token: string): void {
-      repositories.pushTokens.register(hashSecret(token), userId, now());
+      repositories.transaction(() => {
+        requireUser(userId);
+        repositories.pushTokens.register(hashSecret(token), userId, now());
+      });
     },
   };
 }

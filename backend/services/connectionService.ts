@@ -5,7 +5,7 @@ import type { ConnectionRow } from '../db/connectionsRepository';
 import type { Repositories } from '../db/repositories';
 import { firstFreeHost, hostAddress } from './addressPool';
 import type { Notifier } from './notifier';
-import { Refusal } from './refusal';
+import { Refusal, signInAgain } from './refusal';
 import type { SecretBox } from './secretBox';
 import { hashSecret } from './secretTokens';
 import type { TunnelGateway } from './tunnelGateway';
@@ -19,6 +19,8 @@ export interface ConnectionServiceOptions {
   log: FastifyBaseLogger;
   /** Without them the server's own tunnel address (.1 of its pool) is the DNS server. */
   clientDnsServers?: string[];
+  /** Live connections an account may hold; a new one beyond it ends the oldest. */
+  maxPerAccount: number;
   now?: () => number;
 }
 
@@ -41,18 +43,41 @@ export interface ConnectionListing {
 export type ConnectionService = ReturnType<typeof createConnectionService>;
 
 const notFound = () => new Refusal(404, { General: 'Connection not found.' });
+const keyInUse = () =>
+  new Refusal(409, {
+    General: 'This key is already in use on this server.',
+    publicKey: 'Already in use',
+  });
+const unavailable = () =>
+  new Refusal(503, { General: 'The server cannot take connections right now.' });
+
+/** How long a connection deleted by its owner still answers a repeated DELETE with success. */
+const tombstoneLifetimeMs = 7 * 24 * 3_600_000;
 
 export function createConnectionService(options: ConnectionServiceOptions) {
-  const { repositories, box, gateway, notifier, log, clientDnsServers } = options;
+  const { repositories, box, gateway, notifier, log, clientDnsServers, maxPerAccount } = options;
   const now = options.now ?? Date.now;
+  /** Peers being added, by connection id: a repeated create or a removal waits for them. */
+  const peersBeingAdded = new Map<number, Promise<void>>();
 
   /** Called once the record is gone, so a failing gateway never leaves a record without peer. */
   async function removePeer(connection: ConnectionRow): Promise<void> {
+    await peersBeingAdded.get(connection.id)?.catch(() => undefined);
     try {
       await gateway.removePeer(connection.serverId, connection.publicKey);
     } catch (error) {
       log.error({ err: error, connectionId: connection.id }, 'Removing a tunnel peer failed');
     }
+  }
+
+  /** For a connection the backend ended itself (its record is gone already). */
+  async function tellEnded(connection: ConnectionRow): Promise<void> {
+    await removePeer(connection);
+    notifier.notifyUser(
+      connection.userId,
+      'disconnected',
+      connection.deviceTokenHash ? [connection.deviceTokenHash] : [],
+    );
   }
 
   return {
@@ -64,13 +89,31 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           serverId: 'Unknown server',
         });
       }
+      const configOf = (host: number, id: number, presharedKey: string): ConnectionConfig => {
+        const address = hostAddress(server.addressPool, host);
+        return {
+          id,
+          serverId: server.id,
+          clientInterfaceConfig: {
+            addresses: [`${address}/32`],
+            clientDnsServers: clientDnsServers ?? [hostAddress(server.addressPool, 1)],
+          },
+          serverPeerConfig: {
+            publicKey: server.publicKey,
+            presharedKey,
+            endpoint: server.endpoint,
+          },
+        };
+      };
+
       const presharedKey = generatePresharedKey();
-      const { id, host } = repositories.transaction(() => {
-        if (repositories.connections.isKeyInUse(server.id, request.publicKey)) {
-          throw new Refusal(409, {
-            General: 'This key is already in use on this server.',
-            publicKey: 'Already in use',
-          });
+      const made = repositories.transaction(() => {
+        if (!repositories.users.findById(userId)) throw signInAgain();
+        const existing = repositories.connections.findByKey(server.id, request.publicKey);
+        if (existing) {
+          if (existing.userId !== userId) throw keyInUse();
+          // The same request again (its first answer was lost): the same connection answers.
+          return { repeated: true as const, existing };
         }
         const host = firstFreeHost(repositories.connections.hostNumbersInUse(server.id));
         if (host === undefined) {
@@ -85,56 +128,85 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           deviceTokenHash: request.deviceToken === '' ? null : hashSecret(request.deviceToken),
           createdAt: now(),
         });
-        return { id, host };
+        const live = repositories.connections.listForUser(userId);
+        const ended = live.slice(0, Math.max(0, live.length - maxPerAccount));
+        for (const old of ended) repositories.connections.delete(old.id);
+        return { repeated: false as const, id, host, ended };
       });
-      const address = hostAddress(server.addressPool, host);
-      try {
-        await gateway.addPeer({
-          serverId: server.id,
-          publicKey: request.publicKey,
-          presharedKey,
-          allowedIp: `${address}/32`,
-        });
-      } catch (error) {
-        repositories.connections.delete(id);
-        log.error({ err: error, serverId: server.id }, 'Adding a tunnel peer failed');
-        throw new Refusal(503, { General: 'The server cannot take connections right now.' });
+
+      if (made.repeated) {
+        const { existing } = made;
+        try {
+          await peersBeingAdded.get(existing.id);
+        } catch {
+          throw unavailable();
+        }
+        if (!repositories.connections.findById(existing.id)) throw unavailable();
+        return configOf(
+          existing.hostNumber,
+          existing.id,
+          box.open(existing.presharedKeySealed, 'preshared-key'),
+        );
       }
-      return {
-        id,
+
+      for (const old of made.ended) await tellEnded(old);
+      const config = configOf(made.host, made.id, presharedKey);
+      const adding = gateway.addPeer({
         serverId: server.id,
-        clientInterfaceConfig: {
-          addresses: [`${address}/32`],
-          clientDnsServers: clientDnsServers ?? [hostAddress(server.addressPool, 1)],
-        },
-        serverPeerConfig: { publicKey: server.publicKey, presharedKey, endpoint: server.endpoint },
-      };
+        publicKey: request.publicKey,
+        presharedKey,
+        allowedIp: config.clientInterfaceConfig.addresses[0] ?? '',
+      });
+      peersBeingAdded.set(made.id, adding);
+      try {
+        await adding;
+      } catch (error) {
+        repositories.connections.delete(made.id);
+        log.error({ err: error, serverId: server.id }, 'Adding a tunnel peer failed');
+        throw unavailable();
+      } finally {
+        peersBeingAdded.delete(made.id);
+      }
+      // Deleted with its account while the peer was added; the deletion removes the peer.
+      if (!repositories.users.findById(userId)) throw signInAgain();
+      return config;
     },
 
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
-      const connection = repositories.connections.deleteOwned(id, userId);
-      if (!connection) throw notFound();
-      await removePeer(connection);
+      const at = now();
+      const connection = repositories.transaction(() =>
+        repositories.connections.deleteOwned(id, userId, at, at - tombstoneLifetimeMs),
+      );
+      if (connection) {
+        await removePeer(connection);
+        return;
+      }
+      // Deleted already by its owner (a retry whose first answer was lost): that is a success.
+      if (!repositories.connections.wasDeletedBy(id, userId)) throw notFound();
     },
 
     /** Ends a connection from the backend's side and tells the user's devices. */
     async end(id: number): Promise<void> {
       const connection = repositories.connections.delete(id);
       if (!connection) throw notFound();
-      await removePeer(connection);
-      notifier.notifyUser(
-        connection.userId,
-        'disconnected',
-        connection.deviceTokenHash ? [connection.deviceTokenHash] : [],
-      );
+      await tellEnded(connection);
     },
 
-    async removeAllOf(userId: number): Promise<void> {
-      for (const { id } of repositories.connections.listForUser(userId)) {
-        const connection = repositories.connections.delete(id);
-        if (connection) await removePeer(connection);
+    /** The peers of connections whose records are gone already. */
+    async removePeersOf(gone: readonly ConnectionRow[]): Promise<void> {
+      await Promise.all(gone.map(removePeer));
+    },
+
+    /** Live connections per account number, for diagnosis. */
+    countByAccount(): { accountId: number; connections: number }[] {
+      const counts = new Map<number, number>();
+      for (const { accountId } of repositories.connections.listAll()) {
+        counts.set(accountId, (counts.get(accountId) ?? 0) + 1);
       }
+      return [...counts]
+        .map(([accountId, connections]) => ({ accountId, connections }))
+        .sort((a, b) => b.connections - a.connections || a.accountId - b.accountId);
     },
 
     list(): ConnectionListing[] {

@@ -10,3 +10,6 @@ export class Refusal extends Error {
     this.name = 'Refusal';
   }
 }
+
+/** The account behind the token is gone (deleted, perhaps while this request was on its way). */
+export const signInAgain = () => new Refusal(401, { General: 'Please sign in again.' });

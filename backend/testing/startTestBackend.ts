@@ -21,12 +21,37 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
+export interface TestBackendParts {
+  /** Every gateway call first waits this long, as a networked gateway does. */
+  gatewayDelayMs?: number;
+}
+
+/** The recording gateway, each call of it first waiting `delayMs`. */
+function slowedGateway(delayMs: number): RecordingTunnelGateway {
+  const inner = createRecordingTunnelGateway();
+  const pause = () => new Promise((resolve) => setTimeout(resolve, delayMs));
+  return {
+    ...inner,
+    addPeer: async (peer) => {
+      await pause();
+      return inner.addPeer(peer);
+    },
+    removePeer: async (serverId, publicKey) => {
+      await pause();
+      return inner.removePeer(serverId, publicKey);
+    },
+  };
+}
+
 /**
- * The real backend on a free port of 127.0.0.1 with a fresh data folder, quiet and with a generous
- * rate limit. A data folder given in `overrides` is kept on close (for restarts); a fresh one is
+ * The real backend on a free port of 127.0.0.1 with a fresh data folder, quiet and with generous
+ * limits. A data folder given in `overrides` is kept on close (for restarts); a fresh one is
  * removed.
  */
-export async function startTestBackend(overrides: Partial<Settings> = {}): Promise<TestBackend> {
+export async function startTestBackend(
+  overrides: Partial<Settings> = {},
+  parts: TestBackendParts = {},
+): Promise<TestBackend> {
   const ownsDataDir = overrides.dataDir === undefined;
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), 'velkin-backend-'));
   const settings: Settings = {
@@ -36,10 +61,15 @@ export async function startTestBackend(overrides: Partial<Settings> = {}): Promi
     logLevel: 'silent',
     adminSecret: randomBytes(16).toString('hex'),
     tokensRateLimit: { max: 100_000, windowMs: 60_000 },
+    maxConnectionsPerAccount: 1_000,
+    connectionsRateLimit: { max: 100_000, windowMs: 60_000 },
     ...overrides,
     dataDir,
   };
-  const gateway = createRecordingTunnelGateway();
+  const gateway =
+    parts.gatewayDelayMs === undefined
+      ? createRecordingTunnelGateway()
+      : slowedGateway(parts.gatewayDelayMs);
   const backend = await createBackend(settings, { gateway });
   const origin = await backend.listen();
   return {

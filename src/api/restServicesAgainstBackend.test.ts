@@ -69,9 +69,8 @@ it('an anonymous account connects to the best server and to a chosen one, then d
   expect(config.clientInterfaceConfig.addresses).toHaveLength(1);
   await expect(ConnectionsRestServices.delete(config.id)).resolves.toBeUndefined();
 
-  await expect(failureOf(ConnectionsRestServices.delete(config.id))).resolves.toMatchObject({
-    code: 'ERR_BAD_REQUEST',
-  });
+  // A repeated delete succeeds: its first answer may have been lost on the way.
+  await expect(ConnectionsRestServices.delete(config.id)).resolves.toBeUndefined();
 });
 
 it('changes the account, registers the push token and deletes the account', async () => {

@@ -1,4 +1,4 @@
-import { configureStore } from '@reduxjs/toolkit';
+import { configureStore, type Middleware } from '@reduxjs/toolkit';
 import {
   FLUSH,
   PAUSE,
@@ -14,24 +14,39 @@ import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddlewa
 
 import { isDebugAreaOn } from './buildConfig';
 import { persistConfig } from './persistConfig';
-import { rootReducer } from './rootReducer';
+import { rootReducer, type RootState } from './rootReducer';
 import { stateLogger } from './stateLogger';
 
-const debugMiddleware = isDebugAreaOn('store') ? [stateLogger] : [];
+const persistedReducer = persistReducer(persistConfig, rootReducer);
 
-export const store = configureStore({
-  reducer: persistReducer(persistConfig, rootReducer),
-  // The command runner comes first in the default chain; the error handler and the logger follow.
-  middleware: (getDefaultMiddleware) =>
-    getDefaultMiddleware({
-      // redux-persist's actions carry functions.
-      serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-    }).concat(displayErrorMessageMiddleware, ...debugMiddleware),
-});
+/**
+ * The app's store: the sections under persistence, the error handler and, with the "store" debug
+ * area on, the state logger. Nothing is restored or written until a persistor is started on it;
+ * `extraMiddleware` lets tests watch the actions after the app's own middleware.
+ */
+export function makeStore(
+  preloadedState?: Partial<RootState>,
+  extraMiddleware: readonly Middleware[] = [],
+) {
+  const debugMiddleware = isDebugAreaOn('store') ? [stateLogger] : [];
+  return configureStore({
+    reducer: persistedReducer,
+    // The persisted reducer adds `_persist` itself once a persistor starts.
+    preloadedState: preloadedState as Parameters<typeof persistedReducer>[0],
+    // The command runner comes first in the default chain; the error handler and the logger follow.
+    middleware: (getDefaultMiddleware) =>
+      getDefaultMiddleware({
+        // redux-persist's actions carry functions.
+        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+      }).concat(displayErrorMessageMiddleware, ...debugMiddleware, ...extraMiddleware),
+  });
+}
+
+export type AppStore = ReturnType<typeof makeStore>;
+export type AppDispatch = AppStore['dispatch'];
+export type { RootState } from './rootReducer';
+
+export const store = makeStore();
 
 /** Starts restoring the persisted image at once. */
 export const persistor = persistStore(store);
-
-export type AppStore = typeof store;
-export type AppDispatch = typeof store.dispatch;
-export type { RootState } from './rootReducer';

@@ -1,17 +1,15 @@
-import { configureStore } from '@reduxjs/toolkit';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
-import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 import type { UserRecord } from '@/api/records';
 import { installApiPipeline } from '@/api/installApiPipeline';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
-import { type RootState, rootReducer } from '@/app/rootReducer';
-import { store } from '@/app/store';
+import type { RootState } from '@/app/rootReducer';
+import { makeStore, store } from '@/app/store';
 import { initialServerState } from '@/servers/serverSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 import { initialConnectionState } from '@/vpn/connectionSlice';
@@ -247,12 +245,7 @@ describe('"users/logout"', () => {
         updatedAt: '2024-01-01T00:00:00.000Z',
       },
     };
-    const signedInStore = configureStore({
-      reducer: rootReducer,
-      preloadedState: signedInState,
-      middleware: (getDefaultMiddleware) =>
-        getDefaultMiddleware().concat(displayErrorMessageMiddleware),
-    });
+    const signedInStore = makeStore(signedInState);
 
     await signedInStore.dispatch(userActions.logout());
 

@@ -1,9 +1,10 @@
 import type { Database } from 'better-sqlite3';
 
+import { connectionTombstones } from './connectionTombstones';
 import { initialSchema } from './initialSchema';
 import type { Migration } from './migration';
 
-const migrations: readonly Migration[] = [initialSchema];
+const migrations: readonly Migration[] = [initialSchema, connectionTombstones];
 
 /** Brings the schema up to date; the applied version is kept in `user_version`. */
 export function runMigrations(db: Database): void {

@@ -1,8 +1,7 @@
-import { configureStore, type Middleware } from '@reduxjs/toolkit';
+import type { Middleware } from '@reduxjs/toolkit';
 
-import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 import type { UserRecord } from '@/api/records';
-import { rootReducer } from '@/app/rootReducer';
+import { makeStore } from '@/app/store';
 import { initialUserState, type UserState } from '@/session/userSlice';
 
 import { type ConnectionState, initialConnectionState } from '../connectionSlice';
@@ -15,10 +14,7 @@ export const testUser: UserRecord = {
   wireguardAllowedIps: '10.0.0.0/8',
 };
 
-/**
- * A store as the app builds it from the sections and the error handler, starting from a restored
- * state; it records action types.
- */
+/** The app's store starting from a restored state; it records action types. */
 export function createConnectionTestStore(
   connection: Partial<ConnectionState> = {},
   user: Partial<UserState> = { user: testUser },
@@ -30,14 +26,12 @@ export function createConnectionTestStore(
     }
     return next(action);
   };
-  const store = configureStore({
-    reducer: rootReducer,
-    preloadedState: {
+  const store = makeStore(
+    {
       connection: { ...initialConnectionState, ...connection },
       user: { ...initialUserState, ...user },
     },
-    middleware: (getDefaultMiddleware) =>
-      getDefaultMiddleware().concat(displayErrorMessageMiddleware, recordActionTypes),
-  });
+    [recordActionTypes],
+  );
   return { store, actionTypes };
 }

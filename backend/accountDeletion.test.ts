@@ -1,0 +1,107 @@
+import { generateKeyPair } from './services/wireguardKeys';
+import { anonymousToken, callApi, type ApiAnswer } from './testing/callApi';
+import { countRows } from './testing/openDatabaseReadOnly';
+import { openPushStream } from './testing/openPushStream';
+import { startTestBackend, type TestBackend } from './testing/startTestBackend';
+
+let backend: TestBackend;
+beforeAll(async () => {
+  // As slow as a networked gateway, so creates are still adding their peers during the deletion.
+  backend = await startTestBackend({}, { gatewayDelayMs: 30 });
+});
+afterAll(() => backend.close());
+
+const accountTables = [
+  'users',
+  'access_tokens',
+  'connections',
+  'push_tokens',
+  'email_verifications',
+  'mailbox',
+];
+const leftOver = () => {
+  const rows = countRows(backend.dataDir);
+  return Object.fromEntries(accountTables.map((table) => [table, rows[table]]));
+};
+const nothingLeft = Object.fromEntries(accountTables.map((table) => [table, 0]));
+
+describe('requests of an account beside its deletion', () => {
+  it.each([1, 2, 3])('answer no 5xx and leave no row or peer behind (round %i)', async (round) => {
+    const token = await anonymousToken(backend.baseUrl);
+    const device = await openPushStream(`${backend.baseUrl}push/stream`);
+    const call = (method: string, path: string, body?: unknown) =>
+      callApi(backend.baseUrl, method, path, { token, body });
+    const connect = () =>
+      call('POST', 'connections', {
+        serverId: 1 + (round % 3),
+        publicKey: generateKeyPair().publicKey,
+        deviceToken: '',
+      });
+    // Live connections make the deletion take a while, as it removes their peers.
+    await Promise.all([connect(), connect(), connect()]);
+    let mails = 0;
+    const requests: (() => Promise<ApiAnswer>)[] = [
+      () => call('PATCH', 'users/self', { showNotification: round % 2 === 0 }),
+      () =>
+        call('PATCH', 'users/self', {
+          email: `race-${round}-${(mails += 1)}@example.com`,
+          newPassword: 'Race-pass-1',
+        }),
+      connect,
+      () => call('PATCH', 'pushNotificationTokens', { token: device.token }),
+      () => call('GET', 'users/self'),
+    ];
+    const answers = await Promise.all([
+      ...Array.from({ length: 25 }, (_, i) => requests[i % requests.length]!()),
+      call('DELETE', 'users/self'),
+      ...Array.from({ length: 25 }, (_, i) => requests[(i + 2) % requests.length]!()),
+    ]);
+    device.close();
+    expect(answers.filter((answer) => answer.status >= 500)).toEqual([]);
+    expect(leftOver()).toEqual(nothingLeft);
+    expect(backend.gateway.peers()).toEqual([]);
+  });
+
+  it.each([
+    ['PATCH', 'users/self', { showNotification: false }],
+    [
+      'POST',
+      'connections',
+      { serverId: 1, publicKey: generateKeyPair().publicKey, deviceToken: '' },
+    ],
+    ['PATCH', 'pushNotificationTokens', { token: 'device-token-after-delete' }],
+  ])(
+    'answers %s %s whose body arrives after the deletion 401, storing nothing',
+    async (method, path, body) => {
+      const token = await anonymousToken(backend.baseUrl);
+      const payload = JSON.stringify(body);
+      const url = new URL(path, backend.baseUrl);
+      let sendRest: () => void = () => undefined;
+      const rest = new Promise<void>((resolve) => (sendRest = resolve));
+      const bodyStream = new ReadableStream<Uint8Array>({
+        async start(controller) {
+          controller.enqueue(new TextEncoder().encode(payload.slice(0, 5)));
+          await rest;
+          controller.enqueue(new TextEncoder().encode(payload.slice(5)));
+          controller.close();
+        },
+      });
+      const slowRequest = fetch(url, {
+        method,
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        body: bodyStream,
+        duplex: 'half',
+      } as RequestInit);
+      // The slow request has passed its token check before the account goes.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      const deleted = await callApi(backend.baseUrl, 'DELETE', 'users/self', { token });
+      expect(deleted.status).toBe(204);
+      sendRest();
+      const answer = await slowRequest;
+      expect(answer.status).toBe(401);
+      expect(await answer.json()).toEqual({ General: 'Please sign in again.' });
+      expect(leftOver()).toEqual(nothingLeft);
+      expect(backend.gateway.peers()).toEqual([]);
+    },
+  );
+});
