@@ -14,9 +14,14 @@ export function formFailureErrors(failure: unknown, fields: readonly string[]): 
   if (!isErrorWithData(failure)) return { General: somethingWentWrongMessage };
   const answer = failure.data as Record<string, unknown>;
   const errors: FormErrorMessages = {};
-  for (const field of [...fields, 'General']) {
+  for (const field of fields) {
     const message = answer[field];
     if (typeof message === 'string' && message !== '') errors[field] = message;
+  }
+  // The backend often repeats a field's message as the general one; it is shown once.
+  const general = answer.General;
+  if (typeof general === 'string' && general !== '' && !Object.values(errors).includes(general)) {
+    errors.General = general;
   }
   return errors;
 }

@@ -1,0 +1,44 @@
+import { apiClient } from '@/api/apiClient';
+import { installApiPipeline } from '@/api/installApiPipeline';
+import { store } from '@/app/store';
+
+import { type TestBackend, startTestBackend } from '../../../backend/testing/startTestBackend';
+import { fetchToken } from '../tokenCommands';
+import { logout } from '../userCommands';
+
+export const strongPassword = 'Secret-123';
+
+let emailNumber = 0;
+
+/** An address no other test has used. */
+export function freshEmail(): string {
+  emailNumber += 1;
+  return `user-${process.pid}-${Date.now()}-${emailNumber}@example.com`;
+}
+
+/** The reference backend behind the app's request pipeline, for the suite's life. */
+export function setUpBackendForForms(): { backend: () => TestBackend } {
+  let backend: TestBackend | undefined;
+  beforeAll(async () => {
+    installApiPipeline();
+    backend = await startTestBackend();
+    apiClient.defaults.baseURL = backend.baseUrl;
+  });
+  afterAll(() => backend?.close());
+  beforeEach(() => store.dispatch(logout()));
+  return {
+    backend: () => {
+      if (!backend) throw new Error('The backend starts before the tests');
+      return backend;
+    },
+  };
+}
+
+/** A new account with an e-mail address and a password, signed in in the app's store. */
+export async function signedInEmailAccount(): Promise<{ email: string; password: string }> {
+  const email = freshEmail();
+  const token = (await apiClient.post<{ token: string }>('tokens', { us: false })).data.token;
+  store.dispatch(fetchToken.fulfilled(token, 'test', { us: false }));
+  await apiClient.patch('users/self', { email, newPassword: strongPassword });
+  return { email, password: strongPassword };
+}
