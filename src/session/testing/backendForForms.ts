@@ -1,3 +1,5 @@
+import axios from 'axios';
+
 import { apiClient } from '@/api/apiClient';
 import { installApiPipeline } from '@/api/installApiPipeline';
 import { store } from '@/app/store';
@@ -41,4 +43,16 @@ export async function signedInEmailAccount(): Promise<{ email: string; password:
   store.dispatch(fetchToken.fulfilled(token, 'test', { us: false }));
   await apiClient.patch('users/self', { email, newPassword: strongPassword });
   return { email, password: strongPassword };
+}
+
+/** An address that another account holds; made past the app's pipeline and its stored token. */
+export async function emailTakenByAnotherAccount(baseUrl: string): Promise<string> {
+  const email = freshEmail();
+  const { token } = (await axios.post<{ token: string }>(`${baseUrl}tokens`, { us: false })).data;
+  await axios.patch(
+    `${baseUrl}users/self`,
+    { email, newPassword: strongPassword },
+    { headers: { Authorization: `Bearer ${token}` } },
+  );
+  return email;
 }
