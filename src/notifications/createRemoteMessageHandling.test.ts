@@ -84,7 +84,7 @@ function handlingOver(connection: Partial<ConnectionState>, withUser = true) {
 const link = (path: 'Disconnected' | 'Main') => `open ${new DeepLinkUrl(path).toString()}`;
 
 describe('handleRemoteMessage', () => {
-  it.each([
+  it.each<[string, PushMessage, Partial<ConnectionState>, boolean, string[]]>([
     [
       '"disconnected" while connected',
       { data: { type: 'disconnected' } },
@@ -162,10 +162,18 @@ describe('handleRemoteMessage', () => {
 
     // What the restore brings back: a connection made before the app was stopped.
     store.dispatch(
-      permissionAndConnectStepFulfilled({
-        ...connectionConfigFor('connection-1', 7),
-        connectionStartTime: '2026-12-24T01:00:00.000Z',
-      }),
+      permissionAndConnectStepFulfilled(
+        {
+          ...connectionConfigFor('connection-1', 7),
+          connectionStartTime: '2026-12-24T01:00:00.000Z',
+          allowedIps: '0.0.0.0/0',
+          vpnMode: VPNMode.AllApps,
+          includedApps: [],
+          excludedApps: [],
+        },
+        'restore',
+        undefined as never,
+      ),
     );
     restore();
     await handled;
