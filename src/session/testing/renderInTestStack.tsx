@@ -20,6 +20,8 @@ const openableRouteNames = [
   'ChangePassword',
   'SetEmailAndPassword',
   'SwitchAccount',
+  'MyAccountRoutes',
+  'SettingsRoutes',
 ] as const;
 
 function OpenedRoute() {
