@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -49,6 +50,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   const workDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-'));
   const webDir = join(workDir, 'web');
+  // Lets the tests read the development mailbox.
+  const adminSecret = randomBytes(16).toString('hex');
 
   let backend: ChildProcess;
   try {
@@ -66,6 +69,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         DATA_DIR: join(workDir, 'data'),
         WEB_DIR: webDir,
+        ADMIN_SECRET: adminSecret,
       },
       `velkinVPN is running on ${origin}`,
     );
@@ -74,6 +78,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_ADMIN_SECRET = adminSecret;
 
   return async () => {
     backend.removeAllListeners('exit');
