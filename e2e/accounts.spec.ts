@@ -150,5 +150,10 @@ test('sign out and in again, change the password, then delete the account', asyn
     headers: { Authorization: `Bearer ${token ?? ''}` },
   });
   expect(refused.status()).toBe(401);
-  expect(app.consoleErrors).toEqual([]);
+  // The refused sign-in with the old password is the only failure the page logged.
+  expect(
+    app.consoleErrors.filter(
+      (line) => !/status of 401|Request to tokens failed: ERR_BAD_REQUEST status 401/.test(line),
+    ),
+  ).toEqual([]);
 });

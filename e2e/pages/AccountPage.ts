@@ -7,12 +7,16 @@ export class AccountPage {
   constructor(readonly page: Page) {}
 
   async expectShown(email: string | undefined): Promise<void> {
-    await expect(this.page.getByText('Account Details', { exact: true })).toBeVisible();
-    await expect(this.page.getByText(email ?? 'N/A', { exact: true })).toBeVisible();
+    await expect(
+      this.page.getByText('Account Details', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(
+      this.page.getByText(email ?? 'N/A', { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
   }
 
   async openRow(title: string): Promise<void> {
-    await this.page.getByText(title, { exact: true }).click();
+    await this.page.getByText(title, { exact: true }).filter({ visible: true }).click();
   }
 
   async deleteAccount(): Promise<void> {

@@ -8,7 +8,9 @@ export class DisconnectedPage {
     await expect(
       this.page.getByRole('heading', { name: 'Disconnected', exact: true }),
     ).toBeVisible();
-    await expect(this.page.getByText('Keep connected to protect online privacy.')).toBeVisible();
+    await expect(
+      this.page.getByText('Keep connected to protect online privacy.').filter({ visible: true }),
+    ).toBeVisible();
   }
 
   async goBack(): Promise<void> {
@@ -16,6 +18,6 @@ export class DisconnectedPage {
   }
 
   async continue(): Promise<void> {
-    await this.page.getByLabel('CONTINUE', { exact: true }).click();
+    await this.page.getByLabel('CONTINUE', { exact: true }).filter({ visible: true }).click();
   }
 }

@@ -16,10 +16,13 @@ export class LoginOrRegisterPage {
     readonly page: Page,
     readonly isRegister: boolean,
   ) {
-    this.emailInput = page.getByLabel('emailInput', { exact: true });
-    this.passwordInput = page.getByLabel('passwordInput', { exact: true });
-    this.repeatPasswordInput = page.getByLabel('repeatPasswordInput', { exact: true });
-    this.submitButton = page.getByLabel(isRegister ? 'SIGN UP' : 'SIGN IN', { exact: true });
+    // The screens beneath stay in the page: only the one on top is visible.
+    const visible = (label: string) =>
+      page.getByLabel(label, { exact: true }).filter({ visible: true });
+    this.emailInput = visible('emailInput');
+    this.passwordInput = visible('passwordInput');
+    this.repeatPasswordInput = visible('repeatPasswordInput');
+    this.submitButton = visible(isRegister ? 'SIGN UP' : 'SIGN IN');
   }
 
   async expectShown(): Promise<void> {
@@ -39,11 +42,14 @@ export class LoginOrRegisterPage {
   }
 
   async openOtherForm(): Promise<void> {
-    await this.page.getByLabel(this.isRegister ? 'Sign In' : 'Sign Up', { exact: true }).click();
+    await this.page
+      .getByLabel(this.isRegister ? 'Sign In' : 'Sign Up', { exact: true })
+      .filter({ visible: true })
+      .click();
   }
 
   message(text: string): Locator {
-    return this.page.getByText(text, { exact: true });
+    return this.page.getByText(text, { exact: true }).filter({ visible: true });
   }
 }
 

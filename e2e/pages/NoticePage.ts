@@ -8,11 +8,15 @@ export class NoticePage {
   ) {}
 
   async expectShown(message: string): Promise<void> {
-    await expect(this.page.getByText(this.title, { exact: true })).toBeVisible();
-    await expect(this.page.getByText(message, { exact: true })).toBeVisible();
+    await expect(
+      this.page.getByText(this.title, { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(
+      this.page.getByText(message, { exact: true }).filter({ visible: true }),
+    ).toBeVisible();
   }
 
   async close(): Promise<void> {
-    await this.page.getByLabel('Close', { exact: true }).last().click();
+    await this.page.getByLabel('Close', { exact: true }).filter({ visible: true }).click();
   }
 }

@@ -31,7 +31,9 @@ beforeAll(async () => {
     sends.push({
       token,
       authorization: request.headers.authorization,
-      adjustHadIt: adjustTokens.filter((given) => given === token).length > sends.length,
+      adjustHadIt:
+        adjustTokens.filter((given) => given === token).length >
+        sends.filter((sent) => sent.token === token).length,
     });
     return { status: 204 };
   });
@@ -52,30 +54,50 @@ function refreshListener(): (token: string) => void {
   return listener;
 }
 
-it('sends the token twice at a signed-out start, once per sign-in and sign-out, and on a refresh', async () => {
+async function settle(): Promise<void> {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+}
+
+it('sends the token once at a signed-in start', async () => {
+  store.dispatch(fetchToken.fulfilled('access-0', 'restore', { us: false }));
   renderWithProviders(<TokenSender />, { store });
-  await waitFor(() => expect(sends).toHaveLength(2));
-  expect(sends).toEqual([
-    { token: push, authorization: undefined, adjustHadIt: true },
-    { token: push, authorization: undefined, adjustHadIt: true },
-  ]);
-
-  await act(() => store.dispatch(fetchToken.fulfilled('access-1', 'sign-in', { us: false })));
-  await waitFor(() => expect(sends).toHaveLength(3));
-  expect(sends[2]).toEqual({ token: push, authorization: 'Bearer access-1', adjustHadIt: true });
-
-  await act(async () => refreshListener()('push-2'));
-  await waitFor(() => expect(sends).toHaveLength(4));
-  expect(sends[3]).toMatchObject({ token: 'push-2', authorization: 'Bearer access-1' });
-
-  await act(() => store.dispatch(logout()));
-  await waitFor(() => expect(sends).toHaveLength(5));
-  expect(sends[4]).toMatchObject({ token: push, authorization: undefined });
+  await waitFor(() => expect(sends).toHaveLength(1));
+  await settle();
+  expect(sends).toEqual([{ token: push, authorization: 'Bearer access-0', adjustHadIt: true }]);
 });
 
-it('never sends an absent token, and still follows refreshes after a failed first attempt', async () => {
+it('sends the token with each new access token and each refresh, and none while signed out', async () => {
+  renderWithProviders(<TokenSender />, { store });
+  await waitFor(() => expect(onTokenRefresh).toHaveBeenCalled());
+  await act(async () => refreshListener()('push-0'));
+  await settle();
+  expect(sends).toEqual([]);
+
+  await act(() => store.dispatch(fetchToken.fulfilled('access-1', 'sign-in', { us: false })));
+  await waitFor(() => expect(sends).toHaveLength(1));
+  expect(sends[0]).toEqual({ token: push, authorization: 'Bearer access-1', adjustHadIt: true });
+
+  await act(async () => refreshListener()('push-2'));
+  await waitFor(() => expect(sends).toHaveLength(2));
+  expect(sends[1]).toEqual({
+    token: 'push-2',
+    authorization: 'Bearer access-1',
+    adjustHadIt: true,
+  });
+
+  await act(() => store.dispatch(fetchToken.fulfilled('access-2', 'switch', { us: false })));
+  await waitFor(() => expect(sends).toHaveLength(3));
+  expect(sends[2]).toMatchObject({ token: push, authorization: 'Bearer access-2' });
+
+  await act(() => store.dispatch(logout()));
+  await settle();
+  expect(sends).toHaveLength(3);
+});
+
+it('never sends an absent push token, and still follows refreshes after a failed first attempt', async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   jest.mocked(getToken).mockResolvedValue('');
+  store.dispatch(fetchToken.fulfilled('access-0', 'restore', { us: false }));
   renderWithProviders(<TokenSender />, { store });
   await waitFor(() => expect(onTokenRefresh).toHaveBeenCalled());
 

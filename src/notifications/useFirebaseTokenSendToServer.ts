@@ -1,6 +1,8 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
+import { useStore } from 'react-redux';
 
 import { useAppSelector } from '@/app/hooks';
+import type { RootState } from '@/app/rootReducer';
 
 import { messaging } from './messaging';
 import { pushNotificationsService } from './pushNotificationsService';
@@ -10,30 +12,36 @@ function logFailedSend(error: unknown): void {
   console.warn('Sending the push token failed', error);
 }
 
-/** Keeps the backend told of the push token: at start, on each refresh, on each new access token. */
+/**
+ * Keeps the backend told of the push token: at start, on each new access token and on each
+ * refresh of the push token. The backend files the token under the account of the access token
+ * it comes with and refuses it without one, so nothing is sent while none is held.
+ */
 export function useFirebaseTokenSendToServer(): void {
+  const store = useStore<RootState>();
   const accessToken = useAppSelector((state) => state.token.token);
+  const firstAttempt = useRef<Promise<void> | undefined>(undefined);
+
+  useEffect(() => {
+    const attempt = accessToken
+      ? pushNotificationsService.saveCurrentTokenToServer().catch(logFailedSend)
+      : Promise.resolve();
+    firstAttempt.current ??= attempt;
+  }, [accessToken]);
 
   useEffect(() => {
     let ended = false;
     let stopListening: (() => void) | undefined;
-    pushNotificationsService
-      .saveCurrentTokenToServer()
-      .catch(logFailedSend)
-      .finally(() => {
-        if (ended) return;
-        stopListening = messaging.onTokenRefresh((token) => {
-          pushNotificationsService.postTokenToServer(token).catch(logFailedSend);
-        });
+    void (firstAttempt.current ?? Promise.resolve()).then(() => {
+      if (ended) return;
+      stopListening = messaging.onTokenRefresh((token) => {
+        if (!store.getState().token.token) return;
+        pushNotificationsService.postTokenToServer(token).catch(logFailedSend);
       });
+    });
     return () => {
       ended = true;
       stopListening?.();
     };
-  }, []);
-
-  // The backend ties the push token to the account of the access token it comes with.
-  useEffect(() => {
-    pushNotificationsService.saveCurrentTokenToServer().catch(logFailedSend);
-  }, [accessToken]);
+  }, [store]);
 }

@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { MenuButton } from '@/components/MenuButton';
 import { MyText } from '@/components/MyText';
 import { MyTitle } from '@/components/MyTitle';
 
@@ -13,6 +14,8 @@ export function RouteNamePlaceholder() {
   return (
     <View style={styles.screen} accessibilityLabel={`${route.name} screen`}>
       <MyTitle accessibilityRole="header">{route.name}</MyTitle>
+      {/* The menu is reached from the home screen; its stand-in offers the same button. */}
+      {route.name === 'Home' ? <MenuButton /> : null}
       <Pressable accessibilityLabel="Go Back" onPress={() => navigation.goBack()}>
         <MyText style={styles.link}>Back</MyText>
       </Pressable>
