@@ -17,6 +17,7 @@ const transformablePackages = [
 
 const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
+  '\\.flag\\.svg$': '<rootDir>/test/flagAssetMock.js',
   '\\.svg$': '<rootDir>/test/svgMock.tsx',
   // Tests reach real servers on 127.0.0.1, which needs the Node build of the HTTP client.
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
@@ -36,7 +37,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/backend/**/*.test.ts', '<rootDir>/bench/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/backend/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/tunnel-helper/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${transformablePackages.join('|')}))`],
       moduleNameMapper,

@@ -21,6 +21,7 @@ const environmentSchema = z.object({
   WEB_DIR: optionalText,
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   ADMIN_SECRET: optionalText,
+  TUNNEL_HELPER_URL: optionalText.pipe(z.url().optional()),
   SERVER_KEY_SECRET: optionalText,
   LOG_LEVEL: optionalText.pipe(
     z
@@ -44,6 +45,14 @@ const environmentSchema = z.object({
   ),
   EMAIL_VERIFICATION_TTL_HOURS: whole(24, 1, 24 * 30),
   MAX_CONNECTIONS_PER_ACCOUNT: whole(5, 1, 1_000),
+  PASSWORD_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
+  PASSWORD_RATE_LIMIT_WINDOW_MS: whole(900_000, 1_000, 86_400_000),
+  MAIL_LIMIT_MAX: whole(5, 1, 1_000_000),
+  MAIL_LIMIT_WINDOW_MS: whole(3_600_000, 1_000, 86_400_000),
+  PUSH_STREAMS_PER_ADDRESS: whole(50, 1, 1_000_000),
+  PUSH_STREAMS_MAX: whole(1_000, 1, 1_000_000),
+  REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
+  CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
@@ -56,6 +65,8 @@ export interface Settings {
   webDir?: string;
   /** Address that links in e-mails point to; defaults to the listening address. */
   publicUrl?: string;
+  /** The tunnel helper the web app talks to; its origin is allowed in the page's policy. */
+  tunnelHelperUrl?: string;
   /** Without it the admin endpoints do not exist. */
   adminSecret?: string;
   /** Without it a random secret is kept in the data folder. */
@@ -74,6 +85,18 @@ export interface Settings {
   pushKeepAliveMs: number;
   /** Live connections per account; a new one beyond it ends the account's oldest. */
   maxConnectionsPerAccount: number;
+  /** Changes with a current password, per account and per caller address, within the window. */
+  passwordRateLimit: { max: number; windowMs: number };
+  /** Verification mails per address and per account within the window. */
+  mailLimit: { max: number; windowMs: number };
+  /** Open push streams per caller address and in all. */
+  pushStreamLimits: { perAddress: number; total: number };
+  /** Longest time a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** A connection without sign of life this long is ended, its device told. */
+  connectionIdleMs: number;
+  /** How often connections are checked for it. */
+  idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
 }
@@ -92,6 +115,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     dataDir: values.DATA_DIR,
     webDir: values.WEB_DIR,
     publicUrl: values.PUBLIC_URL?.replace(/\/+$/, ''),
+    tunnelHelperUrl: values.TUNNEL_HELPER_URL,
     adminSecret: values.ADMIN_SECRET,
     serverKeySecret: values.SERVER_KEY_SECRET,
     logLevel: values.LOG_LEVEL,
@@ -110,6 +134,18 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     emailVerificationTtlMs: values.EMAIL_VERIFICATION_TTL_HOURS * 3_600_000,
     pushKeepAliveMs: 15_000,
     maxConnectionsPerAccount: values.MAX_CONNECTIONS_PER_ACCOUNT,
+    passwordRateLimit: {
+      max: values.PASSWORD_RATE_LIMIT_MAX,
+      windowMs: values.PASSWORD_RATE_LIMIT_WINDOW_MS,
+    },
+    mailLimit: { max: values.MAIL_LIMIT_MAX, windowMs: values.MAIL_LIMIT_WINDOW_MS },
+    pushStreamLimits: {
+      perAddress: values.PUSH_STREAMS_PER_ADDRESS,
+      total: values.PUSH_STREAMS_MAX,
+    },
+    requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
+    connectionIdleMs: values.CONNECTION_IDLE_HOURS * 3_600_000,
+    idleCheckIntervalMs: 600_000,
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,

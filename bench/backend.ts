@@ -11,6 +11,9 @@ const clients = 50;
 const warmUpPairs = 1_000;
 const maxPairs = 20_000;
 const maxSeconds = 10;
+// The backend's limits per account stay on (its defaults: 30 creates a minute, 5 live
+// connections), so the pairs go round distinct accounts, each used at most 27 times.
+const accounts = 800;
 
 interface Target {
   origin: string;
@@ -92,8 +95,9 @@ async function run(origin: string, tokens: string[], pairs: number): Promise<Res
     return answer;
   };
   await Promise.all(
-    tokens.map(async (token, client) => {
+    Array.from({ length: clients }, async (_, client) => {
       while (started < pairs && Date.now() < deadline) {
+        const token = tokens[started % tokens.length] ?? '';
         started += 1;
         const body = {
           serverId: (client % 60) + 1,
@@ -165,11 +169,16 @@ async function main(): Promise<void> {
     const bare = await start('bench/bareServer.ts', {});
     children.push(bare.process);
 
-    const tokens = await Promise.all(
-      Array.from({ length: clients }, () => anonymousToken(backend.origin)),
-    );
+    const tokens: string[] = [];
+    while (tokens.length < accounts) {
+      tokens.push(
+        ...(await Promise.all(
+          Array.from({ length: clients }, () => anonymousToken(backend.origin)),
+        )),
+      );
+    }
     console.log(
-      `${clients} concurrent clients, POST connections + DELETE connections/{id}, 127.0.0.1`,
+      `${clients} concurrent clients over ${accounts} accounts, POST connections + DELETE connections/{id}, 127.0.0.1`,
     );
     const real = await measure('backend', backend, tokens);
     const yardstick = await measure('bare fastify', bare, tokens);

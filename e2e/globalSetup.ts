@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findFreePort } from './freePort';
+import { startE2eTunnelHelper } from './tunnelHelperSetup';
 
 const repositoryRoot = join(__dirname, '..');
 
@@ -54,6 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const adminSecret = randomBytes(16).toString('hex');
 
   let backend: ChildProcess;
+  const tunnel = await startE2eTunnelHelper(origin);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
@@ -61,6 +63,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       API_URL: `${origin}/api/`,
       PUSH_URL: `${origin}/api/push/stream`,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
+      ...tunnel?.buildKeys,
     });
     backend = await startBackend(
       {
@@ -70,10 +73,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         DATA_DIR: join(workDir, 'data'),
         WEB_DIR: webDir,
         ADMIN_SECRET: adminSecret,
+        ...tunnel?.backendSettings,
       },
       `velkinVPN is running on ${origin}`,
     );
   } catch (error) {
+    await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
     throw error;
   }
@@ -85,6 +90,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     const exited = new Promise((resolve) => backend.once('exit', resolve));
     if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
     await exited;
+    await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
   };
 }

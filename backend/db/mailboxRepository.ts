@@ -25,7 +25,29 @@ export function createMailboxRepository(db: Database) {
     { id: number; recipient: string; subject: string; body_sealed: string; sent_at: number }
   >('SELECT id, recipient, subject, body_sealed, sent_at FROM mailbox ORDER BY id');
 
+  const toAddressSince = db
+    .prepare<[string, number], number>(
+      'SELECT COUNT(*) FROM mailbox WHERE recipient = ? COLLATE NOCASE AND sent_at >= ?',
+    )
+    .pluck();
+  const ofUserSince = db
+    .prepare<[number, number], number>(
+      'SELECT COUNT(*) FROM mailbox WHERE user_id = ? AND sent_at >= ?',
+    )
+    .pluck();
+
   return {
+    /** Mails sent to this address, and for this account, since a time. */
+    countSince(
+      recipient: string,
+      userId: number,
+      since: number,
+    ): { toAddress: number; ofUser: number } {
+      return {
+        toAddress: toAddressSince.get(recipient, since) ?? 0,
+        ofUser: ofUserSince.get(userId, since) ?? 0,
+      };
+    },
     insert(mail: NewMail): void {
       insert.run(mail);
     },

@@ -12,9 +12,16 @@ export function createPushTokensRepository(db: Database) {
     .prepare<[number], Buffer>('SELECT token_hash FROM push_tokens WHERE user_id = ?')
     .pluck();
 
+  const removeOldest = db.prepare<[number, Buffer, number, number]>(
+    `DELETE FROM push_tokens WHERE user_id = ? AND token_hash != ? AND token_hash NOT IN (
+       SELECT token_hash FROM push_tokens WHERE user_id = ? ORDER BY updated_at DESC LIMIT ?)`,
+  );
+
   return {
-    register(tokenHash: Buffer, userId: number, now: number): void {
+    /** Registers the device for the user, who keeps only the newest `keep` devices. */
+    register(tokenHash: Buffer, userId: number, now: number, keep: number): void {
       upsert.run(tokenHash, userId, now);
+      removeOldest.run(userId, tokenHash, userId, keep);
     },
     hashesForUser(userId: number): Buffer[] {
       return ofUser.all(userId);

@@ -5,6 +5,8 @@ import type { PushHub, PushMessageType } from '../services/pushHub';
 export interface PushStreamOptions {
   hub: PushHub;
   keepAliveMs: number;
+  /** Open streams per caller address and in all. */
+  limits: { perAddress: number; total: number };
 }
 
 const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.stringify(data)}\n\n`;
@@ -14,8 +16,9 @@ const event = (name: string, data: unknown) => `event: ${name}\ndata: ${JSON.str
  * registration token from the first event and gets one "message" event per push.
  */
 export const pushStreamRoutes: FastifyPluginAsync<PushStreamOptions> = async (app, options) => {
-  const { hub, keepAliveMs } = options;
+  const { hub, keepAliveMs, limits } = options;
   const openStreams = new Set<() => void>();
+  const streamsOfAddress = new Map<string, number>();
 
   // Open streams never end by themselves, so closing the backend ends them.
   app.addHook('preClose', async () => {
@@ -23,6 +26,12 @@ export const pushStreamRoutes: FastifyPluginAsync<PushStreamOptions> = async (ap
   });
 
   app.get('/push/stream', (request, reply) => {
+    const address = request.ip;
+    const ofAddress = streamsOfAddress.get(address) ?? 0;
+    if (ofAddress >= limits.perAddress || openStreams.size >= limits.total) {
+      return reply.code(429).send({ General: 'Too many open push streams.' });
+    }
+    streamsOfAddress.set(address, ofAddress + 1);
     reply.hijack();
     const stream = reply.raw;
     stream.writeHead(200, {
@@ -37,6 +46,9 @@ export const pushStreamRoutes: FastifyPluginAsync<PushStreamOptions> = async (ap
     const keepAlive = setInterval(() => stream.write(': keep-alive\n\n'), keepAliveMs);
     const close = () => {
       if (!openStreams.delete(close)) return;
+      const left = (streamsOfAddress.get(address) ?? 1) - 1;
+      if (left === 0) streamsOfAddress.delete(address);
+      else streamsOfAddress.set(address, left);
       clearInterval(keepAlive);
       device.detach();
       stream.end();

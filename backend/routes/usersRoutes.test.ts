@@ -1,6 +1,7 @@
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { verifyAddress } from '../testing/verifyAddress';
 import { generateKeyPair } from '../services/wireguardKeys';
 
 let backend: TestBackend;
@@ -26,6 +27,7 @@ async function accountWithPassword(email: string, password = 'First-pass-1') {
 beforeAll(async () => {
   backend = await startTestBackend();
   await accountWithPassword('holder@example.com');
+  await verifyAddress(backend, 'holder@example.com');
 });
 afterAll(() => backend.close());
 
@@ -85,7 +87,7 @@ describe('PATCH users/self', () => {
   });
 
   it.each(['holder@example.com', 'HOLDER@example.com'])(
-    'refuses the e-mail %s that another account holds, changing nothing',
+    'refuses the e-mail %s that another account verified, changing nothing',
     async (taken) => {
       const token = await anonymousToken(backend.baseUrl);
       const answer = await patch(token, { email: taken, newPassword: 'First-pass-1' });
@@ -97,13 +99,37 @@ describe('PATCH users/self', () => {
     },
   );
 
-  it('changing the e-mail sends a message to the new address and keeps the account usable', async () => {
+  it('keeps a change of e-mail pending until the new address is verified, telling the old one', async () => {
     const token = await accountWithPassword('before@example.com');
     const answer = await patch(token, { email: 'after@example.com' });
-    expect(answer.body).toMatchObject({ email: 'after@example.com', hasPassword: true });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ email: 'before@example.com', hasPassword: true });
     expect(await mailTo('after@example.com')).toHaveLength(1);
+    expect(await mailTo('before@example.com')).toContainEqual(
+      expect.objectContaining({ body: expect.stringContaining('after@example.com') }),
+    );
+    expect((await signIn('before@example.com', 'First-pass-1')).status).toBe(200);
+    expect((await signIn('after@example.com', 'First-pass-1')).status).toBe(401);
+
+    await verifyAddress(backend, 'after@example.com');
+    expect((await self(token)).body).toMatchObject({ email: 'after@example.com' });
     expect((await signIn('after@example.com', 'First-pass-1')).status).toBe(200);
     expect((await signIn('before@example.com', 'First-pass-1')).status).toBe(401);
+  });
+
+  it('lets no unverified claim block an address: the first account to verify it gets it', async () => {
+    const squatter = await accountWithPassword('wanted@example.com', 'Squat-pass-1');
+    const owner = await accountWithPassword('wanted@example.com', 'Owner-pass-1');
+    expect((await signIn('wanted@example.com', 'Squat-pass-1')).status).toBe(200);
+    expect((await signIn('wanted@example.com', 'Owner-pass-1')).status).toBe(200);
+
+    await verifyAddress(backend, 'wanted@example.com');
+    expect((await self(owner)).body).toMatchObject({ email: 'wanted@example.com' });
+    expect((await self(squatter)).body).not.toHaveProperty('email');
+    expect((await signIn('wanted@example.com', 'Squat-pass-1')).status).toBe(401);
+    expect((await patch(squatter, { email: 'wanted@example.com' })).body).toMatchObject({
+      General: 'Email has been taken.',
+    });
   });
 
   it.each([
@@ -183,5 +209,56 @@ describe('access tokens of a password account', () => {
     }
     const statuses = await Promise.all([first, ...tokens].map(async (t) => (await self(t)).status));
     expect(statuses).toEqual([401, 401, ...Array<number>(20).fill(200)]);
+  });
+});
+
+describe('password guesses', () => {
+  // Each test has its own backend: the counts of caller addresses live in it.
+  let limited: TestBackend;
+  beforeEach(async () => {
+    limited = await startTestBackend({ passwordRateLimit: { max: 4, windowMs: 60_000 } });
+  });
+  afterEach(() => limited.close());
+
+  const guess = (token: string, currentPassword: string) =>
+    callApi(limited.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { currentPassword, newPassword: 'Guessed-pass-9' },
+    });
+  const registered = async (email: string) => {
+    const token = await anonymousToken(limited.baseUrl);
+    await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { email, newPassword: 'Right-pass-1' },
+    });
+    return token;
+  };
+
+  it('are refused 429 beyond the limit of the account, the right password too, and leave the other settings free', async () => {
+    const token = await registered('guessed@example.com');
+    const statuses = [];
+    for (const attempt of ['a-1', 'a-2', 'a-3', 'a-4', 'a-5', 'Right-pass-1']) {
+      statuses.push((await guess(token, attempt)).status);
+    }
+    expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
+    const toggle = await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+      token,
+      body: { showNotification: false },
+    });
+    expect(toggle.status).toBe(200);
+    const signIn = await callApi(limited.baseUrl, 'POST', 'tokens', {
+      body: { us: false, email: 'guessed@example.com', password: 'Right-pass-1' },
+    });
+    expect(signIn.status).toBe(200);
+  });
+
+  it('are counted per caller address across accounts', async () => {
+    const first = await registered('one@example.com');
+    const second = await registered('two@example.com');
+    const statuses = [];
+    for (const token of [first, second, first, second, first, second]) {
+      statuses.push((await guess(token, 'wrong-guess')).status);
+    }
+    expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
   });
 });

@@ -1,15 +1,36 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { userRecordSchema } from '../../src/api/records';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { userChangeInputSchema } from '../http/wireSchemas';
 import type { AccountService } from '../services/accountService';
+import { Refusal } from '../services/refusal';
 
-export const usersRoutes: FastifyPluginAsync<{ accounts: AccountService }> = async (
-  app,
-  { accounts },
-) => {
+export interface UsersRoutesOptions {
+  accounts: AccountService;
+  /** Changes that try a current password, per account and per caller address. */
+  passwordRateLimit: { max: number; windowMs: number };
+}
+
+export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, options) => {
+  const { accounts, passwordRateLimit } = options;
   const routes = app.withTypeProvider<ZodTypeProvider>();
+  const limit = { max: passwordRateLimit.max, timeWindow: passwordRateLimit.windowMs };
+  const attemptsOfAccount = app.createRateLimit({
+    ...limit,
+    keyGenerator: (request) => `password-account:${request.userId}`,
+  });
+  const attemptsFromAddress = app.createRateLimit({
+    ...limit,
+    keyGenerator: (request) => `password-address:${request.ip}`,
+  });
+  /** Both counts go up with every guess, so neither many accounts nor many addresses help. */
+  async function throttleGuesses(request: FastifyRequest): Promise<void> {
+    const checks = await Promise.all([attemptsOfAccount(request), attemptsFromAddress(request)]);
+    if (checks.some((check) => !check.isAllowed && check.isExceeded)) {
+      throw new Refusal(429, { General: 'Too many attempts. Please try again later.' });
+    }
+  }
 
   routes.get('/users/self', { schema: { response: { 200: userRecordSchema } } }, async (request) =>
     accounts.getUser(request.userId),
@@ -18,7 +39,10 @@ export const usersRoutes: FastifyPluginAsync<{ accounts: AccountService }> = asy
   routes.patch(
     '/users/self',
     { schema: { body: userChangeInputSchema, response: { 200: userRecordSchema } } },
-    async (request) => accounts.changeUser(request, request.body),
+    async (request) => {
+      if (request.body.currentPassword !== undefined) await throttleGuesses(request);
+      return accounts.changeUser(request, request.body);
+    },
   );
 
   routes.delete('/users/self', async (request, reply) => {

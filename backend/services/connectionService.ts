@@ -198,6 +198,26 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       await Promise.all(gone.map(removePeer));
     },
 
+    /**
+     * Ends every connection that has shown no sign of life since `before`: its peer's last
+     * handshake, or its creation when the peer never shook hands (or the gateway cannot tell).
+     */
+    async endSilentSince(before: number): Promise<void> {
+      const handshakes = new Map<string, number>();
+      for (const peer of await gateway.listPeers()) {
+        if (peer.lastHandshakeAt !== null) {
+          handshakes.set(`${peer.serverId}/${peer.publicKey}`, peer.lastHandshakeAt.getTime());
+        }
+      }
+      for (const connection of repositories.connections.listAll()) {
+        const lastSign =
+          handshakes.get(`${connection.serverId}/${connection.publicKey}`) ?? connection.createdAt;
+        if (lastSign >= before) continue;
+        const ended = repositories.connections.delete(connection.id);
+        if (ended) await tellEnded(ended);
+      }
+    },
+
     /** Live connections per account number, for diagnosis. */
     countByAccount(): { accountId: number; connections: number }[] {
       const counts = new Map<number, number>();

@@ -5,15 +5,15 @@ const EndpointUrl = 'connections';
 
 export const ConnectionsRestServices = {
   EndpointUrl,
-  createConnection: async ({
-    serverId,
-    publicKey,
-    deviceToken,
-  }: ConnectionRequest): Promise<ConnectionConfig> => {
+  /** `accessToken`, when given, is sent in place of the session's token. */
+  createConnection: async (
+    { serverId, publicKey, deviceToken }: ConnectionRequest,
+    accessToken?: string,
+  ): Promise<ConnectionConfig> => {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
-    return (await apiClient.post<ConnectionConfig>(EndpointUrl, body)).data;
+    return (await apiClient.post<ConnectionConfig>(EndpointUrl, body, { accessToken })).data;
   },
-  delete: async (id: Identifier): Promise<void> => {
-    await apiClient.delete(`${EndpointUrl}/${String(id)}`);
+  delete: async (id: Identifier, accessToken?: string): Promise<void> => {
+    await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });
   },
 };

@@ -6,13 +6,18 @@ import {
 } from 'axios';
 
 import { maskMembers } from '@/app/maskMembers';
-import { store } from '@/app/store';
+import { secretMemberNames } from '@/app/secretMemberNames';
+import { injectedStore } from '@/app/injectedStore';
 
 import { defaultGlobalTimeout } from './apiClient';
 import { apiLog } from './apiLog';
 
-const requestSecretMembers = ['password', 'newPassword', 'currentPassword', 'token', 'deviceToken'];
-const answerSecretMembers = ['token', 'presharedKey', 'clientPrivateKey'];
+declare module 'axios' {
+  interface AxiosRequestConfig {
+    /** Sent instead of the session's token: a connection is ended with the token that made it. */
+    accessToken?: string;
+  }
+}
 
 /** Codes of attempts that ended by one of the two time bounds rather than by the network. */
 const boundCodes = ['ERR_CANCELED', 'ECONNABORTED', 'ETIMEDOUT'];
@@ -20,7 +25,7 @@ const boundCodes = ['ERR_CANCELED', 'ECONNABORTED', 'ETIMEDOUT'];
 const cancellationTimers = new WeakMap<InternalAxiosRequestConfig, ReturnType<typeof setTimeout>>();
 
 function withAuthorization(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const { token } = store.getState().token;
+  const token = config.accessToken ?? injectedStore().getState().token.token;
   // A retry reuses the headers of the attempt before, so a token that is gone must be removed.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
@@ -28,7 +33,7 @@ function withAuthorization(config: InternalAxiosRequestConfig): InternalAxiosReq
 }
 
 function withAppVersion(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (store.getState().geolocation.developedCountriesMode)
+  if (injectedStore().getState().geolocation.developedCountriesMode)
     config.headers.set('App-Version', 'true');
   else config.headers.delete('App-Version');
   return config;
@@ -47,7 +52,7 @@ function readableBody(data: unknown): unknown {
 function logRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
   apiLog.debug(() => {
     const { url, method } = config;
-    const data = maskMembers(readableBody(config.data), requestSecretMembers);
+    const data = maskMembers(readableBody(config.data), secretMemberNames);
     return `Request ${JSON.stringify({ url, method, data })}`;
   });
   return config;
@@ -93,7 +98,7 @@ export function withApiInterceptors(client: AxiosInstance): void {
     (response) => {
       stopCancellationTimer(response.config);
       apiLog.debug(() => {
-        const data = maskMembers(response.data, answerSecretMembers);
+        const data = maskMembers(response.data, secretMemberNames);
         const url = finalUrl(client, response);
         return `RESPONSE ${JSON.stringify({ url, status: response.status, data })}`;
       });

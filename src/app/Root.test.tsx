@@ -10,7 +10,7 @@ import { getSelf } from '@/session/userCommands';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { Root } from './Root';
-import { store } from './store';
+import { store } from './appStore';
 
 /** Every start-up action and request, in the order it happened. */
 const mockStartupLog: string[] = [];
@@ -76,6 +76,9 @@ jest.mock('@/notifications/useSynchronizeNotificationPermissionIsGranted', () =>
 jest.mock('@/notifications/useListenForRemoteMessages', () => ({
   useListenForRemoteMessages: mockRecordingHook('useListenForRemoteMessages'),
 }));
+jest.mock('@/servers/useUpdateUserGeoLocation', () => ({
+  useUpdateUserGeoLocation: mockRecordingHook('useUpdateUserGeoLocation'),
+}));
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: () => Promise.resolve(true),
   hideAsync: () => {
@@ -134,7 +137,7 @@ describe('Root start-up', () => {
     render(<Root />);
     await act(() => Promise.resolve());
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Home' })).toBeNull();
+    expect(screen.queryByLabelText('ConnectionMode')).toBeNull();
     expect(mockStartupLog).toEqual([
       'useSentry',
       'hideAsync',
@@ -148,12 +151,13 @@ describe('Root start-up', () => {
     ]);
 
     await finishReadingStorage();
-    expect(await screen.findByRole('header', { name: 'Home' })).toBeOnTheScreen();
+    expect(await screen.findByLabelText('ConnectionMode')).toBeOnTheScreen();
     await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
     expect(mockStartupLog.slice(9)).toEqual([
       'useRefreshUserSelfOnStartup',
       'useFirebaseTokenSendToServer',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',
+      'useUpdateUserGeoLocation',
       'useSynchronizeNotificationPermissionIsGranted',
       'useListenForRemoteMessages',
       'GET users/self',

@@ -24,6 +24,11 @@ const sealedImageMembers: readonly SealedMember[] = [
     path: ['config', 'serverPeerConfig', 'presharedKey'],
     secretName: 'root.connection.presharedKey',
   },
+  {
+    section: 'connection',
+    path: ['config', 'accessToken'],
+    secretName: 'root.connection.accessToken',
+  },
 ];
 
 const restoreTimeLimitMs = 5_000;

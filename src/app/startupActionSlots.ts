@@ -5,14 +5,12 @@ import { useForegroundNotificationsHandler } from '@/notifications/notificationE
 import { useFirebaseTokenSendToServer } from '@/notifications/useFirebaseTokenSendToServer';
 import { useListenForRemoteMessages } from '@/notifications/useListenForRemoteMessages';
 import { useSynchronizeNotificationPermissionIsGranted } from '@/notifications/useSynchronizeNotificationPermissionIsGranted';
+import { useUpdateUserGeoLocation } from '@/servers/useUpdateUserGeoLocation';
 import { useRefreshUserSelfOnStartup } from '@/session/useRefreshUserSelfOnStartup';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings';
 
 import type { StartupAction } from './StartupActions';
 import { useInstallRequestPipeline } from './startupRequestPipeline';
-
-// Slots whose actions are not built yet; each gets its hook in place of the empty one.
-function useUpdateStaleGeolocation(): void {}
 
 /** Run by `Root` when first shown, after the app component's own actions. */
 export const rootStartupActions: readonly StartupAction[] = [
@@ -31,7 +29,7 @@ export const routeStartupActions: readonly StartupAction[] = [
     name: 'forceVpnConnectionStatus',
     useAction: useForceVpnConnectionStatusBasedOnCurrentSettings,
   },
-  { name: 'updateStaleGeolocation', useAction: useUpdateStaleGeolocation },
+  { name: 'updateStaleGeolocation', useAction: useUpdateUserGeoLocation },
   { name: 'syncNotificationPermission', useAction: useSynchronizeNotificationPermissionIsGranted },
   { name: 'listenForPushMessages', useAction: useListenForRemoteMessages },
 ];

@@ -1,15 +1,9 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { maskMembers, secretMask } from './maskMembers';
+import { secretMemberNames } from './secretMemberNames';
 
-/** Members that never show in the log, wherever they sit in a state or an action. */
-const maskedMemberNames = [
-  'clientPrivateKey',
-  'presharedKey',
-  'password',
-  'currentPassword',
-  'newPassword',
-];
+const maskedMemberNames: readonly string[] = secretMemberNames;
 
 export interface StateChange {
   path: string;
@@ -53,7 +47,7 @@ export function loggableState(state: unknown): unknown {
 }
 
 /** What changed between two states, as it may be logged. */
-export function loggableDifference(before: unknown, after: unknown): StateChange[] {
+function loggableDifference(before: unknown, after: unknown): StateChange[] {
   return stateDifference(withoutTokenSection(before), withoutTokenSection(after)).map((change) => {
     const isMaskedMember = maskedMemberNames.includes(change.path.split('.').pop() ?? '');
     const mask = (value: unknown): unknown =>
@@ -68,13 +62,20 @@ function secretValues(state: unknown): string[] {
   const { token, connection } = (state ?? {}) as {
     token?: { token?: unknown };
     connection?: {
-      config?: { clientPrivateKey?: unknown; serverPeerConfig?: { presharedKey?: unknown } };
+      config?: {
+        accessToken?: unknown;
+        clientPrivateKey?: unknown;
+        serverPeerConfig?: { presharedKey?: unknown };
+      };
     };
   };
   const config = connection?.config;
-  return [token?.token, config?.clientPrivateKey, config?.serverPeerConfig?.presharedKey].filter(
-    (value): value is string => typeof value === 'string' && value !== '',
-  );
+  return [
+    token?.token,
+    config?.accessToken,
+    config?.clientPrivateKey,
+    config?.serverPeerConfig?.presharedKey,
+  ].filter((value): value is string => typeof value === 'string' && value !== '');
 }
 
 function maskValues(value: unknown, secrets: readonly string[]): unknown {

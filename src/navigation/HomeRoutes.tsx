@@ -2,8 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DisconnectedScreen } from '@/notifications/DisconnectedScreen';
 import { ManuallyEnableNotificationPermissionInstructionsModal } from '@/notifications/ManuallyEnableNotificationPermissionInstructionsModal';
+import { ServerList } from '@/servers/ServerList';
+import { AppsListModal } from '@/split-tunneling/AppsListModal';
+import { SendModeModal } from '@/split-tunneling/SendModeModal';
+import { HomeScreen } from '@/vpn/HomeScreen';
 
-import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
 import type { HomeStackParamList } from './routeParamLists';
 import { HomeRouteNames } from './routeNames';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
@@ -13,12 +16,12 @@ const HomeStack = createStackNavigator<HomeStackParamList>();
 export function HomeRoutes() {
   return (
     <HomeStack.Navigator screenOptions={defaultScreenOptions}>
-      <HomeStack.Screen name={HomeRouteNames.Home} component={RouteNamePlaceholder} />
-      <HomeStack.Screen name={HomeRouteNames.ServerList} component={RouteNamePlaceholder} />
+      <HomeStack.Screen name={HomeRouteNames.Home} component={HomeScreen} />
+      <HomeStack.Screen name={HomeRouteNames.ServerList} component={ServerList} />
       <HomeStack.Screen name={HomeRouteNames.Disconnected} component={DisconnectedScreen} />
       <HomeStack.Group screenOptions={defaultModalOptions}>
-        <HomeStack.Screen name={HomeRouteNames.SendMode} component={RouteNamePlaceholder} />
-        <HomeStack.Screen name={HomeRouteNames.AppsListModal} component={RouteNamePlaceholder} />
+        <HomeStack.Screen name={HomeRouteNames.SendMode} component={SendModeModal} />
+        <HomeStack.Screen name={HomeRouteNames.AppsListModal} component={AppsListModal} />
         <HomeStack.Screen
           name={HomeRouteNames.NotificationPermissionManualModal}
           component={ManuallyEnableNotificationPermissionInstructionsModal}

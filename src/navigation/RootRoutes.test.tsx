@@ -15,18 +15,19 @@ jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStar
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 
-// Built screens are known by a text of their own; the others show their route name as title.
-const screenTexts: Partial<Record<string, string>> = {
-  Login: 'Your email address',
-  Register: 'Set email address',
-  Main: 'Account Details',
+// Screens are known by what they show; the others by their title.
+type HiddenOption = { includeHiddenElements: boolean } | undefined;
+const builtScreens: Partial<Record<string, (options: HiddenOption) => unknown>> = {
+  Home: (options) => screen.queryByLabelText('ConnectionMode', options),
+  ServerList: (options) => screen.queryByText('Server List', options),
+  Login: (options) => screen.queryByText('Your email address', options),
+  Register: (options) => screen.queryByText('Set email address', options),
+  Main: (options) => screen.queryByText('Account Details', options),
 };
 
-function queryScreen(routeName: string, options?: { includeHiddenElements: boolean }) {
-  const text = screenTexts[routeName];
-  return text
-    ? screen.queryByText(text, options)
-    : screen.queryByRole('header', { name: routeName, ...options });
+function queryScreen(routeName: string, options?: HiddenOption) {
+  const find = builtScreens[routeName];
+  return find ? find(options) : screen.queryByRole('header', { name: routeName, ...options });
 }
 
 function expectScreen(routeName: string) {

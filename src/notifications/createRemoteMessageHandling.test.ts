@@ -70,7 +70,7 @@ function handlingOver(connection: Partial<ConnectionState>, withUser = true) {
     restore = resolve;
   });
   const handling = createRemoteMessageHandling({
-    store,
+    getStore: () => store,
     whenRestored: () => restored,
     urlOpener: {
       openUrl: async (url) => {
@@ -190,7 +190,7 @@ describe('handleRemoteMessage', () => {
       connection: { ...initialConnectionState, ...connected },
     });
     const { handleRemoteMessage } = createRemoteMessageHandling({
-      store,
+      getStore: () => store,
       whenRestored: async () => undefined,
       urlOpener: { openUrl: () => Promise.reject(new Error('no handler for the link')) },
     });

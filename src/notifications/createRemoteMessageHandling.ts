@@ -11,7 +11,8 @@ import type { PushMessage } from './messagingBinding';
 import { RemoteMessageTypes } from './RemoteMessageTypes';
 
 export interface RemoteMessageContext {
-  store: AppStore;
+  /** Read only once the store is restored: a message may start the app before it exists. */
+  getStore: () => AppStore;
   /** Completes once the store holds its restored image. */
   whenRestored: () => Promise<void>;
   urlOpener: Pick<UrlOpenerBinding, 'openUrl'>;
@@ -19,13 +20,13 @@ export interface RemoteMessageContext {
 
 /** The handling of the backend's push messages, over the given store. */
 export function createRemoteMessageHandling({
-  store,
+  getStore,
   whenRestored,
   urlOpener,
 }: RemoteMessageContext) {
   async function disconnectIfConnected(state: RootState): Promise<void> {
     const { connectionId } = state.connection;
-    if (connectionId !== undefined) await store.dispatch(disconnect(connectionId));
+    if (connectionId !== undefined) await getStore().dispatch(disconnect(connectionId));
   }
 
   async function goToMyAccountWhenEmailVerified(): Promise<void> {
@@ -34,6 +35,7 @@ export function createRemoteMessageHandling({
 
   async function onDisconnected(): Promise<void> {
     // What was held when the message came decides; the refresh below may change the state.
+    const store = getStore();
     const snapshot = store.getState();
     await store.dispatch(getSelf());
     await urlOpener.openUrl(new DeepLinkUrl('Disconnected').toString());
@@ -42,7 +44,7 @@ export function createRemoteMessageHandling({
   }
 
   async function onEmailVerified(): Promise<void> {
-    await store.dispatch(getSelf());
+    await getStore().dispatch(getSelf());
     await goToMyAccountWhenEmailVerified();
   }
 

@@ -1,4 +1,4 @@
-import { store } from '@/app/store';
+import { injectedStore } from '@/app/injectedStore';
 import { storeStateRehydrated } from '@/app/storeStateRehydrated';
 import { urlOpener } from '@/app/urlOpener';
 
@@ -6,7 +6,7 @@ import { createRemoteMessageHandling } from './createRemoteMessageHandling';
 
 /** The app's one handler of push messages, in the foreground and in the background. */
 export const { handleRemoteMessage } = createRemoteMessageHandling({
-  store,
+  getStore: injectedStore,
   whenRestored: () => storeStateRehydrated,
   urlOpener,
 });

@@ -1,4 +1,5 @@
 import { readBuildConfig } from '@/app/buildConfig';
+import { isRecord } from '@/app/isRecord';
 
 import type { MessagingBinding, PushMessage } from './messagingBinding';
 
@@ -18,10 +19,6 @@ function parseJson(text: unknown): unknown {
 
 function isPageHidden(): boolean {
   return typeof document !== 'undefined' && document.visibilityState === 'hidden';
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -4,7 +4,7 @@ import { Adjust } from 'react-native-adjust';
 
 import { apiClient } from '@/api/apiClient';
 import { installApiPipeline } from '@/api/installApiPipeline';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { renderWithProviders } from '@/app/testing/renderWithProviders';
 import { fetchToken } from '@/session/tokenCommands';
 import { logout } from '@/session/userCommands';

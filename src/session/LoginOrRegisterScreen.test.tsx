@@ -5,7 +5,7 @@ import axios from 'axios';
 
 import { apiClient } from '@/api/apiClient';
 import { closedPortUrl } from '@/api/testing/closedPortUrl';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 
 import { somethingWentWrongMessage } from './formFailureErrors';
 import { LoginScreen } from './LoginScreen';

@@ -4,7 +4,7 @@ import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '@/api/apiClient';
 import { closedPortUrl } from '@/api/testing/closedPortUrl';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';

@@ -3,20 +3,17 @@ import { isAxiosError } from 'axios';
 import type { TokenRequest } from '@/api/records';
 import { TokensRestServices } from '@/api/TokensRestServices';
 import { createAppAsyncThunk } from '@/app/hooks';
+import { isRecord } from '@/app/isRecord';
 
 /** The backend's error answer: field names with their messages, and maybe "General". */
 export interface TokenFailure {
   data: Record<string, unknown>;
 }
 
-function isAnswerBodyRecord(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 /** The backend's error answer of a failed request, when it is a record of messages. */
 export function errorAnswerRecord(error: unknown): Record<string, unknown> | undefined {
   const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
-  return isAnswerBodyRecord(body) ? body : undefined;
+  return isRecord(body) ? body : undefined;
 }
 
 /** Obtains an access token: anonymous with `us` alone, or signing in with e-mail and password. */

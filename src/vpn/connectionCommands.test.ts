@@ -2,6 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
 import { noInternetToast } from '@/api/displayErrorMessageMiddleware';
+import { waitUntil } from '@/api/testing/waitUntil';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
@@ -84,13 +85,6 @@ const choice = {
 
 const isoText = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 const requestLine = ({ method, path }: { method: string; path: string }) => `${method} ${path}`;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 200 && !condition(); turn += 1) {
-    await new Promise(setImmediate);
-  }
-  if (!condition()) throw new Error('the condition never held');
-}
 
 describe('quickConnect', () => {
   it('connects to the backend choice of the region, keeping "smart" as the mode', async () => {
@@ -275,7 +269,7 @@ describe('a failed connection attempt', () => {
     fakeInternetReachability.current = false;
     const { store } = createConnectionTestStore();
     const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
-    await until(() => fakeInternetReachability.subscriberCount === 1);
+    await waitUntil(() => fakeInternetReachability.subscriberCount === 1, 'the reachability watch');
     await jest.advanceTimersByTimeAsync(10_000);
     await attempt;
 
@@ -399,7 +393,7 @@ describe('disconnect', () => {
     const releasePermission = recordingTunnel.holdPermission();
     const { store } = createConnectionTestStore();
     const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
-    await until(() => recordingTunnel.calls.length === 1);
+    await waitUntil(() => recordingTunnel.calls.length === 1, 'the permission question');
 
     await store.dispatch(connectionActions.disconnect(undefined));
     releasePermission();
@@ -412,6 +406,65 @@ describe('disconnect', () => {
     ]);
     expect(recordingTunnel.running).toBe(true);
     expect(store.getState().connection.connectionId).toBe('connection-1');
+  });
+});
+
+describe('a tunnel that cannot be stopped', () => {
+  const stopFailure = new Error('tunnel stuck');
+  type Store = ReturnType<typeof createConnectionTestStore>['store'];
+  const connect = (store: Store) =>
+    store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+  it.each<[string, (store: Store) => Promise<unknown>]>([
+    [
+      'on disconnect',
+      async (store) => {
+        await connect(store);
+        recordingTunnel.disconnectFailure = stopFailure;
+        await store.dispatch(connectionActions.disconnect('connection-1'));
+      },
+    ],
+    [
+      'before a connection to another server',
+      async (store) => {
+        await connect(store);
+        recordingTunnel.disconnectFailure = stopFailure;
+        await store.dispatch(
+          connectionActions.connectToSpecificServer({
+            id: testServer.id,
+            disconnectConnectionId: 'connection-1',
+            ...choice,
+          }),
+        );
+      },
+    ],
+    [
+      'after a failed attempt',
+      async (store) => {
+        jest.mocked(CustomNetworking.clearConnectionPool).mockRejectedValue(new Error('pool busy'));
+        recordingTunnel.disconnectFailure = stopFailure;
+        await connect(store);
+      },
+    ],
+  ])('%s keeps the connection until a later press ends it', async (_, stopFails) => {
+    const { store } = createConnectionTestStore();
+    await stopFails(store);
+
+    expect(alert).toHaveBeenCalledWith('error disconnecting', 'tunnel stuck');
+    expect(recordingTunnel.running).toBe(true);
+    expect(backend.liveConnections).toEqual(new Set(['connection-1']));
+    expect(store.getState().connection).toMatchObject({
+      connectionId: 'connection-1',
+      connectionStartTime: isoText,
+      config: { id: 'connection-1' },
+    });
+
+    recordingTunnel.disconnectFailure = undefined;
+    await store.dispatch(connectionActions.disconnect(store.getState().connection.connectionId));
+
+    expect(recordingTunnel.running).toBe(false);
+    expect(backend.liveConnections.size).toBe(0);
+    expect(store.getState().connection.connectionStartTime).toBeUndefined();
   });
 });
 

@@ -1,3 +1,5 @@
+import { createAction } from '@reduxjs/toolkit';
+
 import type { ConnectionConfig, Identifier, ServerRecord } from '@/api/records';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';
@@ -27,8 +29,12 @@ export interface ConnectToSpecificServerRequest extends ConnectionChoice {
   disconnectConnectionId?: Identifier;
 }
 
-/** A new connection's configuration with the choice it is made with, app lists normalised. */
+/**
+ * A new connection's configuration with the choice it is made with, app lists normalised, and the
+ * access token it was made with: only that account may end it, even after a switch of account.
+ */
 export type ConnectionAttempt = ConnectionConfig & {
+  accessToken?: string;
   allowedIps: string;
   vpnMode: VPNMode;
   includedApps: string[];
@@ -37,19 +43,51 @@ export type ConnectionAttempt = ConnectionConfig & {
 
 export type HeldConnectionConfig = ConnectionAttempt & { connectionStartTime: string };
 
-function attemptFor(config: ConnectionConfig, choice: ConnectionChoice): ConnectionAttempt {
+/** A connection to end, with the token it was made with. */
+export interface ConnectionToEnd {
+  id: Identifier;
+  accessToken?: string;
+}
+
+function attemptFor(
+  config: ConnectionConfig,
+  choice: ConnectionChoice,
+  accessToken: string | undefined,
+): ConnectionAttempt {
   const { vpnMode, includedApps, excludedApps } = getValidModeAndAllowedAndDisallowedApp(
     choice.vpnMode,
     choice.includedApps,
     choice.excludedApps,
   );
-  return { ...config, allowedIps: choice.allowedIps, vpnMode, includedApps, excludedApps };
+  const attempt = { ...config, allowedIps: choice.allowedIps, vpnMode, includedApps, excludedApps };
+  return accessToken === undefined ? attempt : { ...attempt, accessToken };
 }
 
-/** Never fails: the service shows a failure as an alert. */
-export const disconnect = createAppAsyncThunk<void, Identifier | undefined>(
+/** A bare id ends the held connection with its own token, any other with the session's. */
+function connectionToEnd(
+  target: Identifier | ConnectionToEnd | undefined,
+  held: { id: Identifier; accessToken?: string } | undefined,
+): Partial<ConnectionToEnd> {
+  if (typeof target === 'object') return target;
+  return { id: target, accessToken: held && held.id === target ? held.accessToken : undefined };
+}
+
+/**
+ * The service shows every failure as an alert. Only a tunnel that could not be stopped fails the
+ * command, which keeps the connection so that the next press or the next start ends it.
+ */
+export const disconnect = createAppAsyncThunk<void, Identifier | ConnectionToEnd | undefined>(
   'connection/disconnect',
-  (connectionId) => vpnConnectionService.disconnect(connectionId),
+  async (target, { getState }) => {
+    const { id, accessToken } = connectionToEnd(target, getState().connection.config);
+    const { tunnelStopFailure } = await vpnConnectionService.disconnect(id, accessToken);
+    if (tunnelStopFailure !== undefined) throw tunnelStopFailure;
+  },
+);
+
+/** A failed attempt whose tunnel could not be stopped is held like a connection, so it can be ended. */
+export const attemptLeftRunning = createAction<HeldConnectionConfig>(
+  'connection/attemptLeftRunning',
 );
 
 export const fetchServerInfo = createAppAsyncThunk<ServerRecord, Identifier>(
@@ -74,30 +112,40 @@ const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
     );
     return { ...attempt, connectionStartTime: new Date().toISOString() };
   } catch (failure) {
-    await dispatch(disconnect(attempt.id));
+    const cleanUp = await dispatch(
+      disconnect({ id: attempt.id, accessToken: attempt.accessToken }),
+    );
+    if (disconnect.rejected.match(cleanUp)) {
+      dispatch(attemptLeftRunning({ ...attempt, connectionStartTime: new Date().toISOString() }));
+    }
     throw failure;
   }
 });
 
 export const quickConnect = createAppAsyncThunk<HeldConnectionConfig, QuickConnectRequest>(
   'connection/quickConnect',
-  async ({ mode, ...choice }, { dispatch }) => {
+  async ({ mode, ...choice }, { dispatch, getState }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('quickConnect'));
-    const config = await vpnConnectionService.getQuickConnectConnectionConfig(mode);
+    const accessToken = getState().token.token;
+    const config = await vpnConnectionService.getQuickConnectConnectionConfig(mode, accessToken);
     return dispatch(
-      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice)),
+      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
     ).unwrap();
   },
 );
 
 export const connectToSpecificServer = createAppAsyncThunk<void, ConnectToSpecificServerRequest>(
   'connection/connectToSpecificServer',
-  async ({ id, disconnectConnectionId, ...choice }, { dispatch }) => {
+  async ({ id, disconnectConnectionId, ...choice }, { dispatch, getState }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('connectToSpecificServer'));
-    if (disconnectConnectionId !== undefined) await dispatch(disconnect(disconnectConnectionId));
-    const config = await vpnConnectionService.getServerConfig(id);
+    // A connection that could not be ended stays held, and no second one is made beside it.
+    if (disconnectConnectionId !== undefined) {
+      await dispatch(disconnect(disconnectConnectionId)).unwrap();
+    }
+    const accessToken = getState().token.token;
+    const config = await vpnConnectionService.getServerConfig(id, accessToken);
     await dispatch(
-      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice)),
+      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
     ).unwrap();
   },
 );

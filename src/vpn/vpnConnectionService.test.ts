@@ -1,5 +1,7 @@
 import { apiClient } from '@/api/apiClient';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
+import { injectStore } from '@/app/injectedStore';
+import { makeStore } from '@/app/store';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { showSystemAlert } from '@/components/systemAlert';
 import { messaging } from '@/notifications/messaging';
@@ -48,6 +50,8 @@ beforeAll(() => {
   // The answer stage logs every failed request; these tests fail many on purpose.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   withApiInterceptors(apiClient);
+  // The service reads no state; the request stages read the (signed-out) store.
+  injectStore(makeStore());
 });
 
 beforeEach(async () => {
@@ -256,7 +260,9 @@ describe('disconnect', () => {
     const { id } = await vpnConnectionService.getServerConfig(testServer.id);
     recordingTunnel.disconnectFailure = failure;
 
-    await expect(vpnConnectionService.disconnect(id)).resolves.toBeUndefined();
+    await expect(vpnConnectionService.disconnect(id)).resolves.toEqual({
+      tunnelStopFailure: failure,
+    });
     expect(alert).toHaveBeenCalledWith('error disconnecting', message);
     expect(backend.liveConnections).toEqual(new Set([id]));
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
@@ -282,7 +288,7 @@ describe('disconnect', () => {
     recordingTunnel.running = true;
     await breakBackend();
 
-    await expect(vpnConnectionService.disconnect('gone')).resolves.toBeUndefined();
+    await expect(vpnConnectionService.disconnect('gone')).resolves.toEqual({});
     expect(recordingTunnel.running).toBe(false);
     expect(alert).toHaveBeenCalledWith('error disconnecting', message);
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();

@@ -18,7 +18,7 @@ import { WireguardTunnel } from './WireguardTunnel';
 import { WireguardUtils } from './WireguardUtils';
 
 /** How long a new tunnel may take to reach the internet. */
-export const internetConnectivityTimeout = 10_000;
+const internetConnectivityTimeout = 10_000;
 
 interface ReachabilityWatch {
   reachable: Promise<void>;
@@ -66,6 +66,11 @@ function failureMessage(failure: unknown): string {
   return JSON.stringify(failure) ?? String(failure);
 }
 
+/** What a disconnect left undone: the tunnel still runs when its stop failed. */
+export interface DisconnectOutcome {
+  tunnelStopFailure?: unknown;
+}
+
 /** The only part of the app that drives the tunnel. It keeps no state between calls. */
 export class VpnConnectionService {
   /** Read at every use: VPN_DISABLED "true" keeps the tunnel module from starting or stopping. */
@@ -81,26 +86,34 @@ export class VpnConnectionService {
     return this.getServerById(serverId);
   }
 
-  /** `mode` is "smart" or a country code; the backend picks the best server of that region. */
-  async getQuickConnectConnectionConfig(mode: string): Promise<ConnectionConfig> {
+  /**
+   * `mode` is "smart" or a country code; the backend picks the best server of that region.
+   * `accessToken`, here and below, names the account the connection is made for and ended with.
+   */
+  async getQuickConnectConnectionConfig(
+    mode: string,
+    accessToken?: string,
+  ): Promise<ConnectionConfig> {
     const answer: Partial<QuickConnectAnswer> | null = await ServersRestServices.getConfig(mode);
     if (!answer?.best) throw new Error('The quick-connect answer names no server');
-    return this.fetchServerConnectionConfig(answer.best);
+    return this.fetchServerConnectionConfig(answer.best, accessToken);
   }
 
-  async getServerConfig(serverId: Identifier): Promise<ConnectionConfig> {
-    return this.fetchServerConnectionConfig(await this.getServerById(serverId));
+  async getServerConfig(serverId: Identifier, accessToken?: string): Promise<ConnectionConfig> {
+    return this.fetchServerConnectionConfig(await this.getServerById(serverId), accessToken);
   }
 
   /** A fresh key pair for every connection; the private key stays on the phone. */
-  async fetchServerConnectionConfig(server: ServerRecord): Promise<ConnectionConfig> {
+  async fetchServerConnectionConfig(
+    server: ServerRecord,
+    accessToken?: string,
+  ): Promise<ConnectionConfig> {
     const { publicKey, privateKey } = WireguardUtils.generateWireguardKeypair();
     const deviceToken = await messaging.getToken();
-    const config = await ConnectionsRestServices.createConnection({
-      serverId: server.id,
-      publicKey,
-      deviceToken,
-    });
+    const config = await ConnectionsRestServices.createConnection(
+      { serverId: server.id, publicKey, deviceToken },
+      accessToken,
+    );
     return { ...config, clientPrivateKey: privateKey };
   }
 
@@ -129,17 +142,26 @@ export class VpnConnectionService {
     await waitForInternetConnectivityWithin(internetConnectivityTimeout);
   }
 
-  /** Never fails: a failure is shown as the alert "error disconnecting". */
-  async disconnect(connectionId?: Identifier): Promise<void> {
+  /**
+   * Never fails: a failure is shown as the alert "error disconnecting". While the tunnel cannot be
+   * stopped the record is kept, and the outcome says why, so the caller can still end it later.
+   */
+  async disconnect(connectionId?: Identifier, accessToken?: string): Promise<DisconnectOutcome> {
     try {
       if (this.isVpnEnabled) await WireguardTunnel.disconnect();
+    } catch (failure) {
+      showSystemAlert('error disconnecting', failureMessage(failure));
+      return { tunnelStopFailure: failure };
+    }
+    try {
       if (connectionId !== undefined && connectionId !== '') {
-        await ConnectionsRestServices.delete(connectionId);
+        await ConnectionsRestServices.delete(connectionId, accessToken);
       }
       reportIgnoringFailure(() => analyticsService.triggerStopVpnEvent());
     } catch (failure) {
       showSystemAlert('error disconnecting', failureMessage(failure));
     }
+    return {};
   }
 
   /** Restarts a held connection with new app rules; the backend connection and its keys stay. */

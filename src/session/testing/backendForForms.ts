@@ -2,7 +2,7 @@ import axios from 'axios';
 
 import { apiClient } from '@/api/apiClient';
 import { installApiPipeline } from '@/api/installApiPipeline';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 
 import { type TestBackend, startTestBackend } from '../../../backend/testing/startTestBackend';
 import { fetchToken } from '../tokenCommands';

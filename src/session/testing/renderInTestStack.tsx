@@ -3,7 +3,8 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { store as appStore, type AppStore } from '@/app/store';
+import { store as appStore } from '@/app/appStore';
+import type { AppStore } from '@/app/store';
 import { renderWithProviders } from '@/app/testing/renderWithProviders';
 
 const Stack = createStackNavigator();

@@ -1,0 +1,69 @@
+import countries from 'i18n-iso-countries/index';
+
+/** A catalogue entry as the backend's CATALOGUE_FILE takes it. */
+export interface GeneratedServer {
+  serverName: string;
+  country: string;
+  city: string;
+  comment: string;
+  latitude: number;
+  longitude: number;
+  tag: { name: string; level: 'Free' | 'Paid' };
+}
+
+const syllables = ['var', 'nel', 'ko', 'ri', 'stad', 'bel', 'mar', 'to', 'lin', 'gra', 'vo', 'sen'];
+const comments = ['', '', '', 'Fast', '10 Gbit', 'Low latency', 'Gaming', 'New'];
+const tags: GeneratedServer['tag'][] = [
+  { name: 'Standard', level: 'Free' },
+  { name: 'Standard', level: 'Paid' },
+  { name: 'Streaming', level: 'Paid' },
+  { name: 'P2P', level: 'Paid' },
+];
+
+/** A small deterministic generator, so that every run measures the same catalogue. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state * 1664525 + 1013904223) >>> 0;
+    return state / 2 ** 32;
+  };
+}
+
+function cityName(next: () => number): string {
+  const parts = 2 + Math.floor(next() * 2);
+  const name = Array.from({ length: parts }, () => syllables[Math.floor(next() * 12)]).join('');
+  return name.charAt(0).toUpperCase() + name.slice(1);
+}
+
+/**
+ * `count` servers spread over `countryCount` real countries, each country with a few cities;
+ * cities, tags and comments repeat across servers as in real catalogues.
+ */
+export function generateServerCatalogue(count: number, countryCount = 200): GeneratedServer[] {
+  const next = random(42);
+  const codes = Object.keys(countries.getAlpha2Codes()).slice(0, countryCount);
+  const places = codes.map((country) => {
+    const latitude = next() * 140 - 70;
+    const longitude = next() * 340 - 170;
+    const cities = Array.from({ length: 1 + Math.floor(next() * 4) }, () => ({
+      city: cityName(next),
+      latitude: latitude + next() * 4 - 2,
+      longitude: longitude + next() * 4 - 2,
+    }));
+    return { country, cities };
+  });
+  return Array.from({ length: count }, (_, index) => {
+    const place = places[index % places.length]!;
+    const round = Math.floor(index / places.length);
+    const site = place.cities[round % place.cities.length]!;
+    return {
+      serverName: `${site.city} ${round + 1}`,
+      country: place.country,
+      city: site.city,
+      comment: comments[Math.floor(next() * comments.length)]!,
+      latitude: Math.round(site.latitude * 1e4) / 1e4,
+      longitude: Math.round(site.longitude * 1e4) / 1e4,
+      tag: tags[Math.floor(next() * tags.length)]!,
+    };
+  });
+}

@@ -1,0 +1,238 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+import Toast from 'react-native-toast-message';
+
+import { apiClient } from '@/api/apiClient';
+import type { ServerRecord } from '@/api/records';
+import { withApiInterceptors } from '@/api/withApiInterceptors';
+import { RequestStatus } from '@/app/requestState';
+import { initialUserState } from '@/session/userSlice';
+import { initialConnectionState } from '@/vpn/connectionSlice';
+import { CustomNetworking } from '@/vpn/CustomNetworking';
+import {
+  type ConnectionBackend,
+  connectionConfigFor,
+  startConnectionBackend,
+  testServer,
+} from '@/vpn/testing/connectionBackend';
+import { testUser } from '@/vpn/testing/createConnectionTestStore';
+import { fakeInternetReachability } from '@/vpn/testing/fakeInternetReachability';
+import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
+import { renderHomeRoutes } from '@/vpn/testing/renderHomeRoutes';
+
+import { initialGeolocationState } from './geolocationSlice';
+import { serverFixture as server } from './testing/serverFixture';
+
+jest.mock('@/vpn/WireguardTunnel', () => ({
+  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+}));
+jest.mock('@/vpn/CustomNetworking', () => ({
+  CustomNetworking: { clearConnectionPool: jest.fn() },
+}));
+jest.mock('@/vpn/internetReachability', () =>
+  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
+);
+jest.mock('@/notifications/messaging', () => ({
+  messaging: { getToken: () => Promise.resolve('registration-token') },
+}));
+jest.mock('@/app/analytics/analyticsService', () => ({
+  analyticsService: {
+    logEvent: () => Promise.resolve(),
+    triggerStartVpnEvent: () => Promise.resolve(),
+    triggerStopVpnEvent: () => Promise.resolve(),
+  },
+}));
+
+const catalogue: ServerRecord[] = [
+  server({
+    id: 1,
+    serverName: 'Berlin 1',
+    country: 'DE',
+    city: 'Berlin',
+    latitude: 52.5,
+    longitude: 13.4,
+  }),
+  server({
+    id: 2,
+    serverName: 'Paris 1',
+    country: 'FR',
+    city: 'Paris',
+    comment: 'Fast',
+    latitude: 48.9,
+    longitude: 2.35,
+  }),
+  server({
+    id: 3,
+    serverName: 'Munich 1',
+    country: 'DE',
+    city: 'Munich',
+    latitude: 48.1,
+    longitude: 11.6,
+  }),
+  server({
+    id: 4,
+    serverName: 'Hamburg 1',
+    country: 'DE',
+    city: 'Hamburg',
+    latitude: 53.5,
+    longitude: 10,
+  }),
+  server({
+    id: 5,
+    serverName: 'Atlantis 1',
+    country: 'XQ',
+    city: 'Atlantis',
+    latitude: 0,
+    longitude: -30,
+  }),
+  server({ id: 6, serverName: 'Torrents 1', country: 'NL', tagName: 'P2P' }),
+  { ...testServer, serverName: 'Frankfurt TV', comment: '' },
+];
+
+let backend: ConnectionBackend;
+
+beforeAll(() => withApiInterceptors(apiClient));
+
+beforeEach(async () => {
+  recordingTunnel.reset();
+  fakeInternetReachability.reset();
+  jest.mocked(CustomNetworking.clearConnectionPool).mockResolvedValue();
+  jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
+  backend = await startConnectionBackend();
+  backend.server.answer('GET', 'servers', { body: catalogue });
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await backend.close();
+});
+
+const connected = {
+  connectionId: 'connection-9',
+  connectionStartTime: new Date().toISOString(),
+  serverInfo: testServer,
+  config: { ...connectionConfigFor('connection-9', testServer.id), connectionStartTime: '' },
+};
+
+async function openServerList(connection = {}) {
+  const rendered = renderHomeRoutes({
+    connection: { ...initialConnectionState, ...connection },
+    user: { ...initialUserState, user: testUser },
+    // Near Munich.
+    geolocation: { ...initialGeolocationState, latitude: 48, longitude: 11.5 },
+  });
+  await userEvent.press(screen.getByLabelText('ConnectionMode'));
+  await screen.findAllByTestId('serverNameId');
+  return rendered;
+}
+
+const rowTitles = () => screen.getAllByTestId('serverNameId').map((row) => row.props.children);
+
+async function search(text: string) {
+  const [field] = screen.getAllByPlaceholderText('Search Location Here');
+  await userEvent.clear(field!);
+  if (text) await userEvent.type(field!, text);
+}
+
+describe('ServerList', () => {
+  it('groups the General tab by country: one server alone, several in a collapsed row', async () => {
+    await openServerList();
+    expect(screen.getByText('Server List')).toBeOnTheScreen();
+    expect(screen.getByText('GENERAL')).toBeOnTheScreen();
+    expect(screen.getByText('PREMIUM')).toBeOnTheScreen();
+    expect(rowTitles()).toEqual(['France - Paris 1', 'XQ - Atlantis 1']);
+    // The second line: the comment, else the tag name.
+    expect(screen.getByText('Fast')).toBeOnTheScreen();
+    expect(screen.getByText('Standard')).toBeOnTheScreen();
+
+    await userEvent.press(screen.getByLabelText('Server Group - DE'));
+    expect(rowTitles()).toEqual([
+      'Germany - Berlin 1',
+      'Germany - Munich 1',
+      'Germany - Hamburg 1',
+      'France - Paris 1',
+      'XQ - Atlantis 1',
+    ]);
+    await userEvent.press(screen.getByLabelText('Server Group - DE'));
+    expect(rowTitles()).toEqual(['France - Paris 1', 'XQ - Atlantis 1']);
+  });
+
+  it('searches with the text trimmed, by distance too, and keeps each tab its own query', async () => {
+    await openServerList();
+    await search('  munich  ');
+    expect(screen.getByLabelText('Server Group - DE')).toBeOnTheScreen();
+    expect(screen.queryByText('France - Paris 1')).toBeNull();
+
+    await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
+    expect(rowTitles()).toEqual(['Germany - Munich 1']);
+    await search('');
+    expect(rowTitles()).toEqual([
+      'Germany - Munich 1',
+      'Germany - Berlin 1',
+      'Germany - Hamburg 1',
+      'France - Paris 1',
+      'XQ - Atlantis 1',
+    ]);
+
+    await search('paris');
+    await userEvent.press(screen.getByText('PREMIUM'));
+    expect(await screen.findByText('Germany - Frankfurt TV')).toBeOnTheScreen();
+    expect(screen.getByText('Streaming')).toBeOnTheScreen();
+    await userEvent.press(screen.getByText('GENERAL'));
+    expect(screen.getByText('France - Paris 1')).toBeOnTheScreen();
+    expect(screen.queryByText('Germany - Munich 1')).toBeNull();
+  });
+
+  it('connects to a picked server, ending the connection held, and returns home at once', async () => {
+    backend.server.answer('GET', 'servers/3', { body: catalogue[2] });
+    const { store } = await openServerList(connected);
+    await userEvent.press(screen.getByLabelText('Server Group - DE'));
+    await userEvent.press(screen.getByText('Germany - Munich 1'));
+
+    expect(screen.getByLabelText('ConnectionMode')).toHaveTextContent('Connecting...', {
+      exact: false,
+    });
+    const requestLines = () => backend.server.requests.map((r) => `${r.method} ${r.path}`);
+    for (let turn = 0; turn < 200 && !requestLines().includes('GET servers/3'); turn += 1) {
+      await act(() => new Promise(setImmediate));
+    }
+    const calls = requestLines();
+    expect(calls).toEqual(
+      expect.arrayContaining(['DELETE connections/connection-9', 'GET servers/3']),
+    );
+    expect(calls.indexOf('DELETE connections/connection-9')).toBeLessThan(
+      calls.indexOf('GET servers/3'),
+    );
+    // The attempt settles before the next test starts its own backend.
+    const settled = () => store.getState().connection.mode !== 'smart';
+    for (let turn = 0; turn < 500 && !settled(); turn += 1) {
+      await act(() => new Promise(setImmediate));
+    }
+    expect(store.getState().connection.status).toBe(RequestStatus.Succeeded);
+    expect(store.getState().connection.mode).toBe('DE');
+  });
+
+  it('refuses a press without allowed IPs and stays open', async () => {
+    renderHomeRoutes({
+      connection: initialConnectionState,
+      user: { ...initialUserState, user: { ...testUser, wireguardAllowedIps: undefined } as never },
+    });
+    await userEvent.press(screen.getByLabelText('ConnectionMode'));
+    await userEvent.press(await screen.findByText('France - Paris 1'));
+    expect(screen.getByText('Server List')).toBeOnTheScreen();
+    expect(backend.server.requests.map((r) => r.path)).toEqual(['servers']);
+  });
+
+  it('shows the loading indicator while the catalogue loads, with search and switch usable', async () => {
+    backend.server.answer('GET', 'servers', { hang: true });
+    renderHomeRoutes({ user: { ...initialUserState, user: testUser } });
+    await userEvent.press(screen.getByLabelText('ConnectionMode'));
+    const [general] = await screen.findAllByLabelText('Loading');
+    expect(general).toBeOnTheScreen();
+    await search('Paris');
+    await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
+    expect(screen.getAllByLabelText('SmartLocationCheck')[0]).toHaveProp('accessibilityState', {
+      checked: true,
+    });
+    expect(screen.queryByTestId('serverNameId')).toBeNull();
+  });
+});

@@ -1,0 +1,6 @@
+import { ServerListTab } from './ServerListTab';
+import { TabRouteNames } from './TabRouteNames';
+
+export function ServerListTabStreaming() {
+  return <ServerListTab category={TabRouteNames.Premium} />;
+}

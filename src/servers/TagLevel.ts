@@ -1,0 +1,5 @@
+/** Carried as data only: no view branches on it. */
+export enum TagLevel {
+  Free = 'Free',
+  Paid = 'Paid',
+}

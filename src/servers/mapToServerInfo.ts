@@ -1,0 +1,28 @@
+import type { Identifier, ServerRecord } from '@/api/records';
+
+import type { TagLevel } from './TagLevel';
+
+/** What a server row draws. */
+export interface ServerInfo {
+  id: Identifier;
+  serverName: string;
+  tagName: string;
+  tagLevel: TagLevel;
+  city: string;
+  comment: string;
+  latitude: number;
+  longitude: number;
+}
+
+export function mapToServerInfo(server: ServerRecord): ServerInfo {
+  return {
+    id: server.id,
+    serverName: server.serverName,
+    tagName: server.tag.name,
+    tagLevel: server.tag.level as TagLevel,
+    city: server.city,
+    comment: server.comment,
+    latitude: server.latitude,
+    longitude: server.longitude,
+  };
+}
