@@ -11,6 +11,7 @@ import { somethingWentWrongMessage } from './formFailureErrors';
 import { LoginScreen } from './LoginScreen';
 import { RegisterScreen } from './RegisterScreen';
 import {
+  emailTakenByAnotherAccount,
   freshEmail,
   setUpBackendForForms,
   signedInEmailAccount,
@@ -109,8 +110,7 @@ describe('RegisterScreen', () => {
   });
 
   it('shows the backend refusal of a taken address below the e-mail field', async () => {
-    const { email } = await signedInEmailAccount();
-    await store.dispatch(logout());
+    const email = await emailTakenByAnotherAccount(backend());
     renderInTestStack(RegisterScreen);
     await fillIn({ email, password: strongPassword, confirmPassword: strongPassword });
     await userEvent.press(screen.getByLabelText('SIGN UP'));

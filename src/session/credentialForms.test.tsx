@@ -110,7 +110,7 @@ describe.each([
   });
 
   it('shows "Email has been taken." below the e-mail field', async () => {
-    const taken = await emailTakenByAnotherAccount(backend().baseUrl);
+    const taken = await emailTakenByAnotherAccount(backend());
     renderInTestStack(Form);
     await fillIn(taken);
     await userEvent.press(screen.getByLabelText(buttonLabel));

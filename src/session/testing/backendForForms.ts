@@ -45,14 +45,31 @@ export async function signedInEmailAccount(): Promise<{ email: string; password:
   return { email, password: strongPassword };
 }
 
-/** An address that another account holds; made past the app's pipeline and its stored token. */
-export async function emailTakenByAnotherAccount(baseUrl: string): Promise<string> {
+/** Opens the verification link of the latest mail to the address, as its owner would. */
+async function verifyAddress(backend: TestBackend, email: string): Promise<void> {
+  const mailbox = await axios.get<{ to: string; body: string }[]>(
+    `${backend.baseUrl}admin/mailbox`,
+    { headers: { 'x-admin-secret': backend.adminSecret ?? '' } },
+  );
+  const mail = mailbox.data.filter(({ to }) => to === email).at(-1);
+  const link = mail?.body.match(/https?:\/\/\S+\/verify-email\?token=[\w-]+/)?.[0];
+  if (!link) throw new Error(`No verification link was sent to ${email}`);
+  await axios.get(link);
+}
+
+/**
+ * An address that another account holds and has verified; made past the app's pipeline and its
+ * stored token.
+ */
+export async function emailTakenByAnotherAccount(backend: TestBackend): Promise<string> {
   const email = freshEmail();
+  const { baseUrl } = backend;
   const { token } = (await axios.post<{ token: string }>(`${baseUrl}tokens`, { us: false })).data;
   await axios.patch(
     `${baseUrl}users/self`,
     { email, newPassword: strongPassword },
     { headers: { Authorization: `Bearer ${token}` } },
   );
+  await verifyAddress(backend, email);
   return email;
 }
