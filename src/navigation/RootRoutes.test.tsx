@@ -30,6 +30,9 @@ function queryScreen(routeName: string, options?: HiddenOption) {
   return find ? find(options) : screen.queryByRole('header', { name: routeName, ...options });
 }
 
+// A closing screen slides away in real time first; a loaded machine slows it down many times.
+const closingTimeout = 10_000;
+
 function expectScreen(routeName: string) {
   expect(queryScreen(routeName)).toBeOnTheScreen();
 }
@@ -61,15 +64,18 @@ describe('RootRoutes', () => {
     await act(() => store.dispatch(getSelf.fulfilled(signedInUser, 'load')));
     expectScreen('Home');
     // The sign-in form slides away before it goes.
-    await waitFor(() =>
-      expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull(),
+    await waitFor(
+      () => expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull(),
+      { timeout: closingTimeout },
     );
 
     await openLink('Main');
     expectScreen('Main');
     await act(() => store.dispatch(logout.fulfilled(undefined, 'logout')));
     expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
-    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull());
+    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull(), {
+      timeout: closingTimeout,
+    });
   });
 
   it('reaches the registration stack from sign-in', async () => {

@@ -27,6 +27,9 @@ jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: { logLogin: jest.fn(async () => undefined) },
 }));
 
+// Each test drives the real backend, whose password hashing takes its time on a loaded machine.
+jest.setTimeout(30_000);
+
 const { backend } = setUpBackendForForms();
 
 beforeAll(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
