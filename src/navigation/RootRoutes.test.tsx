@@ -104,7 +104,9 @@ describe('RootRoutes', () => {
 
     await openLink('Disconnected');
     expectScreen('Disconnected');
-    expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull(), {
+      timeout: closingTimeout,
+    });
     await goBack();
     expectScreen('ServerList');
   });
