@@ -40,6 +40,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
         '<rootDir>/tunnel-helper/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

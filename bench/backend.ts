@@ -5,6 +5,8 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { reportFigures } from './figures';
+
 // POST connections + DELETE connections/{id} by 50 concurrent clients against the real backend,
 // beside a bare fastify route measured in the same run. Bounded in pairs and in seconds.
 const clients = 50;
@@ -186,6 +188,19 @@ async function main(): Promise<void> {
     console.log(
       `ratio ${ratio.toFixed(2)} (goal >= 0.5), backend p99 ${real.p99.toFixed(2)} ms (goal < 20 ms)`,
     );
+    const round = (value: number) => Math.round(value * 100) / 100;
+    reportFigures([
+      { name: 'backend throughput', value: Math.round(real.throughput), unit: 'req/s' },
+      { name: 'bare fastify throughput', value: Math.round(yardstick.throughput), unit: 'req/s' },
+      {
+        name: 'backend / bare fastify',
+        value: round(ratio),
+        unit: 'x',
+        goal: '>= 0.5',
+        met: ratio >= 0.5,
+      },
+      { name: 'backend p99', value: round(real.p99), unit: 'ms', goal: '< 20', met: real.p99 < 20 },
+    ]);
   } finally {
     agent.destroy();
     for (const child of children) child.kill('SIGTERM');

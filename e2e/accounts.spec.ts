@@ -1,4 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, test } from './backendFixture';
 
 import { AccountPage } from './pages/AccountPage';
 import { AppPage } from './pages/AppPage';
@@ -17,9 +19,12 @@ function freshEmail(): string {
 }
 
 /** An account with an e-mail address and a password, made straight through the backend. */
-async function accountWithPassword(request: APIRequestContext): Promise<Credentials> {
+async function accountWithPassword(
+  request: APIRequestContext,
+  origin: string,
+): Promise<Credentials> {
   const email = freshEmail();
-  const api = `${Mailbox.origin()}/api`;
+  const api = `${origin}/api`;
   const { token } = (await (
     await request.post(`${api}/tokens`, { data: { us: false } })
   ).json()) as {
@@ -53,13 +58,14 @@ async function signIn(page: Page, credentials: Credentials): Promise<void> {
   await login.submit();
 }
 
-test.beforeEach(async ({ context }) => {
-  await context.grantPermissions(['notifications'], { origin: Mailbox.origin() });
+test.beforeEach(async ({ context, backend }) => {
+  await context.grantPermissions(['notifications'], { origin: backend.origin });
 });
 
 test('registering, then opening the link from the mailbox, signs in on the account screen', async ({
   page,
   request,
+  backend,
 }) => {
   const app = new AppPage(page);
   const register = new LoginOrRegisterPage(page, true);
@@ -89,7 +95,7 @@ test('registering, then opening the link from the mailbox, signs in on the accou
     .poll(async () => (await stored.image())?.user?.notificationPermissionGranted)
     .toBe(true);
 
-  const mailbox = new Mailbox(request);
+  const mailbox = new Mailbox(() => backend.admin('GET', 'mailbox'));
   await expect.poll(() => mailbox.verificationLink(email)).toBeDefined();
   const link = await mailbox.verificationLink(email);
   expect((await request.get(link ?? '')).ok()).toBe(true);
@@ -101,13 +107,14 @@ test('registering, then opening the link from the mailbox, signs in on the accou
 test('sign out and in again, change the password, then delete the account', async ({
   page,
   request,
+  backend,
 }) => {
   const app = new AppPage(page);
   const menu = new MenuPage(page);
   const account = new AccountPage(page);
   const onboarding = new OnboardingPage(page);
   const accessToken = followAccessToken(page);
-  const credentials = await accountWithPassword(request);
+  const credentials = await accountWithPassword(request, backend.origin);
 
   await app.open();
   await signIn(page, credentials);
@@ -146,7 +153,7 @@ test('sign out and in again, change the password, then delete the account', asyn
   await account.deleteAccount();
   await onboarding.expectShown();
 
-  const refused = await request.get(`${Mailbox.origin()}/api/users/self`, {
+  const refused = await request.get(`${backend.origin}/api/users/self`, {
     headers: { Authorization: `Bearer ${token ?? ''}` },
   });
   expect(refused.status()).toBe(401);

@@ -1,11 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findFreePort } from './freePort';
 import { startE2eTunnelHelper } from './tunnelHelperSetup';
+import { sameOriginBuildKeys } from './webBuild';
 
 const repositoryRoot = join(__dirname, '..');
 
@@ -51,17 +51,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const origin = `http://127.0.0.1:${port}`;
   const workDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-'));
   const webDir = join(workDir, 'web');
-  // Lets the tests read the development mailbox.
-  const adminSecret = randomBytes(16).toString('hex');
 
   let backend: ChildProcess;
-  const tunnel = await startE2eTunnelHelper(origin);
+  // The tests' own backends sit behind a fault proxy on this port: the page's origin for the run.
+  const proxyPort = await findFreePort();
+  const tunnel = await startE2eTunnelHelper(`http://127.0.0.1:${proxyPort}`);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
       ...process.env,
-      API_URL: `${origin}/api/`,
-      PUSH_URL: `${origin}/api/push/stream`,
+      // Relative addresses: the same build runs behind each test's own backend and proxy.
+      ...sameOriginBuildKeys,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
       ...tunnel?.buildKeys,
     });
@@ -72,8 +72,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         DATA_DIR: join(workDir, 'data'),
         WEB_DIR: webDir,
-        ADMIN_SECRET: adminSecret,
-        ...tunnel?.backendSettings,
       },
       `velkinVPN is running on ${origin}`,
     );
@@ -83,7 +81,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     throw error;
   }
   process.env.E2E_BASE_URL = origin;
-  process.env.E2E_ADMIN_SECRET = adminSecret;
+  process.env.E2E_WEB_DIR = webDir;
+  process.env.E2E_PROXY_PORT = String(proxyPort);
+  // The gateway takes one backend at a time: the tests' own backends get it, this one never does.
+  process.env.E2E_BACKEND_SETTINGS = JSON.stringify(tunnel?.backendSettings ?? {});
+  if (tunnel?.buildKeys.TUNNEL_HELPER_URL) {
+    process.env.E2E_TUNNEL_HELPER_ORIGIN = new URL(tunnel.buildKeys.TUNNEL_HELPER_URL).origin;
+  }
 
   return async () => {
     backend.removeAllListeners('exit');

@@ -7,13 +7,11 @@ import { OnboardingScreen } from '@/session/OnboardingScreen';
 import { userSelectors } from '@/session/userSelectors';
 
 import { HomeRoutes } from './HomeRoutes';
-import { MyAccountRoutes } from './MyAccountRoutes';
+import { MyAccountRoutes, RegisterRoutes, SettingsRoutes } from './deferredScreens';
 import { NavigationScreen } from './NavigationScreen';
-import { RegisterRoutes } from './RegisterRoutes';
 import type { RootStackParamList } from './routeParamLists';
 import { RootRouteNames } from './routeNames';
 import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';
-import { SettingsRoutes } from './SettingsRoutes';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 

@@ -1,6 +1,6 @@
 import { setUserEmail, setUserNickname, show } from 'react-native-crisp-chat-sdk';
 
-import type { SupportChatBinding } from './supportChatBinding';
+import type { SupportChatBinding } from './SupportChatBinding';
 
 export const supportChat: SupportChatBinding = {
   setUserEmail: (email) => setUserEmail(email, null),

@@ -1,6 +1,6 @@
 import { showSystemAlert } from '@/components/systemAlert';
 
-import type { SupportChatBinding } from './supportChatBinding';
+import type { SupportChatBinding } from './SupportChatBinding';
 
 /** One call the web build made on the support chat. */
 export interface SupportChatJournalEntry {

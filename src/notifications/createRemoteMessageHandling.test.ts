@@ -11,7 +11,7 @@ import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { createRemoteMessageHandling } from './createRemoteMessageHandling';
-import type { PushMessage } from './messagingBinding';
+import type { PushMessage } from './MessagingBinding';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,

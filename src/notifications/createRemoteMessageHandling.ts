@@ -1,13 +1,13 @@
 import type { AppStore, RootState } from '@/app/store';
 import { isDebugAreaOn } from '@/app/buildConfig';
-import type { UrlOpenerBinding } from '@/app/urlOpenerBinding';
+import type { UrlOpenerBinding } from '@/app/UrlOpenerBinding';
 import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
 import { getSelf } from '@/session/userCommands';
 import { hasUserRecord } from '@/session/userSlice';
 import { disconnect } from '@/vpn/connectionCommands';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
 
-import type { PushMessage } from './messagingBinding';
+import type { PushMessage } from './MessagingBinding';
 import { RemoteMessageTypes } from './RemoteMessageTypes';
 
 export interface RemoteMessageContext {

@@ -1,6 +1,6 @@
 import notifee from '@notifee/react-native';
 
-import type { LocalNotificationsBinding } from './localNotificationsBinding';
+import type { LocalNotificationsBinding } from './LocalNotificationsBinding';
 
 export const localNotifications: LocalNotificationsBinding = {
   onForegroundEvent: (handler) => notifee.onForegroundEvent(handler),

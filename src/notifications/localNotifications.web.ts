@@ -1,4 +1,4 @@
-import type { LocalNotificationsBinding } from './localNotificationsBinding';
+import type { LocalNotificationsBinding } from './LocalNotificationsBinding';
 
 // The app posts no notifications of its own, and a page has no scheduled ones: in the browser
 // the service has nothing to report.

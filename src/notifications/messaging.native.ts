@@ -6,7 +6,7 @@ import {
   setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
-import type { MessagingBinding } from './messagingBinding';
+import type { MessagingBinding } from './MessagingBinding';
 
 export const messaging: MessagingBinding = {
   getToken: () => getToken(getMessaging()),

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { isDebugAreaOn } from '@/app/buildConfig';
 
-import type { LocalNotificationEvent } from './localNotificationsBinding';
+import type { LocalNotificationEvent } from './LocalNotificationsBinding';
 import { localNotifications } from './localNotifications';
 
 /** The app acts on no local-notification event; it only writes them to the log when asked. */

@@ -1,6 +1,6 @@
 import { checkNotifications, openSettings, requestNotifications } from 'react-native-permissions';
 
-import type { NotificationPermissionBinding } from './notificationPermissionBinding';
+import type { NotificationPermissionBinding } from './NotificationPermissionBinding';
 
 export const notificationPermission: NotificationPermissionBinding = {
   check: async () => (await checkNotifications()).status,

@@ -3,7 +3,7 @@ import { showSystemAlert } from '@/components/systemAlert';
 import type {
   NotificationPermissionBinding,
   PermissionAnswer,
-} from './notificationPermissionBinding';
+} from './NotificationPermissionBinding';
 
 // A browser that was told "no" does not ask again, so its "denied" is the phone's "blocked"; it
 // asks while the permission is still "default".

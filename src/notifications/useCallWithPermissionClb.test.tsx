@@ -9,7 +9,7 @@ import { makeStore } from '@/app/store';
 import { renderWithProviders } from '@/app/testing/renderWithProviders';
 import { initialUserState } from '@/session/userSlice';
 
-import type { PermissionAnswer } from './notificationPermissionBinding';
+import type { PermissionAnswer } from './NotificationPermissionBinding';
 import { permissionNeededToastTitle, useCallWithPermissionClb } from './useCallWithPermissionClb';
 
 const Stack = createStackNavigator();
