@@ -84,6 +84,13 @@ function watchContext(context: BrowserContext) {
   return { consoleLines, hosts, bodies };
 }
 
+// The page talks to the tunnel helper too when the run has one.
+const tunnelHelperUrl = (
+  JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as { TUNNEL_HELPER_URL?: string }
+).TUNNEL_HELPER_URL;
+const tunnelHelperOrigin =
+  tunnelHelperUrl === undefined ? undefined : new URL(tunnelHelperUrl).origin;
+
 export const test = base.extend<{ backend: TestBackend }>({
   backend: async ({ context, page }, provide) => {
     const webDir = process.env.E2E_WEB_DIR;
@@ -91,6 +98,8 @@ export const test = base.extend<{ backend: TestBackend }>({
     const dataDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-data-'));
     const adminSecret = randomBytes(24).toString('hex');
     const settings = {
+      // As root: the tunnel helper's namespace for the servers, and its origin for the CSP.
+      ...(JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<string, string>),
       DATA_DIR: dataDir,
       WEB_DIR: webDir,
       ADMIN_SECRET: adminSecret,
@@ -138,7 +147,8 @@ export const test = base.extend<{ backend: TestBackend }>({
           'backend log': backend.logs(),
         });
       },
-      foreignHosts: () => [...watched.hosts].filter((host) => host !== proxy.origin),
+      foreignHosts: () =>
+        [...watched.hosts].filter((host) => host !== proxy.origin && host !== tunnelHelperOrigin),
     };
 
     try {

@@ -9,31 +9,11 @@ import type { E2eTunnel } from './tunnelHelperSetup';
 const tunnel = process.env.E2E_TUNNEL
   ? (JSON.parse(process.env.E2E_TUNNEL) as E2eTunnel)
   : undefined;
-const tunnelSettings = JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<
-  string,
-  string
->;
-
 const wg = (args: string[]) => execFileSync('wg', args, { encoding: 'utf8' });
 const links = (namespace: string) =>
   execFileSync('ip', ['-n', namespace, 'link', 'show'], { encoding: 'utf8' });
 
 test.skip(tunnel === undefined, 'Real tunnels are made only when the suite runs as root');
-
-// The test's own backend puts its servers into the helper's gateway namespace.
-const before: Record<string, string | undefined> = {};
-test.beforeAll(() => {
-  for (const [name, value] of Object.entries(tunnelSettings)) {
-    before[name] = process.env[name];
-    process.env[name] = value;
-  }
-});
-test.afterAll(() => {
-  for (const [name, value] of Object.entries(before)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
-});
 
 test('connects through a real WireGuard tunnel without an account, and disconnects', async ({
   page,
