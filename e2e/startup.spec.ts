@@ -1,7 +1,8 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './backendFixture';
 
 import { appOpenEventToken } from './globalSetup';
 import { AppPage } from './pages/AppPage';
+import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { RouteScreen } from './pages/RouteScreen';
 
@@ -55,7 +56,7 @@ test('each start and each return to the tab reports one app-open', async ({ page
 
 test('after continuing without an account, deep links reach their screens', async ({ page }) => {
   const app = new AppPage(page);
-  const home = new RouteScreen(page, 'Home');
+  const home = new HomePage(page);
   const disconnected = new RouteScreen(page, 'Disconnected');
   const serverList = new RouteScreen(page, 'ServerList');
 
