@@ -25,10 +25,8 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   await new OnboardingPage(page).continueWithoutAccount();
   await home.expectShown();
 
-  await expect(home.status).toHaveText('Not Connected');
-  await home.connectButton.click();
-  await expect(home.status).toHaveText('Connected', { timeout: 15_000 });
-  await expect(page.getByLabel('timeElapsed')).toBeVisible();
+  await home.connect();
+  await expect.poll(() => home.elapsedSeconds()).toBeGreaterThan(0);
 
   const [serverKey = '', handshake = '0'] = wg(['show', clientInterfaceName, 'latest-handshakes'])
     .trim()
@@ -39,8 +37,8 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   const serverPeers = () => wg(['show', 'all', 'peers']);
   expect(serverPeers()).toContain(ownKey);
 
-  await home.connectButton.click();
-  await expect(home.status).toHaveText('Not Connected');
+  await page.getByLabel('Disconnect', { exact: true }).click();
+  await home.expectStatus('Not Connected');
   expect(links(clientNamespace)).not.toContain(clientInterfaceName);
   await expect.poll(serverPeers).not.toContain(ownKey);
   expect(await backend.admin('GET', 'connections')).toEqual([]);
