@@ -55,7 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let backend: ChildProcess;
   // The tests' own backends sit behind a fault proxy on this port: the page's origin for the run.
   const proxyPort = await findFreePort();
-  const tunnel = await startE2eTunnelHelper(`http://127.0.0.1:${proxyPort}`);
+  const tunnel = await startE2eTunnelHelper([`http://127.0.0.1:${proxyPort}`, origin]);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
