@@ -27,6 +27,7 @@ import { readMailbox } from './services/devMailbox';
 import { createEmailVerificationService } from './services/emailVerificationService';
 import { locateAddress } from './services/geolocation';
 import { createNotifier } from './services/notifier';
+import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
@@ -109,7 +110,13 @@ export async function createBackend(
       : createRecordingTunnelGateway());
   await addStoredPeers(repositories, box, gateway, app.log);
   const hub = createPushHub();
-  const notifier = createNotifier(repositories, hub);
+  const bus =
+    settings.databaseUrl === undefined
+      ? createLocalPushBus(hub)
+      : await createPostgresPushBus(hub, settings.databaseUrl, (error) =>
+          app.log.error({ err: error }, 'The push bus failed'),
+        );
+  const notifier = createNotifier(repositories, bus);
   const emailVerification = createEmailVerificationService({
     repositories,
     box,
@@ -186,6 +193,7 @@ export async function createBackend(
   app.addHook('onClose', async () => {
     clearInterval(idleCheck);
     await gateway.close();
+    await bus.close();
     await db.close();
   });
 
