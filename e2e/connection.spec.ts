@@ -32,3 +32,36 @@ test('a reload keeps the signed-in state and the connection, and the elapsed tim
   await expect(home.status).toHaveText('Not Connected');
   await expect.poll(() => backend.admin('GET', 'connections')).toEqual([]);
 });
+
+test('a VPN mode and its apps chosen while connected restart the running tunnel with the rules', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  // The tunnel's app lists, from each start the page asks of the tunnel helper.
+  const tunnelStarts: { included: unknown; excluded: unknown }[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/connect')) return;
+    const values = (request.postDataJSON() as { arguments: unknown[] }).arguments;
+    tunnelStarts.push({ included: values[7], excluded: values[8] });
+  });
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  await home.connect();
+  expect(tunnelStarts).toEqual([{ included: [], excluded: [] }]);
+
+  await home.modeButton.click();
+  await page.getByLabel('VPN for selected apps', { exact: true }).click();
+  await page.getByRole('checkbox').filter({ hasText: 'Firefox' }).click();
+  await page.getByLabel('Ok', { exact: true }).click();
+
+  await home.expectShown();
+  await expect(home.modeButton).toContainText('VPN for selected apps');
+  await expect
+    .poll(() => tunnelStarts)
+    .toEqual([
+      { included: [], excluded: [] },
+      { included: ['org.mozilla.firefox'], excluded: [] },
+    ]);
+  await home.expectStatus('Connected');
+});
