@@ -157,21 +157,16 @@ export function createConnectionsRepository(db: Database) {
         addressPool: raw.address_pool,
       }));
     },
-    /**
-     * The deleted connection, if it existed and belonged to the user; its id is remembered as
-     * deleted by its owner. Tombstones older than `forgetBefore` are dropped on the way.
-     */
-    deleteOwned(
-      id: number,
-      userId: number,
-      now: number,
-      forgetBefore: number,
-    ): ConnectionRow | undefined {
+    /** The deleted connection, if it existed and belonged to the user, who is remembered. */
+    deleteOwned(id: number, userId: number, now: number): ConnectionRow | undefined {
       const raw = removeOwned.all(id, userId)[0];
       if (!raw) return undefined;
-      pruneTombstones.run(forgetBefore);
       addTombstone.run(id, userId, now);
       return toConnection(raw);
+    },
+    /** Forgets owner deletions older than `before`. */
+    forgetDeletedBefore(before: number): void {
+      pruneTombstones.run(before);
     },
     /** True when the user deleted this connection lately. */
     wasDeletedBy(id: number, userId: number): boolean {

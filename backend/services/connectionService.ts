@@ -174,9 +174,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
 
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
-      const at = now();
       const connection = repositories.transaction(() =>
-        repositories.connections.deleteOwned(id, userId, at, at - tombstoneLifetimeMs),
+        repositories.connections.deleteOwned(id, userId, now()),
       );
       if (connection) {
         await removePeer(connection);
@@ -201,8 +200,10 @@ export function createConnectionService(options: ConnectionServiceOptions) {
     /**
      * Ends every connection that has shown no sign of life since `before`: its peer's last
      * handshake, or its creation when the peer never shook hands (or the gateway cannot tell).
+     * Old records of owner deletions are dropped on the way.
      */
     async endSilentSince(before: number): Promise<void> {
+      repositories.connections.forgetDeletedBefore(now() - tombstoneLifetimeMs);
       const handshakes = new Map<string, number>();
       for (const peer of await gateway.listPeers()) {
         if (peer.lastHandshakeAt !== null) {

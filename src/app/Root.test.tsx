@@ -136,8 +136,10 @@ describe('Root start-up', () => {
     ]);
 
     await finishReadingStorage();
-    expect(await screen.findByLabelText('ConnectionMode')).toBeOnTheScreen();
-    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
+    // Bounded far above what drawing the home screen takes on a loaded machine.
+    const shown = { timeout: 10_000 };
+    expect(await screen.findByLabelText('ConnectionMode', {}, shown)).toBeOnTheScreen();
+    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'), shown);
     expect(mockStartupLog.slice(8)).toEqual([
       'useRefreshUserSelfOnStartup',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',

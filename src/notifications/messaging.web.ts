@@ -1,7 +1,7 @@
 import { readBuildConfig } from '@/app/buildConfig';
 import { isRecord } from '@/app/isRecord';
 
-import type { MessagingBinding, PushMessage } from './messagingBinding';
+import type { MessagingBinding, PushMessage } from './MessagingBinding';
 
 interface TokenWaiter {
   resolve(token: string): void;
