@@ -33,6 +33,31 @@ test('a reload keeps the signed-in state and the connection, and the elapsed tim
   await expect.poll(() => backend.admin('GET', 'connections')).toEqual([]);
 });
 
+test('quick connect to "smart" connects to the best server the backend names, with the key the page made', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  await expect(home.regionButton).toContainText('Smart Connect');
+  await home.connect();
+
+  const [pick] = backend.proxy.seen(/^\/api\/servers\/quick-connect\//);
+  expect(pick?.path).toBe('/api/servers/quick-connect/global');
+  const { best } = JSON.parse(pick?.answerBody ?? '{}') as { best: { id: number } };
+  const [request] = backend.proxy.seen(/^\/api\/connections$/, 'POST');
+  const { publicKey } = JSON.parse(request?.requestBody ?? '{}') as { publicKey: string };
+  expect(await backend.admin('GET', 'connections')).toEqual([
+    expect.objectContaining({ serverId: best.id, publicKey }),
+  ]);
+
+  await page.getByLabel('Disconnect', { exact: true }).click();
+  await home.expectStatus('Not Connected');
+  await expect.poll(() => backend.admin('GET', 'connections')).toEqual([]);
+});
+
 test('a VPN mode and its apps chosen while connected restart the running tunnel with the rules', async ({
   page,
 }) => {
