@@ -90,3 +90,29 @@ test('a VPN mode and its apps chosen while connected restart the running tunnel 
     ]);
   await home.expectStatus('Connected');
 });
+
+test('a reload in the middle of a connect leaves a usable screen, and the next connect makes one connection', async ({
+  page,
+  backend,
+}) => {
+  test.fail(
+    true,
+    'Known fault: the restored "Loading" state stops counting after 15 seconds, but nothing draws the screen again then, so it stays busy',
+  );
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+
+  const pick = /^\/api\/servers\/quick-connect\//;
+  backend.proxy.inject({ path: pick, fault: { kind: 'delay', ms: 3_000 }, times: 1 });
+  await page.getByLabel('Connect', { exact: true }).click();
+  await expect.poll(() => backend.proxy.seen(pick).length).toBe(1);
+  await page.reload();
+
+  await home.expectShown();
+  // A connect cut off by the reload counts as running for its 15 seconds at most.
+  await home.expectStatus('Not Connected', { timeout: 30_000 });
+  await home.connect();
+  expect(await backend.admin('GET', 'connections')).toHaveLength(1);
+});
