@@ -195,7 +195,10 @@ async function main(): Promise<void> {
     WEB_DIR: '',
   };
   const startBackend = async (env: Record<string, string>) => {
-    const target = await start('bench/recordingBackend.ts', { ...backendEnv, ...env });
+    const target = await start('backend/testing/recordingBackendMain.ts', {
+      ...backendEnv,
+      ...env,
+    });
     children.push(target.process);
     return target;
   };

@@ -1,9 +1,9 @@
-import { createBackend } from '../backend/createBackend';
-import { readSettings } from '../backend/settings';
+import { createBackend } from '../createBackend';
+import { readSettings } from '../settings';
 
 /**
- * The backend as `npm start` runs it, with peers only recorded: the benchmark measures the API
- * and its database, and several instances on one machine would fight over real interfaces.
+ * The backend as `npm start` runs it, with peers only recorded, for benchmarks and tests that need
+ * it in a process of its own: several instances on one machine would fight over real interfaces.
  */
 async function main(): Promise<void> {
   const backend = await createBackend(readSettings(process.env));
