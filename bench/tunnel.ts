@@ -6,7 +6,7 @@ import globalSetup from '../e2e/globalSetup';
 import { serverTunnelAddressFor } from '../tunnel-helper/interfaceAddresses';
 import { newRunTag } from '../tunnel-helper/networkNamespaces';
 import { createTunnelTopology } from '../tunnel-helper/tunnelTopology';
-import { startProber, startProbeServer, tunnelProbePort } from '../tunnel-helper/tunnelProbe';
+import { startProber, tunnelProbePort } from '../tunnel-helper/tunnelProbe';
 import { startWireguardInterface } from '../tunnel-helper/wireguardInterface';
 
 // From the press of the connection button in Chromium to "Connected", beside a plain script that
@@ -33,7 +33,6 @@ async function startPlainRig(): Promise<Rig> {
   const tag = newRunTag();
   const serverKeys = generateKeyPair();
   const server = await startWireguardInterface(topology.gatewayNamespace, tag.link('s'));
-  const probeServer = await startProbeServer(topology.gatewayNamespace);
   const prober = startProber(topology.clientNamespace);
   await server.configure({ privateKey: serverKeys.privateKey, listenPort: 51820 });
   await server.ip(['addr', 'add', '10.100.0.1/24', 'dev', server.name]);
@@ -75,7 +74,6 @@ async function startPlainRig(): Promise<Rig> {
     },
     async close() {
       await prober.stop();
-      await probeServer.stop();
       await server.stop();
       await topology.remove();
     },

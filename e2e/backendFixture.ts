@@ -36,7 +36,9 @@ async function readIfThere(file: string): Promise<string> {
 }
 
 /** Everything the page keeps between starts: both web storages and every IndexedDB store, as text. */
-function browserStorageText(page: Page): Promise<string> {
+async function browserStorageText(page: Page): Promise<string> {
+  // A page that never opened the app (a skipped test) has no storage of its own.
+  if (page.isClosed() || !page.url().startsWith('http')) return '';
   return page.evaluate(async () => {
     const stores: Record<string, unknown> = {
       localStorage: { ...localStorage },
@@ -85,75 +87,89 @@ function watchContext(context: BrowserContext) {
 }
 
 export const test = base.extend<{ backend: TestBackend }>({
-  backend: async ({ context, page }, provide) => {
-    const webDir = process.env.E2E_WEB_DIR;
-    if (!webDir) throw new Error('E2E_WEB_DIR is set by the global setup');
-    const dataDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-data-'));
-    const adminSecret = randomBytes(24).toString('hex');
-    const settings = {
-      DATA_DIR: dataDir,
-      WEB_DIR: webDir,
-      ADMIN_SECRET: adminSecret,
-    };
-    let logs = '';
-    let process_: BackendProcess | undefined = await startBackendProcess(settings);
-    // One origin for the whole run, the proxy's, so that whatever the page's origin must be known
-    // to (the tunnel helper) is told it once.
-    const proxy = await FaultProxy.start(process_.origin, Number(process.env.E2E_PROXY_PORT ?? 0));
-    const watched = watchContext(context);
-    const sharedOrigin = process.env.E2E_BASE_URL;
-    // The page objects find the app at E2E_BASE_URL; for this test it is behind the proxy.
-    process.env.E2E_BASE_URL = proxy.origin;
+  // Automatic: every test of a spec that imports this file runs on a backend of its own.
+  backend: [
+    async ({ context, page }, provide) => {
+      const webDir = process.env.E2E_WEB_DIR;
+      if (!webDir) throw new Error('E2E_WEB_DIR is set by the global setup');
+      const dataDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-data-'));
+      const adminSecret = randomBytes(24).toString('hex');
+      const settings = {
+        ...(JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<string, string>),
+        DATA_DIR: dataDir,
+        WEB_DIR: webDir,
+        ADMIN_SECRET: adminSecret,
+      };
+      let logs = '';
+      let process_: BackendProcess | undefined = await startBackendProcess(settings);
+      // One origin for the whole run, the proxy's, so that whatever the page's origin must be known
+      // to (the tunnel helper) is told it once.
+      const proxy = await FaultProxy.start(
+        process_.origin,
+        Number(process.env.E2E_PROXY_PORT ?? 0),
+      );
+      const watched = watchContext(context);
+      // The page talks to its backend and, where the run has one, to the tunnel helper.
+      const ownHosts = [proxy.origin, process.env.E2E_TUNNEL_HELPER_ORIGIN].filter(Boolean);
+      const shared = { origin: process.env.E2E_BASE_URL, admin: process.env.E2E_ADMIN_SECRET };
+      // The page objects find the app at E2E_BASE_URL and its admin endpoints with
+      // E2E_ADMIN_SECRET; for this test both are this backend's.
+      process.env.E2E_BASE_URL = proxy.origin;
+      process.env.E2E_ADMIN_SECRET = adminSecret;
 
-    const backend: TestBackend = {
-      origin: proxy.origin,
-      proxy,
-      stop: async () => {
-        await process_?.stop();
-        logs += process_?.output() ?? '';
-        process_ = undefined;
-      },
-      start: async () => {
-        process_ = await startBackendProcess(settings);
-        proxy.retarget(process_.origin);
-      },
-      admin: async (method, path) => {
-        if (process_ === undefined) throw new Error('The backend is stopped');
-        const answer = await fetch(new URL(`/api/admin/${path}`, process_.origin), {
-          method,
-          headers: { 'x-admin-secret': adminSecret },
-        });
-        if (!answer.ok) throw new Error(`${method} admin/${path} answered ${answer.status}`);
-        return answer.status === 204 ? undefined : answer.json();
-      },
-      logs: () => logs + (process_?.output() ?? ''),
-      plainSecrets: async () => {
-        const database = await Promise.all(
-          databaseFiles.map((file) => readIfThere(join(dataDir, file))),
-        );
-        return plainSecretsIn(secretsIn(proxy.exchanges, watched.bodies), {
-          'browser storage': page.isClosed() ? '' : await browserStorageText(page),
-          'backend database': database.join('\n'),
-          'page console': watched.consoleLines.join('\n'),
-          'backend log': backend.logs(),
-        });
-      },
-      foreignHosts: () => [...watched.hosts].filter((host) => host !== proxy.origin),
-    };
+      const backend: TestBackend = {
+        origin: proxy.origin,
+        proxy,
+        stop: async () => {
+          await process_?.stop();
+          logs += process_?.output() ?? '';
+          process_ = undefined;
+        },
+        start: async () => {
+          process_ = await startBackendProcess(settings);
+          proxy.retarget(process_.origin);
+        },
+        admin: async (method, path) => {
+          if (process_ === undefined) throw new Error('The backend is stopped');
+          const answer = await fetch(new URL(`/api/admin/${path}`, process_.origin), {
+            method,
+            headers: { 'x-admin-secret': adminSecret },
+          });
+          if (!answer.ok) throw new Error(`${method} admin/${path} answered ${answer.status}`);
+          return answer.status === 204 ? undefined : answer.json();
+        },
+        logs: () => logs + (process_?.output() ?? ''),
+        plainSecrets: async () => {
+          const database = await Promise.all(
+            databaseFiles.map((file) => readIfThere(join(dataDir, file))),
+          );
+          return plainSecretsIn(secretsIn(proxy.exchanges, watched.bodies), {
+            'browser storage': await browserStorageText(page),
+            'backend database': database.join('\n'),
+            'page console': watched.consoleLines.join('\n'),
+            'backend log': backend.logs(),
+          });
+        },
+        foreignHosts: () => [...watched.hosts].filter((host) => !ownHosts.includes(host)),
+      };
 
-    try {
-      await provide(backend);
+      try {
+        await provide(backend);
 
-      // After every journey: no secret that crossed the wire is kept or shown in plain form.
-      expect.soft(await backend.plainSecrets(), 'secrets in plain form').toEqual([]);
-      expect.soft(backend.foreignHosts(), 'hosts other than the backend').toEqual([]);
-    } finally {
-      process.env.E2E_BASE_URL = sharedOrigin;
-      await backend.stop();
-      await proxy.close();
-      await rm(dataDir, { recursive: true, force: true });
-    }
-  },
+        // After every journey: no secret that crossed the wire is kept or shown in plain form.
+        expect.soft(await backend.plainSecrets(), 'secrets in plain form').toEqual([]);
+        expect.soft(backend.foreignHosts(), 'hosts other than the backend').toEqual([]);
+      } finally {
+        process.env.E2E_BASE_URL = shared.origin;
+        if (shared.admin === undefined) delete process.env.E2E_ADMIN_SECRET;
+        else process.env.E2E_ADMIN_SECRET = shared.admin;
+        await backend.stop();
+        await proxy.close();
+        await rm(dataDir, { recursive: true, force: true });
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

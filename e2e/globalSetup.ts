@@ -72,7 +72,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         HOST: '127.0.0.1',
         DATA_DIR: join(workDir, 'data'),
         WEB_DIR: webDir,
-        ...tunnel?.backendSettings,
       },
       `velkinVPN is running on ${origin}`,
     );
@@ -84,7 +83,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_BASE_URL = origin;
   process.env.E2E_WEB_DIR = webDir;
   process.env.E2E_PROXY_PORT = String(proxyPort);
+  // The gateway takes one backend at a time: the tests' own backends get it, this one never does.
   process.env.E2E_BACKEND_SETTINGS = JSON.stringify(tunnel?.backendSettings ?? {});
+  if (tunnel?.buildKeys.TUNNEL_HELPER_URL) {
+    process.env.E2E_TUNNEL_HELPER_ORIGIN = new URL(tunnel.buildKeys.TUNNEL_HELPER_URL).origin;
+  }
 
   return async () => {
     backend.removeAllListeners('exit');

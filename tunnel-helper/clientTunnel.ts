@@ -1,5 +1,6 @@
 import { isIPv6 } from 'node:net';
 
+import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
 import type { TunnelSettings } from './tunnelArguments';
 import { startProber, tunnelProbePort, type Prober } from './tunnelProbe';
@@ -100,23 +101,29 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
   async function start(settings: TunnelSettings): Promise<void> {
     const wireguard = await startWireguardInterface(namespace, interfaceName);
     try {
-      await wireguard.configure({
-        privateKey: settings.clientPrivateKey,
-        peer: {
-          publicKey: settings.serverPublicKey,
-          presharedKey: settings.presharedKey,
-          endpoint: settings.endpoint,
-          allowedIps: settings.allowedIps,
-        },
-      });
-      for (const address of addressesToAssign(settings.addresses)) {
-        await wireguard.ip(['addr', 'add', address, 'dev', interfaceName]);
-      }
-      await wireguard.ip(['link', 'set', interfaceName, 'up']);
-      for (const range of settings.allowedIps) {
-        const family = isIPv6(range.split('/')[0] ?? '') ? ['-6'] : ['-4'];
-        await wireguard.ip([...family, 'route', 'replace', range, 'dev', interfaceName]);
-      }
+      // The keys go through the control socket, the addresses and routes through the kernel:
+      // neither waits for the other.
+      await allOrFirstFailure([
+        wireguard.configure({
+          privateKey: settings.clientPrivateKey,
+          peer: {
+            publicKey: settings.serverPublicKey,
+            presharedKey: settings.presharedKey,
+            endpoint: settings.endpoint,
+            allowedIps: settings.allowedIps,
+          },
+        }),
+        (async () => {
+          for (const address of addressesToAssign(settings.addresses)) {
+            await wireguard.ip(['addr', 'add', address, 'dev', interfaceName]);
+          }
+          await wireguard.ip(['link', 'set', interfaceName, 'up']);
+          for (const range of settings.allowedIps) {
+            const family = isIPv6(range.split('/')[0] ?? '') ? ['-6'] : ['-4'];
+            await wireguard.ip([...family, 'route', 'replace', range, 'dev', interfaceName]);
+          }
+        })(),
+      ]);
     } catch (error) {
       await wireguard.stop();
       throw error;

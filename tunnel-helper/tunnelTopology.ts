@@ -1,5 +1,6 @@
 import { createNamespace, deleteNamespace, newRunTag } from './networkNamespaces';
 import { runCommand } from './runCommand';
+import { startProbeServer, type ProbeServer } from './tunnelProbe';
 
 /** The servers' side of the link; the endpoint host the backend hands out. */
 export const gatewayLinkAddress = '10.201.0.1';
@@ -8,6 +9,8 @@ const clientLinkAddress = '10.201.0.2';
 /**
  * A client namespace (the phone) and a gateway namespace (the servers) joined by one veth pair.
  * Neither has a link to the machine's own namespace, so no tunnel traffic can leave the machine.
+ * The gateway namespace answers the tunnels' HTTP probes on every server's tunnel address; the
+ * backends that put their servers there share that one answer.
  */
 export interface TunnelTopology {
   clientNamespace: string;
@@ -21,7 +24,9 @@ export async function createTunnelTopology(): Promise<TunnelTopology> {
   const clientNamespace = tag.namespace('cli');
   const gatewayNamespace = tag.namespace('gw');
   const made: string[] = [];
+  let probeServer: ProbeServer | undefined;
   const remove = async () => {
+    await probeServer?.stop();
     for (const name of made.reverse()) await deleteNamespace(name);
   };
   try {
@@ -66,6 +71,7 @@ export async function createTunnelTopology(): Promise<TunnelTopology> {
     ]);
     await runCommand('ip', ['-n', gatewayNamespace, 'link', 'set', gatewayEnd, 'up']);
     await runCommand('ip', ['-n', clientNamespace, 'link', 'set', clientEnd, 'up']);
+    probeServer = await startProbeServer(gatewayNamespace);
   } catch (error) {
     await remove();
     throw error;

@@ -1,3 +1,4 @@
+import { allOrFirstFailure } from '../../tunnel-helper/allOrFirstFailure';
 import {
   createNamespace,
   deleteNamespace,
@@ -26,7 +27,10 @@ export interface GatewayServers {
 
 export interface WireguardTunnelGatewayOptions {
   servers: GatewayServers;
-  /** A namespace made by someone else (the tunnel helper); without it the gateway makes its own. */
+  /**
+   * A namespace made by someone else (the tunnel helper), which also answers the probes there;
+   * without it the gateway makes its own and answers them itself.
+   */
   namespace?: string;
 }
 
@@ -37,7 +41,7 @@ interface ServerInterface {
 
 /**
  * One wireguard-go interface per server in the gateway namespace, made with its first peer and
- * removed with its last. The namespace also answers the tunnels' HTTP probes.
+ * removed with its last.
  */
 export async function createWireguardTunnelGateway(
   options: WireguardTunnelGatewayOptions,
@@ -51,11 +55,13 @@ export async function createWireguardTunnelGateway(
   }
   const namespace = options.namespace ?? ownNamespace!;
   let probeServer: ProbeServer | undefined;
-  try {
-    probeServer = await startProbeServer(namespace);
-  } catch (error) {
-    if (ownNamespace !== undefined) await deleteNamespace(ownNamespace);
-    throw error;
+  if (ownNamespace !== undefined) {
+    try {
+      probeServer = await startProbeServer(ownNamespace);
+    } catch (error) {
+      await deleteNamespace(ownNamespace);
+      throw error;
+    }
   }
 
   const interfaces = new Map<number, ServerInterface>();
@@ -77,13 +83,13 @@ export async function createWireguardTunnelGateway(
     const name = tag.link(`s${serverId.toString(36)}`);
     const wireguard = await startWireguardInterface(namespace, name);
     try {
-      await wireguard.configure({
-        privateKey: server.privateKey,
-        listenPort: server.listenPort,
-        peer,
-      });
-      await wireguard.ip(['addr', 'add', server.address, 'dev', name]);
-      await wireguard.ip(['link', 'set', name, 'up']);
+      await allOrFirstFailure([
+        wireguard.configure({ privateKey: server.privateKey, listenPort: server.listenPort, peer }),
+        (async () => {
+          await wireguard.ip(['addr', 'add', server.address, 'dev', name]);
+          await wireguard.ip(['link', 'set', name, 'up']);
+        })(),
+      ]);
     } catch (error) {
       await wireguard.stop();
       throw error;

@@ -62,6 +62,20 @@ jest.mock('@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings', () => ({
     'useForceVpnConnectionStatusBasedOnCurrentSettings',
   ),
 }));
+jest.mock('@/notifications/notificationEventHandler', () => ({
+  useForegroundNotificationsHandler: mockRecordingHook('useForegroundNotificationsHandler'),
+}));
+jest.mock('@/notifications/useFirebaseTokenSendToServer', () => ({
+  useFirebaseTokenSendToServer: mockRecordingHook('useFirebaseTokenSendToServer'),
+}));
+jest.mock('@/notifications/useSynchronizeNotificationPermissionIsGranted', () => ({
+  useSynchronizeNotificationPermissionIsGranted: mockRecordingHook(
+    'useSynchronizeNotificationPermissionIsGranted',
+  ),
+}));
+jest.mock('@/notifications/useListenForRemoteMessages', () => ({
+  useListenForRemoteMessages: mockRecordingHook('useListenForRemoteMessages'),
+}));
 jest.mock('@/servers/useUpdateUserGeoLocation', () => ({
   useUpdateUserGeoLocation: mockRecordingHook('useUpdateUserGeoLocation'),
 }));
@@ -130,18 +144,24 @@ describe('Root start-up', () => {
       'withApiInterceptors',
       'withApiRetry',
       'withApiRequestDuration',
+      'useForegroundNotificationsHandler',
       'useGoogleAnalytics',
       'useAdjust',
       'useLogAppOpen',
     ]);
 
     await finishReadingStorage();
-    expect(await screen.findByLabelText('ConnectionMode')).toBeOnTheScreen();
-    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
-    expect(mockStartupLog.slice(8)).toEqual([
+    // Bounded far above what drawing the home screen takes on a loaded machine.
+    const shown = { timeout: 10_000 };
+    expect(await screen.findByLabelText('ConnectionMode', {}, shown)).toBeOnTheScreen();
+    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'), shown);
+    expect(mockStartupLog.slice(9)).toEqual([
       'useRefreshUserSelfOnStartup',
+      'useFirebaseTokenSendToServer',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',
       'useUpdateUserGeoLocation',
+      'useSynchronizeNotificationPermissionIsGranted',
+      'useListenForRemoteMessages',
       'GET users/self',
     ]);
     expect(server.requests).toHaveLength(1);

@@ -1,13 +1,13 @@
 import { setStyle } from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
-import type { SetNavigationBarColor } from './NavigationBarBinding';
+import type { NavigationBarBinding } from './NavigationBarBinding';
 import { navigationBarStyleFor } from './navigationBarStyleFor';
 
 // Android draws the app edge to edge: the bar is transparent (the library's plugin turns the
 // contrast scrim off) and shows the screen frame, which reaches under it in the screen's own
 // colour. What is left to set is the bar's buttons, so that they stay visible over that colour.
-export const setNavigationBarColor: SetNavigationBarColor = (hexColor) => {
+export const setNavigationBarColor: NavigationBarBinding = (hexColor) => {
   if (Platform.OS !== 'android') return;
   try {
     setStyle(navigationBarStyleFor(hexColor));

@@ -1,5 +1,5 @@
 /** Keeps named secrets out of the persisted image: the image holds only what `seal` gives. */
-export interface SecretStorage {
+export interface SecretStorageBinding {
   /**
    * Gives the text that stands in the image for the secret `plain`. `replacing` is what the stored
    * image holds for it now; a binding that keeps the secret outside the image keeps it apart from

@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import { createAesGcmSecretStorage, type CryptoKeyHolder } from './aesGcmSecretStorage';
 import { type KeyValueStorage, type SealedMember, withSealedSecrets } from './sealedStorage';
-import type { SecretStorage } from './SecretStorageBinding';
+import type { SecretStorageBinding } from './SecretStorageBinding';
 
 const imageKey = 'persist:root';
 const members: SealedMember[] = [
@@ -58,7 +58,7 @@ function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
 }
 
 /** Seals by reference into its own Map under a fresh entry every time, as the secure-store binding does. */
-function referenceSecrets(): SecretStorage & { kept: Map<string, string> } {
+function referenceSecrets(): SecretStorageBinding & { kept: Map<string, string> } {
   const kept = new Map<string, string>();
   const seals = new Map<string, number>();
   return {

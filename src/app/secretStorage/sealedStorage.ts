@@ -1,7 +1,7 @@
 import { isRecord } from '../isRecord';
 import type { SecretMemberName } from '../secretMemberNames';
 
-import type { SecretStorage } from './SecretStorageBinding';
+import type { SecretStorageBinding } from './SecretStorageBinding';
 
 /** The part of the platform key-value storage that the persistence layer uses. */
 export interface KeyValueStorage {
@@ -39,7 +39,7 @@ type SecretsOfImage = Map<string, StoredSecret | null>;
  */
 export function withSealedSecrets(
   storage: KeyValueStorage,
-  secrets: SecretStorage,
+  secrets: SecretStorageBinding,
   imageKey: string,
   members: readonly SealedMember[],
 ): KeyValueStorage {

@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import type { SecretStorage } from './SecretStorageBinding';
+import type { SecretStorageBinding } from './SecretStorageBinding';
 
 // Readable after the first unlock since boot, so a push message handled in the background can
 // restore the state while the phone is locked.
@@ -24,7 +24,7 @@ function slotOf(name: string, sealed: string | undefined): Slot | undefined {
 }
 
 /** The secrets live in the platform's secure store; the image holds a reference to each. */
-export const secretStorage: SecretStorage = {
+export const secretStorage: SecretStorageBinding = {
   async seal(name, plain, replacing) {
     const slot: Slot = slotOf(name, replacing) === '1' ? '2' : '1';
     await SecureStore.setItemAsync(entryKey(name, slot), plain, options);
