@@ -1,8 +1,8 @@
 import { expect, type Page, test } from '@playwright/test';
 
 import { AppPage } from './pages/AppPage';
+import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
-import { RouteScreen } from './pages/RouteScreen';
 import { type Damage, StoredState } from './pages/StoredState';
 
 const sealedText = /^aes-gcm\.v1:[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/;
@@ -14,7 +14,7 @@ async function signInAnonymously(page: Page): Promise<string> {
   );
   await new OnboardingPage(page).continueWithoutAccount();
   const { token } = (await (await tokenAnswer).json()) as { token: string };
-  await new RouteScreen(page, 'Home').expectShown();
+  await new HomePage(page).expectShown();
   return token;
 }
 
@@ -48,7 +48,7 @@ test('the access token is stored only sealed under a key the page cannot read ou
       request.headers().authorization === `Bearer ${token}`,
   );
   await page.reload();
-  await new RouteScreen(page, 'Home').expectShown();
+  await new HomePage(page).expectShown();
   await refreshWithToken;
   expect(await stored.allStoredText()).not.toContain(token);
   expect(await stored.keptKeys()).toHaveLength(1);

@@ -2,8 +2,10 @@ import { expect, test } from '@playwright/test';
 
 import { appOpenEventToken } from './globalSetup';
 import { AppPage } from './pages/AppPage';
+import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { RouteScreen } from './pages/RouteScreen';
+import { ServerListPage } from './pages/ServerListPage';
 
 const linkPrefix = 'velkinvpn://';
 
@@ -55,9 +57,9 @@ test('each start and each return to the tab reports one app-open', async ({ page
 
 test('after continuing without an account, deep links reach their screens', async ({ page }) => {
   const app = new AppPage(page);
-  const home = new RouteScreen(page, 'Home');
+  const home = new HomePage(page);
   const disconnected = new RouteScreen(page, 'Disconnected');
-  const serverList = new RouteScreen(page, 'ServerList');
+  const serverList = new ServerListPage(page);
 
   await app.open();
   await new OnboardingPage(page).continueWithoutAccount();
@@ -79,7 +81,8 @@ test('after continuing without an account, deep links reach their screens', asyn
   await app.openThroughApp(`${linkPrefix}Main`);
   await new RouteScreen(page, 'Main').expectShown();
   // The page was loaded afresh at "Disconnected", which is not reported itself.
-  expect(await app.screenViews()).toEqual(['Home', 'ServerList', 'Main']);
+  // The server list reports the tab on show, its focused route.
+  expect(await app.screenViews()).toEqual(['Home', 'General', 'Main']);
   expect(await app.appOpenReports()).toEqual(oneAppOpen);
 
   expect(app.consoleErrors).toEqual([]);

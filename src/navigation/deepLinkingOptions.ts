@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { TabRouteNames } from '@/servers/TabRouteNames';
+
 import { DeepLinkUrl } from './DeepLinkUrl';
 import type { RootStackParamList } from './routeParamLists';
 import { HomeRouteNames, MyAccountRouteNames, RootRouteNames } from './routeNames';
@@ -14,7 +16,14 @@ export const deepLinkingOptions: LinkingOptions<RootStackParamList> = {
         initialRouteName: HomeRouteNames.Home,
         screens: {
           [HomeRouteNames.Home]: HomeRouteNames.Home,
-          [HomeRouteNames.ServerList]: HomeRouteNames.ServerList,
+          // The first tab adds no segment, so the list's own link stays "ServerList".
+          [HomeRouteNames.ServerList]: {
+            path: HomeRouteNames.ServerList,
+            screens: {
+              [TabRouteNames.General]: '',
+              [TabRouteNames.Premium]: TabRouteNames.Premium,
+            },
+          },
           [HomeRouteNames.Disconnected]: HomeRouteNames.Disconnected,
         },
       },

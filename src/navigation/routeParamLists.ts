@@ -2,9 +2,14 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { VPNMode } from '@/split-tunneling/vpnMode';
 
+export type ServerListTabParamList = {
+  General: undefined;
+  Premium: undefined;
+};
+
 export type HomeStackParamList = {
   Home: undefined;
-  ServerList: undefined;
+  ServerList: NavigatorScreenParams<ServerListTabParamList> | undefined;
   Disconnected: undefined;
   SendMode: undefined;
   AppsListModal: { mode: VPNMode; toSetModeAndClose: boolean };

@@ -3,13 +3,14 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { generalStyle } from '@/components/generalStyle';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { Screen } from '@/components/Screen';
+import type { ServerListTabParamList } from '@/navigation/routeParamLists';
 
 import { MyTabBar } from './MyTabBar';
 import { ServerListTabGeneral } from './ServerListTabGeneral';
 import { ServerListTabStreaming } from './ServerListTabStreaming';
 import { TabRouteNames } from './TabRouteNames';
 
-const Tab = createMaterialTopTabNavigator();
+const Tab = createMaterialTopTabNavigator<ServerListTabParamList>();
 
 const renderTabBar = (props: Parameters<typeof MyTabBar>[0]) => <MyTabBar {...props} />;
 

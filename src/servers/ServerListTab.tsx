@@ -99,7 +99,7 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
   }
 
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} testID={`serverListTab-${category}`}>
       <SearchField onSearch={setQuery} />
       <SmartLocation on={smartLocation} onToggle={() => setSmartLocation((on) => !on)} />
       {body}

@@ -11,10 +11,11 @@ import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 import { renderHomeRoutes } from '@/vpn/testing/renderHomeRoutes';
 
 import { InstalledApps } from './InstalledApps';
+import type * as VpnModeModule from './vpnMode';
 import { VPNMode } from './vpnMode';
 
 jest.mock('@/split-tunneling/vpnMode', () => {
-  const actual = jest.requireActual<typeof import('./vpnMode')>('@/split-tunneling/vpnMode');
+  const actual = jest.requireActual<typeof VpnModeModule>('@/split-tunneling/vpnMode');
   return {
     ...actual,
     VpnModeOptions: [

@@ -1,0 +1,29 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The home screen: connection status, region button, connection button and VPN mode. */
+export class HomePage {
+  readonly status: Locator;
+  readonly regionButton: Locator;
+  readonly connectButton: Locator;
+  readonly modeButton: Locator;
+
+  constructor(readonly page: Page) {
+    this.status = page.getByTestId('connectionStatus');
+    this.regionButton = page.getByLabel('ConnectionMode', { exact: true });
+    this.connectButton = page.getByTestId('connectButton');
+    this.modeButton = page.getByTestId('sendModeButton');
+  }
+
+  async expectShown(): Promise<void> {
+    await expect(this.regionButton).toBeVisible();
+    await expect(this.connectButton).toBeVisible();
+  }
+
+  async expectStatus(text: 'Not Connected' | 'Connecting...' | 'Connected'): Promise<void> {
+    await expect(this.status).toHaveText(text);
+  }
+
+  async openServerList(): Promise<void> {
+    await this.regionButton.click();
+  }
+}

@@ -1,0 +1,123 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { expect, test } from '@playwright/test';
+
+import { generateServerCatalogue } from '../bench/generateServerCatalogue';
+import { findFreePort } from './freePort';
+import { startBackend } from './globalSetup';
+import { AppPage } from './pages/AppPage';
+import { HomePage } from './pages/HomePage';
+import { OnboardingPage } from './pages/OnboardingPage';
+import { ServerListPage } from './pages/ServerListPage';
+
+test('a new user finds a server by searching and picks it from its country', async ({ page }) => {
+  const app = new AppPage(page);
+  const home = new HomePage(page);
+  const servers = new ServerListPage(page);
+
+  await app.open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  await home.expectStatus('Not Connected');
+  await expect(home.regionButton).toHaveText(/Smart Connect/);
+
+  await home.openServerList();
+  await servers.expectShown();
+  await expect(servers.countryRow('US')).toBeVisible();
+  await servers.typeSearch('germny');
+  await expect(servers.countryRow('DE')).toBeVisible();
+  await expect(servers.countryRow('US')).toBeHidden();
+
+  await servers.countryRow('DE').click();
+  // In the backend's order, whatever that is.
+  expect((await servers.serverTitles()).sort()).toEqual([
+    'Germany - Berlin',
+    'Germany - Frankfurt',
+  ]);
+  const flag = servers.tab().getByTestId('flag-de').first();
+  await expect(flag).toBeVisible();
+  // The flag is a picture file of its own, not drawn from the script.
+  expect(
+    await flag.evaluate((node) => getComputedStyle(node.firstElementChild ?? node).backgroundImage),
+  ).toMatch(/url\(".*de\.flag\.[0-9a-f]+\.svg"\)/);
+
+  await servers.server('Germany - Berlin').click();
+  await home.expectShown();
+  // The browser build refuses the VPN permission without a tunnel helper: the attempt ends so.
+  await home.expectStatus('Not Connected');
+  await expect(home.connectButton).toHaveAttribute('aria-label', 'Connect');
+  expect(app.consoleErrors.filter((line) => !line.includes('Missing permission'))).toEqual([]);
+});
+
+test.describe('with a catalogue of 10,000 servers', () => {
+  let workDir: string;
+  let backend: ChildProcess;
+  let origin: string;
+
+  test.beforeAll(async () => {
+    test.setTimeout(120_000);
+    workDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-catalogue-'));
+    const catalogueFile = join(workDir, 'catalogue.json');
+    await writeFile(catalogueFile, JSON.stringify(generateServerCatalogue(10_000)));
+    const port = await findFreePort();
+    origin = `http://127.0.0.1:${port}`;
+    backend = await startBackend(
+      {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DATA_DIR: join(workDir, 'data'),
+        CATALOGUE_FILE: catalogueFile,
+      },
+      `velkinVPN is running on ${origin}`,
+    );
+  });
+
+  test.afterAll(async () => {
+    if (backend) {
+      backend.removeAllListeners('exit');
+      const exited = new Promise((resolve) => backend.once('exit', resolve));
+      if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
+      await exited;
+    }
+    await rm(workDir, { recursive: true, force: true });
+  });
+
+  test('typing a search leaves no long task over 50 ms', async ({ page }) => {
+    // The web build talks to the shared backend; here its API calls go to the large one.
+    const servedOrigin = new URL(AppPage.url()).origin;
+    await page.route(`${servedOrigin}/api/**`, (route) =>
+      route.continue({ url: route.request().url().replace(servedOrigin, origin) }),
+    );
+    const app = new AppPage(page);
+    const home = new HomePage(page);
+    const servers = new ServerListPage(page);
+    await app.open();
+    await new OnboardingPage(page).continueWithoutAccount();
+    await home.expectShown();
+    await home.openServerList();
+    await servers.expectShown();
+    await expect(servers.countryRows().first()).toBeVisible({ timeout: 30_000 });
+
+    await page.evaluate(() => {
+      const longTasks: number[] = [];
+      Object.assign(window, { longTasks });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) longTasks.push(entry.duration);
+      }).observe({ type: 'longtask' });
+    });
+    await servers.typeSearch('germany', { delayMs: 120 });
+    await expect(servers.countryRow('DE')).toBeVisible();
+    await servers.toggleSmartLocation();
+    await expect(servers.server('Germany - ').first()).toBeVisible();
+    await servers.eraseSearch('germany'.length, { delayMs: 120 });
+    await servers.typeSearch('frence', { delayMs: 120 });
+    await expect(servers.server('France - ').first()).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks),
+    ).toEqual([]);
+  });
+});
