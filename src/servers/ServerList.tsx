@@ -12,12 +12,15 @@ import { TabRouteNames } from './TabRouteNames';
 
 const Tab = createMaterialTopTabNavigator<ServerListTabParamList>();
 
+// A tab is built when first shown: the list of the other one would only weigh on the page.
+const tabOptions = { lazy: true } as const;
+
 const renderTabBar = (props: Parameters<typeof MyTabBar>[0]) => <MyTabBar {...props} />;
 
 export function ServerList() {
   return (
     <Screen style={generalStyle.noPadding} Header={<HeaderWithBack title="Server List" />}>
-      <Tab.Navigator tabBar={renderTabBar}>
+      <Tab.Navigator tabBar={renderTabBar} screenOptions={tabOptions}>
         <Tab.Screen name={TabRouteNames.General} component={ServerListTabGeneral} />
         <Tab.Screen name={TabRouteNames.Premium} component={ServerListTabStreaming} />
       </Tab.Navigator>
