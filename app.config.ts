@@ -18,6 +18,8 @@ export const buildConfigKeys = [
   'ADJUST_STOP_VPN_EVENT_TOKEN',
   'SENTRY_CONFIG_URL',
   'PRIVACY_POLICY_URL',
+  'TUNNEL_HELPER_URL',
+  'TUNNEL_HELPER_SECRET',
 ] as const;
 
 export type BuildConfigKey = (typeof buildConfigKeys)[number];
@@ -80,7 +82,12 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       bundler: 'metro',
       output: 'single',
     },
-    plugins: ['expo-font', 'expo-secure-store', 'expo-splash-screen'],
+    plugins: [
+      'expo-font',
+      ['expo-navigation-bar', { enforceContrast: false }],
+      'expo-secure-store',
+      'expo-splash-screen',
+    ],
     extra: {
       buildConfig: readBuildConfigFromEnvironment(),
     },

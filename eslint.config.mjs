@@ -31,6 +31,26 @@ export default tseslint.config(
     },
   },
   {
+    // Only start-up holds the app's store instance; other modules get it injected or read the
+    // state through the thunk API, so no import cycle can reach it before it exists.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/app/Root.tsx', '**/*.test.ts', '**/*.test.tsx', '**/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)appStore$',
+              message:
+                'Use injectedStore() from @/app/injectedStore, or the thunk API inside a command.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
     languageOptions: { globals: { ...globals.node } },
     rules: { '@typescript-eslint/no-require-imports': 'off' },

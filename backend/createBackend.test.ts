@@ -284,7 +284,7 @@ describe('the web build', () => {
     webDir = temporaryFolder();
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>velkinVPN</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log("app")');
-    backend = await startTestBackend({ webDir });
+    backend = await startTestBackend({ webDir, tunnelHelperUrl: 'http://127.0.0.1:7777/tunnel' });
   });
   afterAll(async () => {
     await backend.close();
@@ -296,6 +296,28 @@ describe('the web build', () => {
     expect(answer.status).toBe(200);
     expect(await answer.text()).toContain('<title>velkinVPN</title>');
   });
+
+  it.each(['/', '/app.js', '/api/servers'])(
+    'answers %s with the security headers',
+    async (path) => {
+      const { headers } = await fetch(`${backend.origin}${path}`);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+      const policy = Object.fromEntries(
+        (headers.get('content-security-policy') ?? '').split(';').map((directive) => {
+          const [name, ...sources] = directive.trim().split(/\s+/);
+          return [name, sources];
+        }),
+      );
+      expect(policy).toMatchObject({
+        'default-src': ["'self'"],
+        'script-src': ["'self'"],
+        'connect-src': ["'self'", 'http://127.0.0.1:7777'],
+        'frame-ancestors': ["'none'"],
+        'object-src': ["'none'"],
+      });
+    },
+  );
 
   it('serves the build files, and keeps unknown API paths out of the fallback', async () => {
     const script = await fetch(`${backend.origin}/app.js`);

@@ -1,14 +1,14 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
-import { mkdirSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { openDatabase } from './db/openDatabase';
+import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
+import { installSecurityHeaders } from './http/installSecurityHeaders';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -19,6 +19,7 @@ import { serversRoutes } from './routes/serversRoutes';
 import { tokensRoutes } from './routes/tokensRoutes';
 import { usersRoutes } from './routes/usersRoutes';
 import { verifyEmailRoutes } from './routes/verifyEmailRoutes';
+import { addStoredPeers } from './services/addStoredPeers';
 import { createAccountService } from './services/accountService';
 import { checkSealedServerKeys, seedCatalogue } from './services/catalogue';
 import { createConnectionService } from './services/connectionService';
@@ -29,8 +30,9 @@ import { createNotifier } from './services/notifier';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
-import { loadServerKeySecret } from './services/serverKeySecret';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';
+import type { GatewayServers } from './services/wireguardTunnelGateway';
+import { gatewayServersOf } from './services/wireguardTunnelGatewayServers';
 import type { Settings } from './settings';
 
 export interface Backend {
@@ -42,6 +44,8 @@ export interface Backend {
 export interface BackendParts {
   /** Defaults to the recording gateway. */
   gateway?: TunnelGateway;
+  /** Makes the gateway from the catalogue when no gateway is given. */
+  createGateway?: (servers: GatewayServers) => Promise<TunnelGateway>;
 }
 
 /** Opens the data folder and builds the whole backend: the API under /api/ and the web build at /. */
@@ -49,10 +53,9 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
-  mkdirSync(settings.dataDir, { recursive: true, mode: 0o700 });
-  const db = openDatabase(settings.dataDir);
+  const { db, sealingKey } = openDataFolder(settings.dataDir, settings.serverKeySecret);
   const repositories = createRepositories(db);
-  const box = createSecretBox(loadServerKeySecret(settings.dataDir, settings.serverKeySecret));
+  const box = createSecretBox(sealingKey);
   checkSealedServerKeys(repositories, box);
   seedCatalogue(repositories, box, settings.catalogueFile, settings.tunnelEndpoint);
 
@@ -83,9 +86,19 @@ export async function createBackend(
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
   await app.register(fastifyRateLimit, { global: false });
+  await installSecurityHeaders(app, {
+    connectOrigins: [settings.publicUrl, settings.tunnelHelperUrl].flatMap((url) =>
+      url === undefined ? [] : [new URL(url).origin],
+    ),
+  });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
-  const gateway = parts.gateway ?? createRecordingTunnelGateway();
+  const gateway =
+    parts.gateway ??
+    (parts.createGateway
+      ? await parts.createGateway(gatewayServersOf(repositories, box))
+      : createRecordingTunnelGateway());
+  await addStoredPeers(repositories, box, gateway, app.log);
   const hub = createPushHub();
   const notifier = createNotifier(repositories, hub);
   const emailVerification = createEmailVerificationService({
@@ -154,7 +167,15 @@ export async function createBackend(
     }
     return reply.code(404).send({ General: 'Not found.' });
   });
+  // Phones that crashed or lost their way never delete their connections.
+  const idleCheck = setInterval(() => {
+    connections.endSilentSince(Date.now() - settings.connectionIdleMs).catch((error: unknown) => {
+      app.log.error({ err: error }, 'Ending silent connections failed');
+    });
+  }, settings.idleCheckIntervalMs);
+  idleCheck.unref();
   app.addHook('onClose', async () => {
+    clearInterval(idleCheck);
     await gateway.close();
     db.close();
   });

@@ -15,14 +15,17 @@ const patch = (token: string, body: unknown) =>
   callApi(backend!.baseUrl, 'PATCH', 'users/self', { token, body });
 
 describe('verification mails', () => {
+  // A change of address sends two mails: the link to the new one, a notice to the old one.
   it.each([
-    ['the same address set again by one account', [0, 0, 0, 0], ['a@example.com']],
+    ['the same address set again by one account', [0, 0, 0, 0], ['a@example.com'], 3],
     [
       'one account trying address after address',
       [0, 0, 0, 0],
       ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'],
+      2,
     ],
-  ])('are limited for %s', async (_case, accounts, addresses) => {
+    ['accounts taking turns at one address', [0, 1, 2, 3], ['a@example.com'], 3],
+  ])('are limited for %s', async (_case, accounts, addresses, allowed) => {
     backend = await startTestBackend({ mailLimit: { max: 3, windowMs: 3_600_000 } });
     const tokens = await Promise.all([0, 1, 2, 3].map(() => anonymousToken(backend!.baseUrl)));
     const statuses = [];
@@ -31,7 +34,10 @@ describe('verification mails', () => {
         (await patch(tokens[account]!, { email: addresses[i % addresses.length] })).status,
       );
     }
-    expect(statuses).toEqual([200, 200, 200, 429]);
+    expect(statuses).toEqual([
+      ...Array<number>(allowed).fill(200),
+      ...Array<number>(4 - allowed).fill(429),
+    ]);
     expect(countRows(backend.dataDir).mailbox).toBe(3);
   });
 });

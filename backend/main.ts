@@ -1,8 +1,17 @@
 import { createBackend } from './createBackend';
+import { chooseTunnelGateway } from './services/wireguardTunnelGatewayChoice';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
-  const backend = await createBackend(readSettings(process.env));
+  const backend = await createBackend(readSettings(process.env), {
+    createGateway: (servers) =>
+      chooseTunnelGateway({
+        servers,
+        // Given by the tunnel helper when it runs, so both ends share one link.
+        namespace: process.env.TUNNEL_GATEWAY_NAMESPACE || undefined,
+        log: (line) => console.log(line),
+      }),
+  });
   const address = await backend.listen();
   console.log(`velkinVPN is running on ${address}`);
   const stop = () => {

@@ -24,6 +24,11 @@ describe('readSettings', () => {
       TOKENS_RATE_LIMIT_MAX: '5',
       CLIENT_DNS_SERVERS: '10.0.0.53, 10.0.0.54',
       EMAIL_VERIFICATION_TTL_HOURS: '2',
+      TUNNEL_HELPER_URL: 'http://127.0.0.1:7000/',
+      MAX_CONNECTIONS_PER_ACCOUNT: '3',
+      CONNECTION_IDLE_HOURS: '48',
+      MAIL_LIMIT_MAX: '2',
+      REQUEST_TIMEOUT_MS: '5000',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -35,6 +40,11 @@ describe('readSettings', () => {
       tokensRateLimit: { max: 5, windowMs: 60_000 },
       clientDnsServers: ['10.0.0.53', '10.0.0.54'],
       emailVerificationTtlMs: 7_200_000,
+      tunnelHelperUrl: 'http://127.0.0.1:7000/',
+      maxConnectionsPerAccount: 3,
+      connectionIdleMs: 172_800_000,
+      mailLimit: { max: 2, windowMs: 3_600_000 },
+      requestTimeoutMs: 5_000,
     });
   });
 
@@ -52,6 +62,9 @@ describe('readSettings', () => {
     ['DEFAULT_LATITUDE', '91'],
     ['LOG_LEVEL', 'loud'],
     ['PUBLIC_URL', 'not a url'],
+    ['TUNNEL_HELPER_URL', 'not a url'],
+    ['MAX_CONNECTIONS_PER_ACCOUNT', '0'],
+    ['REQUEST_TIMEOUT_MS', '10'],
   ])('fails on %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

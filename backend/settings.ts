@@ -21,6 +21,7 @@ const environmentSchema = z.object({
   WEB_DIR: optionalText,
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   ADMIN_SECRET: optionalText,
+  TUNNEL_HELPER_URL: optionalText.pipe(z.url().optional()),
   SERVER_KEY_SECRET: optionalText,
   LOG_LEVEL: optionalText.pipe(
     z
@@ -51,6 +52,7 @@ const environmentSchema = z.object({
   PUSH_STREAMS_PER_ADDRESS: whole(50, 1, 1_000_000),
   PUSH_STREAMS_MAX: whole(1_000, 1, 1_000_000),
   REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
+  CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
@@ -63,6 +65,8 @@ export interface Settings {
   webDir?: string;
   /** Address that links in e-mails point to; defaults to the listening address. */
   publicUrl?: string;
+  /** The tunnel helper the web app talks to; its origin is allowed in the page's policy. */
+  tunnelHelperUrl?: string;
   /** Without it the admin endpoints do not exist. */
   adminSecret?: string;
   /** Without it a random secret is kept in the data folder. */
@@ -89,6 +93,10 @@ export interface Settings {
   pushStreamLimits: { perAddress: number; total: number };
   /** Longest time a client may take to send a whole request, body included. */
   requestTimeoutMs: number;
+  /** A connection without sign of life this long is ended, its device told. */
+  connectionIdleMs: number;
+  /** How often connections are checked for it. */
+  idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
 }
@@ -107,6 +115,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     dataDir: values.DATA_DIR,
     webDir: values.WEB_DIR,
     publicUrl: values.PUBLIC_URL?.replace(/\/+$/, ''),
+    tunnelHelperUrl: values.TUNNEL_HELPER_URL,
     adminSecret: values.ADMIN_SECRET,
     serverKeySecret: values.SERVER_KEY_SECRET,
     logLevel: values.LOG_LEVEL,
@@ -135,6 +144,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       total: values.PUSH_STREAMS_MAX,
     },
     requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
+    connectionIdleMs: values.CONNECTION_IDLE_HOURS * 3_600_000,
+    idleCheckIntervalMs: 600_000,
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,

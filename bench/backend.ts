@@ -5,12 +5,17 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { reportFigures } from './figures';
+
 // POST connections + DELETE connections/{id} by 50 concurrent clients against the real backend,
 // beside a bare fastify route measured in the same run. Bounded in pairs and in seconds.
 const clients = 50;
 const warmUpPairs = 1_000;
 const maxPairs = 20_000;
 const maxSeconds = 10;
+// The backend's limits per account stay on (its defaults: 30 creates a minute, 5 live
+// connections), so the pairs go round distinct accounts, each used at most 27 times.
+const accounts = 800;
 
 interface Target {
   origin: string;
@@ -92,8 +97,9 @@ async function run(origin: string, tokens: string[], pairs: number): Promise<Res
     return answer;
   };
   await Promise.all(
-    tokens.map(async (token, client) => {
+    Array.from({ length: clients }, async (_, client) => {
       while (started < pairs && Date.now() < deadline) {
+        const token = tokens[started % tokens.length] ?? '';
         started += 1;
         const body = {
           serverId: (client % 60) + 1,
@@ -165,11 +171,16 @@ async function main(): Promise<void> {
     const bare = await start('bench/bareServer.ts', {});
     children.push(bare.process);
 
-    const tokens = await Promise.all(
-      Array.from({ length: clients }, () => anonymousToken(backend.origin)),
-    );
+    const tokens: string[] = [];
+    while (tokens.length < accounts) {
+      tokens.push(
+        ...(await Promise.all(
+          Array.from({ length: clients }, () => anonymousToken(backend.origin)),
+        )),
+      );
+    }
     console.log(
-      `${clients} concurrent clients, POST connections + DELETE connections/{id}, 127.0.0.1`,
+      `${clients} concurrent clients over ${accounts} accounts, POST connections + DELETE connections/{id}, 127.0.0.1`,
     );
     const real = await measure('backend', backend, tokens);
     const yardstick = await measure('bare fastify', bare, tokens);
@@ -177,6 +188,19 @@ async function main(): Promise<void> {
     console.log(
       `ratio ${ratio.toFixed(2)} (goal >= 0.5), backend p99 ${real.p99.toFixed(2)} ms (goal < 20 ms)`,
     );
+    const round = (value: number) => Math.round(value * 100) / 100;
+    reportFigures([
+      { name: 'backend throughput', value: Math.round(real.throughput), unit: 'req/s' },
+      { name: 'bare fastify throughput', value: Math.round(yardstick.throughput), unit: 'req/s' },
+      {
+        name: 'backend / bare fastify',
+        value: round(ratio),
+        unit: 'x',
+        goal: '>= 0.5',
+        met: ratio >= 0.5,
+      },
+      { name: 'backend p99', value: round(real.p99), unit: 'ms', goal: '< 20', met: real.p99 < 20 },
+    ]);
   } finally {
     agent.destroy();
     for (const child of children) child.kill('SIGTERM');

@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findFreePort } from './freePort';
+import { startE2eTunnelHelper } from './tunnelHelperSetup';
+import { sameOriginBuildKeys } from './webBuild';
 
 const repositoryRoot = join(__dirname, '..');
 
@@ -51,13 +53,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const webDir = join(workDir, 'web');
 
   let backend: ChildProcess;
+  // The tests' own backends sit behind a fault proxy on this port: the page's origin for the run.
+  const proxyPort = await findFreePort();
+  const tunnel = await startE2eTunnelHelper(`http://127.0.0.1:${proxyPort}`);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
       ...process.env,
-      API_URL: `${origin}/api/`,
-      PUSH_URL: `${origin}/api/push/stream`,
+      // Relative addresses: the same build runs behind each test's own backend and proxy.
+      ...sameOriginBuildKeys,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
+      ...tunnel?.buildKeys,
     });
     backend = await startBackend(
       {
@@ -70,16 +76,25 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       `velkinVPN is running on ${origin}`,
     );
   } catch (error) {
+    await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
     throw error;
   }
   process.env.E2E_BASE_URL = origin;
+  process.env.E2E_WEB_DIR = webDir;
+  process.env.E2E_PROXY_PORT = String(proxyPort);
+  // The gateway takes one backend at a time: the tests' own backends get it, this one never does.
+  process.env.E2E_BACKEND_SETTINGS = JSON.stringify(tunnel?.backendSettings ?? {});
+  if (tunnel?.buildKeys.TUNNEL_HELPER_URL) {
+    process.env.E2E_TUNNEL_HELPER_ORIGIN = new URL(tunnel.buildKeys.TUNNEL_HELPER_URL).origin;
+  }
 
   return async () => {
     backend.removeAllListeners('exit');
     const exited = new Promise((resolve) => backend.once('exit', resolve));
     if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
     await exited;
+    await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
   };
 }

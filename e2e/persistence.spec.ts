@@ -1,4 +1,6 @@
-import { expect, type Page, test } from '@playwright/test';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './backendFixture';
 
 import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './backendFixture';
 
 import { appOpenEventToken } from './globalSetup';
 import { AppPage } from './pages/AppPage';

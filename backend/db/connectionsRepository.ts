@@ -20,6 +20,15 @@ export interface NewConnection {
   createdAt: number;
 }
 
+/** What a tunnel server needs to take a stored connection's peer back. */
+export interface StoredPeer {
+  serverId: number;
+  publicKey: string;
+  presharedKeySealed: string;
+  hostNumber: number;
+  addressPool: string;
+}
+
 export interface ListedConnection extends ConnectionRow {
   accountId: number;
   addressPool: string;
@@ -78,6 +87,19 @@ export function createConnectionsRepository(db: Database) {
      FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
      ORDER BY c.id`,
   );
+  const peers = db.prepare<
+    [],
+    {
+      server_id: number;
+      public_key: string;
+      preshared_key_sealed: string;
+      host_number: number;
+      address_pool: string;
+    }
+  >(
+    `SELECT c.server_id, c.public_key, c.preshared_key_sealed, c.host_number, s.address_pool
+     FROM connections c JOIN servers s ON s.id = c.server_id ORDER BY c.id`,
+  );
   // RETURNING statements go through .all(): .get() stops after the first row and drops the
   // commit's error (a full disk), so a delete that was never saved would look like a success.
   const removeOwned = db.prepare<[number, number], RawConnection>(
@@ -126,21 +148,25 @@ export function createConnectionsRepository(db: Database) {
         addressPool: raw.address_pool,
       }));
     },
-    /**
-     * The deleted connection, if it existed and belonged to the user; its id is remembered as
-     * deleted by its owner. Tombstones older than `forgetBefore` are dropped on the way.
-     */
-    deleteOwned(
-      id: number,
-      userId: number,
-      now: number,
-      forgetBefore: number,
-    ): ConnectionRow | undefined {
+    listPeers(): StoredPeer[] {
+      return peers.all().map((raw) => ({
+        serverId: raw.server_id,
+        publicKey: raw.public_key,
+        presharedKeySealed: raw.preshared_key_sealed,
+        hostNumber: raw.host_number,
+        addressPool: raw.address_pool,
+      }));
+    },
+    /** The deleted connection, if it existed and belonged to the user, who is remembered. */
+    deleteOwned(id: number, userId: number, now: number): ConnectionRow | undefined {
       const raw = removeOwned.all(id, userId)[0];
       if (!raw) return undefined;
-      pruneTombstones.run(forgetBefore);
       addTombstone.run(id, userId, now);
       return toConnection(raw);
+    },
+    /** Forgets owner deletions older than `before`. */
+    forgetDeletedBefore(before: number): void {
+      pruneTombstones.run(before);
     },
     /** True when the user deleted this connection lately. */
     wasDeletedBy(id: number, userId: number): boolean {

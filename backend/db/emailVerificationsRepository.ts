@@ -16,6 +16,9 @@ export function createEmailVerificationsRepository(db: Database) {
     'SELECT user_id, email, expires_at FROM email_verifications WHERE token_hash = ?',
   );
   const removeForUser = db.prepare<[number]>('DELETE FROM email_verifications WHERE user_id = ?');
+  const removeForEmail = db.prepare<[string]>(
+    'DELETE FROM email_verifications WHERE email = ? COLLATE NOCASE',
+  );
 
   return {
     insert(tokenHash: Buffer, verification: EmailVerificationRow): void {
@@ -27,6 +30,9 @@ export function createEmailVerificationsRepository(db: Database) {
     },
     deleteForUser(userId: number): void {
       removeForUser.run(userId);
+    },
+    deleteForEmail(email: string): void {
+      removeForEmail.run(email);
     },
   };
 }

@@ -80,6 +80,9 @@ export function createServersRepository(db: Database) {
   const countryLoaded = db.prepare<[string], RawServer & { load: number }>(
     `SELECT ${columns}, ${loadColumn} FROM servers s WHERE s.country = ?`,
   );
+  const sealedKeyOf = db
+    .prepare<[number], string>('SELECT private_key_sealed FROM servers WHERE id = ?')
+    .pluck();
   const firstSealedKey = db
     .prepare<[], string>('SELECT private_key_sealed FROM servers ORDER BY id LIMIT 1')
     .pluck();
@@ -111,6 +114,9 @@ export function createServersRepository(db: Database) {
     listWithLoad(country?: string): LoadedServer[] {
       const rows = country === undefined ? allLoaded.all() : countryLoaded.all(country);
       return rows.map((raw) => ({ ...toServer(raw), load: raw.load }));
+    },
+    sealedPrivateKeyOf(id: number): string | undefined {
+      return sealedKeyOf.get(id);
     },
     firstSealedPrivateKey(): string | undefined {
       return firstSealedKey.get();

@@ -1,6 +1,7 @@
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { verifyAddress } from '../testing/verifyAddress';
 import { generateKeyPair } from '../services/wireguardKeys';
 
 let backend: TestBackend;
@@ -26,6 +27,7 @@ async function accountWithPassword(email: string, password = 'First-pass-1') {
 beforeAll(async () => {
   backend = await startTestBackend();
   await accountWithPassword('holder@example.com');
+  await verifyAddress(backend, 'holder@example.com');
 });
 afterAll(() => backend.close());
 
@@ -85,7 +87,7 @@ describe('PATCH users/self', () => {
   });
 
   it.each(['holder@example.com', 'HOLDER@example.com'])(
-    'refuses the e-mail %s that another account holds, changing nothing',
+    'refuses the e-mail %s that another account verified, changing nothing',
     async (taken) => {
       const token = await anonymousToken(backend.baseUrl);
       const answer = await patch(token, { email: taken, newPassword: 'First-pass-1' });
@@ -97,13 +99,37 @@ describe('PATCH users/self', () => {
     },
   );
 
-  it('changing the e-mail sends a message to the new address and keeps the account usable', async () => {
+  it('keeps a change of e-mail pending until the new address is verified, telling the old one', async () => {
     const token = await accountWithPassword('before@example.com');
     const answer = await patch(token, { email: 'after@example.com' });
-    expect(answer.body).toMatchObject({ email: 'after@example.com', hasPassword: true });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ email: 'before@example.com', hasPassword: true });
     expect(await mailTo('after@example.com')).toHaveLength(1);
+    expect(await mailTo('before@example.com')).toContainEqual(
+      expect.objectContaining({ body: expect.stringContaining('after@example.com') }),
+    );
+    expect((await signIn('before@example.com', 'First-pass-1')).status).toBe(200);
+    expect((await signIn('after@example.com', 'First-pass-1')).status).toBe(401);
+
+    await verifyAddress(backend, 'after@example.com');
+    expect((await self(token)).body).toMatchObject({ email: 'after@example.com' });
     expect((await signIn('after@example.com', 'First-pass-1')).status).toBe(200);
     expect((await signIn('before@example.com', 'First-pass-1')).status).toBe(401);
+  });
+
+  it('lets no unverified claim block an address: the first account to verify it gets it', async () => {
+    const squatter = await accountWithPassword('wanted@example.com', 'Squat-pass-1');
+    const owner = await accountWithPassword('wanted@example.com', 'Owner-pass-1');
+    expect((await signIn('wanted@example.com', 'Squat-pass-1')).status).toBe(200);
+    expect((await signIn('wanted@example.com', 'Owner-pass-1')).status).toBe(200);
+
+    await verifyAddress(backend, 'wanted@example.com');
+    expect((await self(owner)).body).toMatchObject({ email: 'wanted@example.com' });
+    expect((await self(squatter)).body).not.toHaveProperty('email');
+    expect((await signIn('wanted@example.com', 'Squat-pass-1')).status).toBe(401);
+    expect((await patch(squatter, { email: 'wanted@example.com' })).body).toMatchObject({
+      General: 'Email has been taken.',
+    });
   });
 
   it.each([

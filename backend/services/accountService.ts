@@ -42,6 +42,9 @@ const accountChangeWork = createConcurrencyLimit(2);
 /** Devices that get an account's push messages; a new one beyond it replaces the oldest. */
 const pushDevicesPerAccount = 10;
 
+/** Accounts with an unverified claim to one address whose passwords a sign-in tries. */
+const signInCandidates = 3;
+
 /** Sign-ins of a password account beyond these push out its oldest tokens. */
 const tokensPerPasswordAccount = 20;
 
@@ -86,6 +89,30 @@ export function createAccountService(options: AccountServiceOptions) {
     }
   }
 
+  /**
+   * A first address signs in at once; a later one waits for its verification, while the old one
+   * still signs in and is told of the change. Runs inside the caller's transaction.
+   */
+  function changeEmail(user: UserRow, email: string): void {
+    const holder = repositories.users.findVerifiedHolder(email);
+    if (holder && holder.id !== user.id) throw emailTaken();
+    if (user.email === null) {
+      repositories.users.setEmail(user.id, email);
+      emailVerification.sendVerification(user.id, email);
+    } else if (email.toLowerCase() === user.email.toLowerCase()) {
+      if (user.pendingEmail !== null) {
+        repositories.users.setPendingEmail(user.id, null);
+        repositories.emailVerifications.deleteForUser(user.id);
+      }
+      // The app tells the user a link is on its way, so an unverified address set again gets one.
+      if (!user.emailVerified) emailVerification.sendVerification(user.id, user.email);
+    } else {
+      repositories.users.setPendingEmail(user.id, email);
+      emailVerification.sendVerification(user.id, email);
+      emailVerification.sendChangeNotice(user.id, user.email, email);
+    }
+  }
+
   return {
     /** A new anonymous account with its own account number, and its first token. */
     createAnonymousAccount(): string {
@@ -99,17 +126,25 @@ export function createAccountService(options: AccountServiceOptions) {
     },
 
     async signIn(email: string, password: string): Promise<string> {
-      const user = repositories.users.findByEmail(email);
-      const matches =
-        user?.passwordHash != null
-          ? await verifyPassword(password, user.passwordHash)
-          : await verifyAgainstDecoy(password);
-      if (!user || !matches) throw wrongCredentials();
+      // Unverified claims of one address may belong to several accounts; the password tells.
+      const candidates = repositories.users
+        .findByEmail(email, signInCandidates)
+        .filter((candidate) => candidate.passwordHash !== null);
+      let user: UserRow | undefined;
+      for (const candidate of candidates) {
+        if (await verifyPassword(password, candidate.passwordHash ?? '')) {
+          user = candidate;
+          break;
+        }
+      }
+      if (candidates.length === 0) await verifyAgainstDecoy(password);
+      if (!user) throw wrongCredentials();
+      const { id } = user;
       // The account may have been deleted while the password was checked.
       return repositories.transaction(() => {
-        if (!repositories.users.findById(user.id)) throw wrongCredentials();
-        const token = issueToken(user.id);
-        repositories.accessTokens.keepNewest(user.id, hashSecret(token), tokensPerPasswordAccount);
+        if (!repositories.users.findById(id)) throw wrongCredentials();
+        const token = issueToken(id);
+        repositories.accessTokens.keepNewest(id, hashSecret(token), tokensPerPasswordAccount);
         return token;
       });
     },
@@ -137,22 +172,10 @@ export function createAccountService(options: AccountServiceOptions) {
         newPassword === undefined
           ? undefined
           : await accountChangeWork(() => hashPassword(newPassword));
-      const sameEmail =
-        change.email !== undefined && change.email.toLowerCase() === user.email?.toLowerCase();
-      const newEmail = change.email !== undefined && !sameEmail ? change.email : undefined;
       repositories.transaction(() => {
-        // The password check waited; the account may have been deleted meanwhile.
-        requireUser(userId);
-        if (newEmail !== undefined) {
-          const holder = repositories.users.findByEmail(newEmail);
-          if (holder && holder.id !== userId) throw emailTaken();
-          if (!repositories.users.setEmail(userId, newEmail)) throw emailTaken();
-          emailVerification.sendVerification(userId, newEmail);
-        }
-        // The app tells the user a link is on its way, so an unverified address set again gets one.
-        if (sameEmail && user.email !== null && !user.emailVerified) {
-          emailVerification.sendVerification(userId, user.email);
-        }
+        // The password check waited; the account may have been deleted or changed meanwhile.
+        const current = requireUser(userId);
+        if (change.email !== undefined) changeEmail(current, change.email);
         if (passwordHash !== undefined) {
           repositories.users.setPasswordHash(userId, passwordHash);
           repositories.accessTokens.deleteOthers(userId, tokenHash);

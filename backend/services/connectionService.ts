@@ -174,9 +174,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
 
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
-      const at = now();
       const connection = repositories.transaction(() =>
-        repositories.connections.deleteOwned(id, userId, at, at - tombstoneLifetimeMs),
+        repositories.connections.deleteOwned(id, userId, now()),
       );
       if (connection) {
         await removePeer(connection);
@@ -196,6 +195,28 @@ export function createConnectionService(options: ConnectionServiceOptions) {
     /** The peers of connections whose records are gone already. */
     async removePeersOf(gone: readonly ConnectionRow[]): Promise<void> {
       await Promise.all(gone.map(removePeer));
+    },
+
+    /**
+     * Ends every connection that has shown no sign of life since `before`: its peer's last
+     * handshake, or its creation when the peer never shook hands (or the gateway cannot tell).
+     * Old records of owner deletions are dropped on the way.
+     */
+    async endSilentSince(before: number): Promise<void> {
+      repositories.connections.forgetDeletedBefore(now() - tombstoneLifetimeMs);
+      const handshakes = new Map<string, number>();
+      for (const peer of await gateway.listPeers()) {
+        if (peer.lastHandshakeAt !== null) {
+          handshakes.set(`${peer.serverId}/${peer.publicKey}`, peer.lastHandshakeAt.getTime());
+        }
+      }
+      for (const connection of repositories.connections.listAll()) {
+        const lastSign =
+          handshakes.get(`${connection.serverId}/${connection.publicKey}`) ?? connection.createdAt;
+        if (lastSign >= before) continue;
+        const ended = repositories.connections.delete(connection.id);
+        if (ended) await tellEnded(ended);
+      }
     },
 
     /** Live connections per account number, for diagnosis. */

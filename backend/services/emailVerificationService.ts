@@ -22,6 +22,13 @@ export function createEmailVerificationService(options: EmailVerificationOptions
   const { repositories, box, notifier, ttlMs, publicUrl, mailLimit } = options;
   const now = options.now ?? Date.now;
 
+  function checkMailLimit(userId: number, email: string, at: number): void {
+    const sent = repositories.mailbox.countSince(email, userId, at - mailLimit.windowMs);
+    if (sent.toAddress >= mailLimit.max || sent.ofUser >= mailLimit.max) {
+      throw new Refusal(429, { General: 'Too many e-mails were sent. Please try again later.' });
+    }
+  }
+
   return {
     /**
      * Puts a one-time link for this address into the mailbox, replacing earlier links. Runs inside
@@ -31,10 +38,7 @@ export function createEmailVerificationService(options: EmailVerificationOptions
     sendVerification(userId: number, email: string): void {
       const token = newSecretToken();
       const sentAt = now();
-      const sent = repositories.mailbox.countSince(email, userId, sentAt - mailLimit.windowMs);
-      if (sent.toAddress >= mailLimit.max || sent.ofUser >= mailLimit.max) {
-        throw new Refusal(429, { General: 'Too many e-mails were sent. Please try again later.' });
-      }
+      checkMailLimit(userId, email, sentAt);
       repositories.emailVerifications.deleteForUser(userId);
       repositories.emailVerifications.insert(hashSecret(token), {
         userId,
@@ -55,6 +59,24 @@ export function createEmailVerificationService(options: EmailVerificationOptions
       });
     },
 
+    /** Tells the old address that a change to `newEmail` waits for its verification. */
+    sendChangeNotice(userId: number, oldEmail: string, newEmail: string): void {
+      const sentAt = now();
+      checkMailLimit(userId, oldEmail, sentAt);
+      repositories.mailbox.insert({
+        userId,
+        recipient: oldEmail,
+        subject: 'Your e-mail address is being changed',
+        bodySealed: box.seal(
+          `Someone signed in to your account asked to change its e-mail address to ${newEmail}.\n` +
+            'The change takes effect once that address is verified; until then this address still signs in.\n\n' +
+            'If it was not you, change your password in the app.',
+          'mail',
+        ),
+        sentAt,
+      });
+    },
+
     /** True when the link was valid; the address is then verified and the user's devices told. */
     verify(token: string): boolean {
       const tokenHash = hashSecret(token);
@@ -62,11 +84,11 @@ export function createEmailVerificationService(options: EmailVerificationOptions
         const verification = repositories.emailVerifications.find(tokenHash);
         if (!verification || verification.expiresAt <= now()) return undefined;
         repositories.emailVerifications.deleteForUser(verification.userId);
-        const verified = repositories.users.markEmailVerified(
-          verification.userId,
-          verification.email,
-        );
-        return verified ? verification.userId : undefined;
+        const verified = repositories.users.verifyEmail(verification.userId, verification.email);
+        if (!verified) return undefined;
+        // The first account to verify an address gets it; the links of other claims are void.
+        repositories.emailVerifications.deleteForEmail(verification.email);
+        return verification.userId;
       });
       if (verifiedUser === undefined) return false;
       notifier.notifyUser(verifiedUser, 'emailVerified');

@@ -10,6 +10,8 @@ export interface SmallDisk {
   fill(): void;
   /** Gives the space taken by `fill` back. */
   free(): void;
+  /** From now on nothing on the disk can be written. */
+  makeReadOnly(): void;
   remove(): void;
 }
 
@@ -36,6 +38,7 @@ export function mountSmallDisk(megabytes = 8): SmallDisk {
       }
     },
     free: () => rmSync(filler, { force: true }),
+    makeReadOnly: () => execFileSync('mount', ['-o', 'remount,ro', mountPoint]),
     remove() {
       execFileSync('umount', [mountPoint]);
       rmSync(mountPoint, { recursive: true, force: true });

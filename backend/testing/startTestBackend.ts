@@ -24,14 +24,23 @@ export interface TestBackend {
 export interface TestBackendParts {
   /** Every gateway call first waits this long, as a networked gateway does. */
   gatewayDelayMs?: number;
+  /** The last handshake the gateway reports for a peer; by default none. */
+  lastHandshakeAt?: (publicKey: string) => Date | null;
 }
 
-/** The recording gateway, each call of it first waiting `delayMs`. */
-function slowedGateway(delayMs: number): RecordingTunnelGateway {
+/** The recording gateway, each change first waiting the delay given, with the handshakes given. */
+function testGateway({ gatewayDelayMs = 0, lastHandshakeAt }: TestBackendParts) {
   const inner = createRecordingTunnelGateway();
-  const pause = () => new Promise((resolve) => setTimeout(resolve, delayMs));
-  return {
+  const pause = async () => {
+    if (gatewayDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, gatewayDelayMs));
+  };
+  const gateway: RecordingTunnelGateway = {
     ...inner,
+    listPeers: async () =>
+      (await inner.listPeers()).map((peer) => ({
+        ...peer,
+        lastHandshakeAt: lastHandshakeAt?.(peer.publicKey) ?? null,
+      })),
     addPeer: async (peer) => {
       await pause();
       return inner.addPeer(peer);
@@ -41,6 +50,7 @@ function slowedGateway(delayMs: number): RecordingTunnelGateway {
       return inner.removePeer(serverId, publicKey);
     },
   };
+  return gateway;
 }
 
 /**
@@ -68,10 +78,7 @@ export async function startTestBackend(
     ...overrides,
     dataDir,
   };
-  const gateway =
-    parts.gatewayDelayMs === undefined
-      ? createRecordingTunnelGateway()
-      : slowedGateway(parts.gatewayDelayMs);
+  const gateway = testGateway(parts);
   const backend = await createBackend(settings, { gateway });
   const origin = await backend.listen();
   return {

@@ -26,4 +26,18 @@ export class HomePage {
   async openServerList(): Promise<void> {
     await this.regionButton.click();
   }
+
+  /** Presses the button to connect and waits for "Connected". */
+  async connect(): Promise<void> {
+    await this.expectStatus('Not Connected');
+    await this.page.getByLabel('Connect', { exact: true }).click();
+    await expect(this.status).toHaveText('Connected', { timeout: 20_000 });
+  }
+
+  /** The elapsed time of the connection as shown, in seconds. */
+  async elapsedSeconds(): Promise<number> {
+    const text = await this.page.getByLabel('timeElapsed', { exact: true }).innerText();
+    const [hours = 0, minutes = 0, seconds = 0] = (text.match(/\d+/g) ?? []).map(Number);
+    return hours * 3600 + minutes * 60 + seconds;
+  }
 }

@@ -1,27 +1,17 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import Toast from 'react-native-toast-message';
 
 import { createAppAsyncThunk } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { userActions } from '@/session/userActions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
 import { apiClient } from './apiClient';
 import { ServersRestServices } from './ServersRestServices';
 import { installApiPipeline } from './installApiPipeline';
+import { closedPortUrl } from './testing/closedPortUrl';
 
 const getAllServers = createAppAsyncThunk('servers/getAll', () => ServersRestServices.getAll());
-
-async function closedPortUrl(): Promise<string> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
-}
 
 // The phone SDKs (analytics, push messaging) do not run under Jest.
 jest.mock('@/notifications/messaging', () => ({ messaging: {} }));

@@ -1,6 +1,4 @@
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null;
-}
+import { isRecord } from '@/app/isRecord';
 
 /** The error's own message when it has a non-empty one, else the empty text. */
 export function getMessage(error: unknown): string {
@@ -15,5 +13,6 @@ export function isBadRequest(error: unknown): boolean {
 
 /** A failure that hands back the backend's error answer as `data`. */
 export function isErrorWithData(error: unknown): error is { data: object } {
-  return isRecord(error) && isRecord(error.data);
+  // A list is an object too: the backend's answer counts whatever its shape.
+  return isRecord(error) && typeof error.data === 'object' && error.data !== null;
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 /** Identifiers may arrive as numbers or as texts; paths use their text form. */
-export const identifierSchema = z.union([z.number(), z.string()]);
+const identifierSchema = z.union([z.number(), z.string()]);
 export type Identifier = z.infer<typeof identifierSchema>;
 
 export const tokenRequestSchema = z.object({
@@ -95,5 +95,4 @@ export const pushTokenBodySchema = z.object({
 export type PushTokenBody = z.infer<typeof pushTokenBodySchema>;
 
 /** Body of a failing answer: "General" for the form as a whole, one member per input field. */
-export const errorAnswerSchema = z.record(z.string(), z.string());
 export type ErrorAnswer = { General?: string } & Record<string, string | undefined>;

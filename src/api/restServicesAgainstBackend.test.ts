@@ -1,4 +1,5 @@
 import { type TestBackend, startTestBackend } from '../../backend/testing/startTestBackend';
+import { verifyAddress } from '../../backend/testing/verifyAddress';
 
 import { apiClient } from './apiClient';
 import { ConnectionsRestServices } from './ConnectionsRestServices';
@@ -103,6 +104,8 @@ it('answers a wrong password and a taken address with error answers the forms ca
   await signInAnonymously();
   const email = `taken-${Date.now()}@example.com`;
   await UsersRestServices.edit({ email, newPassword: 'a-long-password-1' });
+  // Only a verified address is taken.
+  await verifyAddress(backend, email);
 
   await signInAnonymously();
   await expect(failureOf(UsersRestServices.edit({ email }))).resolves.toMatchObject({

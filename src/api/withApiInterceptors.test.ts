@@ -1,4 +1,4 @@
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
 import { apiClient } from './apiClient';

@@ -7,7 +7,7 @@ import {
 
 import { maskMembers } from '@/app/maskMembers';
 import { secretMemberNames } from '@/app/secretMemberNames';
-import { store } from '@/app/store';
+import { injectedStore } from '@/app/injectedStore';
 
 import { defaultGlobalTimeout } from './apiClient';
 import { apiLog } from './apiLog';
@@ -25,7 +25,7 @@ const boundCodes = ['ERR_CANCELED', 'ECONNABORTED', 'ETIMEDOUT'];
 const cancellationTimers = new WeakMap<InternalAxiosRequestConfig, ReturnType<typeof setTimeout>>();
 
 function withAuthorization(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  const token = config.accessToken ?? store.getState().token.token;
+  const token = config.accessToken ?? injectedStore().getState().token.token;
   // A retry reuses the headers of the attempt before, so a token that is gone must be removed.
   if (token) config.headers.set('Authorization', `Bearer ${token}`);
   else config.headers.delete('Authorization');
@@ -33,7 +33,7 @@ function withAuthorization(config: InternalAxiosRequestConfig): InternalAxiosReq
 }
 
 function withAppVersion(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-  if (store.getState().geolocation.developedCountriesMode)
+  if (injectedStore().getState().geolocation.developedCountriesMode)
     config.headers.set('App-Version', 'true');
   else config.headers.delete('App-Version');
   return config;

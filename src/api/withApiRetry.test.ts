@@ -161,6 +161,15 @@ it('keeps the retry delays with real timers and a short bound', async () => {
   const shortBound = 50;
   apiClient.defaults.timeout = shortBound;
   hangFirst(4);
+  // Each delay runs from the retry warning to the next arrival; the first arrival may come late
+  // on a cold start, so the gaps between arrivals would not show it.
+  const warnedAt: number[] = [];
+  const warn = jest.mocked(console.warn);
+  const keepWarning = warn.getMockImplementation();
+  warn.mockImplementation((...parts: unknown[]) => {
+    warnedAt.push(Date.now());
+    keepWarning?.(...parts);
+  });
 
   try {
     await failureOf(UsersRestServices.getSelf());
@@ -168,11 +177,11 @@ it('keeps the retry delays with real timers and a short bound', async () => {
     apiClient.defaults.timeout = attemptBound;
   }
 
-  const gaps = gapsBetween(arrivals);
   retries.forEach(({ delay }, i) => {
+    const waited = required(arrivals[i + 1]) - required(warnedAt[i]);
     // Timers may fire a millisecond early against Date.now; a skipped delay would be far off.
-    expect(gaps[i]).toBeGreaterThanOrEqual(shortBound + delay - 2);
-    expect(gaps[i]).toBeLessThan(shortBound + delay + 500);
+    expect(waited).toBeGreaterThanOrEqual(delay - 2);
+    expect(waited).toBeLessThan(delay + 500);
   });
 });
 

@@ -10,7 +10,7 @@ import { getSelf } from '@/session/userCommands';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { Root } from './Root';
-import { store } from './store';
+import { store } from './appStore';
 
 /** Every start-up action and request, in the order it happened. */
 const mockStartupLog: string[] = [];
@@ -136,8 +136,10 @@ describe('Root start-up', () => {
     ]);
 
     await finishReadingStorage();
-    expect(await screen.findByLabelText('ConnectionMode')).toBeOnTheScreen();
-    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'));
+    // Bounded far above what drawing the home screen takes on a loaded machine.
+    const shown = { timeout: 10_000 };
+    expect(await screen.findByLabelText('ConnectionMode', {}, shown)).toBeOnTheScreen();
+    await waitFor(() => expect(mockStartupLog).toContain('GET users/self'), shown);
     expect(mockStartupLog.slice(8)).toEqual([
       'useRefreshUserSelfOnStartup',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',

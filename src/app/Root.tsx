@@ -3,7 +3,7 @@ import { Provider } from 'react-redux';
 import { App } from './App';
 import { StartupActions } from './StartupActions';
 import { rootStartupActions } from './startupActionSlots';
-import { persistor, store } from './store';
+import { persistor, store } from './appStore';
 
 /**
  * The app's main component. Its actions stand after `App`, so they run after the app component's

@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateBinding } from './appStateBinding';
+import type { AppStateBinding } from './AppStateBinding';
 
 export const appState: AppStateBinding = {
   currentState: () => AppState.currentState,

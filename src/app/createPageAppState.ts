@@ -1,6 +1,6 @@
 import type { AppStateStatus } from 'react-native';
 
-import type { AppStateBinding, AppStateListener } from './appStateBinding';
+import type { AppStateBinding, AppStateListener } from './AppStateBinding';
 
 /** The part of the page's document that the app state reads. */
 export interface Page {

@@ -9,7 +9,7 @@ import { testUser } from '@/vpn/testing/createConnectionTestStore';
 
 import { captureConsole } from '../../test/captureConsole';
 
-import type * as StoreModule from './store';
+import type * as AppStoreModule from './appStore';
 import type * as StoreStateRehydratedModule from './storeStateRehydrated';
 
 // Both switches are read when the store and the pipeline are loaded.
@@ -52,7 +52,7 @@ const earlierRun = {
 /** The app's modules, loaded once the console is captured: the store logs from its first action. */
 function loadApp() {
   let app:
-    | (typeof StoreModule &
+    | (typeof AppStoreModule &
         typeof StoreStateRehydratedModule &
         typeof UserCommandsModule &
         typeof ConnectionActionsModule &
@@ -61,7 +61,7 @@ function loadApp() {
     | undefined;
   jest.isolateModules(() => {
     app = {
-      ...jest.requireActual<typeof StoreModule>('./store'),
+      ...jest.requireActual<typeof AppStoreModule>('./appStore'),
       ...jest.requireActual<typeof StoreStateRehydratedModule>('./storeStateRehydrated'),
       ...jest.requireActual<typeof UserCommandsModule>('@/session/userCommands'),
       ...jest.requireActual<typeof ConnectionActionsModule>('@/vpn/connectionActions'),

@@ -1,6 +1,7 @@
 import {
   defaultTimeoutProvider,
   isRequestLoading,
+  recordOutcome,
   type RequestState,
   RequestStatus,
 } from './requestState';
@@ -71,4 +72,35 @@ describe('RequestStatus', () => {
 
 it('counts a stored Loading status as loading for 15 seconds', () => {
   expect(defaultTimeoutProvider.get()).toBe(15_000);
+});
+
+describe('recordOutcome', () => {
+  const failure = {
+    name: 'AxiosError',
+    message: 'Try later',
+    code: 'ERR_BAD_REQUEST',
+    stack: 'at …',
+  };
+  const earlier: RequestState = { status: RequestStatus.Failed, error: { message: 'old' } };
+
+  it.each<[string, 'pending' | 'fulfilled' | 'rejected', RequestState]>([
+    ['a start', 'pending', { status: RequestStatus.Loading, lastUpdatedAt: secondsAgo(0) }],
+    ['a success', 'fulfilled', { status: RequestStatus.Succeeded, lastUpdatedAt: secondsAgo(0) }],
+    [
+      'a failure, without its stack',
+      'rejected',
+      {
+        status: RequestStatus.Failed,
+        error: { name: 'AxiosError', message: 'Try later', code: 'ERR_BAD_REQUEST' },
+        lastUpdatedAt: secondsAgo(0),
+      },
+    ],
+  ])('writes %s with the time of its action', (_, requestStatus, expected) => {
+    const target = { ...earlier };
+    recordOutcome(target, {
+      meta: { requestStatus, lastUpdatedAt: secondsAgo(0) },
+      ...(requestStatus === 'rejected' ? { error: failure } : {}),
+    });
+    expect(target).toEqual(expected);
+  });
 });

@@ -19,6 +19,42 @@ export interface RequestState {
   lastUpdatedAt?: string;
 }
 
+/** A failure as the state keeps it: its name, message and code, without the trace. */
+export function storedError({ name, message, code }: CommandError): CommandError {
+  return {
+    ...(name === undefined ? {} : { name }),
+    ...(message === undefined ? {} : { message }),
+    ...(code === undefined ? {} : { code }),
+  };
+}
+
+const statusOfOutcome = {
+  pending: RequestStatus.Loading,
+  fulfilled: RequestStatus.Succeeded,
+  rejected: RequestStatus.Failed,
+} as const;
+
+/** A command's outcome action, with the time it was dispatched. */
+export interface OutcomeAction {
+  meta: { requestStatus: keyof typeof statusOfOutcome; lastUpdatedAt?: string };
+  error?: CommandError;
+}
+
+/**
+ * Writes a command's outcome into a request state: its status and time, the failure when it
+ * failed; a start or a success clears the failure before it.
+ */
+export function recordOutcome(target: RequestState, action: OutcomeAction): void {
+  target.status = statusOfOutcome[action.meta.requestStatus];
+  if (action.meta.lastUpdatedAt === undefined) delete target.lastUpdatedAt;
+  else target.lastUpdatedAt = action.meta.lastUpdatedAt;
+  if (action.meta.requestStatus === 'rejected' && action.error) {
+    target.error = storedError(action.error);
+  } else {
+    delete target.error;
+  }
+}
+
 /** How long a stored "loading" status counts as loading. */
 export const defaultTimeoutProvider = {
   get: (): number => 15_000,

@@ -4,7 +4,7 @@ import { setBuildConfig } from '../../test/buildConfig';
 import { captureConsole } from '../../test/captureConsole';
 
 import { loggableAction, loggableState, stateDifference } from './stateLogger';
-import type * as StoreModule from './store';
+import type * as AppStoreModule from './appStore';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('./secretStorage/testing/memorySecureStore').memorySecureStore(),
@@ -104,11 +104,11 @@ describe('the state logger of the store', () => {
     'secret-1',
   ];
 
-  function startStore(debugModules: string): typeof StoreModule {
+  function startStore(debugModules: string): typeof AppStoreModule {
     setBuildConfig({ DEBUG_MODULES: debugModules });
-    let storeModule: typeof StoreModule | undefined;
+    let storeModule: typeof AppStoreModule | undefined;
     jest.isolateModules(() => {
-      storeModule = jest.requireActual<typeof StoreModule>('./store');
+      storeModule = jest.requireActual<typeof AppStoreModule>('./appStore');
     });
     if (!storeModule) throw new Error('The store did not load');
     return storeModule;

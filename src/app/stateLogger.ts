@@ -47,7 +47,7 @@ export function loggableState(state: unknown): unknown {
 }
 
 /** What changed between two states, as it may be logged. */
-export function loggableDifference(before: unknown, after: unknown): StateChange[] {
+function loggableDifference(before: unknown, after: unknown): StateChange[] {
   return stateDifference(withoutTokenSection(before), withoutTokenSection(after)).map((change) => {
     const isMaskedMember = maskedMemberNames.includes(change.path.split('.').pop() ?? '');
     const mask = (value: unknown): unknown =>

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type * as StoreModule from './store';
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
+import { waitUntil } from '@/api/testing/waitUntil';
+
+import type * as AppStoreModule from './appStore';
 import type * as StoreStateRehydratedModule from './storeStateRehydrated';
 
 // The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
@@ -15,18 +18,18 @@ const imageKey = 'persist:root';
 const storage = AsyncStorage as jest.Mocked<typeof AsyncStorage>;
 
 interface App {
-  store: typeof StoreModule.store;
-  persistor: typeof StoreModule.persistor;
+  store: typeof AppStoreModule.store;
+  persistor: typeof AppStoreModule.persistor;
   storeStateRehydrated: Promise<void>;
   /** The state as the store was created, before anything was restored. */
-  initialState: ReturnType<typeof StoreModule.store.getState>;
+  initialState: ReturnType<typeof AppStoreModule.store.getState>;
 }
 
 /** Loads the store module afresh, as a new start of the app does. */
 function startApp(): App {
   let app: App | undefined;
   jest.isolateModules(() => {
-    const { store, persistor } = jest.requireActual<typeof StoreModule>('./store');
+    const { store, persistor } = jest.requireActual<typeof AppStoreModule>('./appStore');
     const { storeStateRehydrated } =
       jest.requireActual<typeof StoreStateRehydratedModule>('./storeStateRehydrated');
     app = { store, persistor, storeStateRehydrated, initialState: store.getState() };
@@ -70,14 +73,13 @@ async function allStoredText(): Promise<string> {
 }
 
 const persisted = { version: 2, rehydrated: true };
-const storedUser = {
+const storedUser = userRecordFixture({
   id: 5,
   accountId: 1005,
   email: 'ann@example.com',
   hasPassword: true,
   showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
+});
 const heldConnection = {
   connectionId: 41,
   connectionStartTime: '2026-03-01T10:00:00.000Z',
@@ -321,6 +323,37 @@ describe('secrets in the stored state', () => {
     expect(nextRun.store.getState().token.token).toBe('access-token-2');
     expect(nextRun.store.getState().user.notificationPermissionGranted).toBe(true);
   });
+
+  it.each<[string, () => void]>([
+    ['fail', () => storage.setItem.mockRejectedValue(new Error('disk full'))],
+    // The app is killed once the secrets are written: the image write never ends.
+    ['are cut short', () => storage.setItem.mockReturnValue(new Promise(() => {}))],
+  ])(
+    'restarts with the old image and its own secrets when the next image writes %s',
+    async (_, breakWrites) => {
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const firstRun = await startAndRestore();
+      firstRun.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-of-ann' });
+      firstRun.store.dispatch({ type: 'users/getSelf/fulfilled', payload: storedUser });
+      await firstRun.persistor.flush();
+
+      const write = storage.setItem.getMockImplementation();
+      storage.setItem.mockClear();
+      breakWrites();
+      firstRun.store.dispatch({ type: 'tokens/get/fulfilled', payload: 'access-token-of-bob' });
+      firstRun.store.dispatch({
+        type: 'users/getSelf/fulfilled',
+        payload: { ...storedUser, id: 6, email: 'bob@example.com' },
+      });
+      await waitUntil(() => storage.setItem.mock.calls.length > 0, 'the image write');
+      storage.setItem.mockImplementation(write);
+
+      const nextRun = await startAndRestore();
+      expect(nextRun.store.getState().user.user).toEqual(storedUser);
+      expect(nextRun.store.getState().token.token).toBe('access-token-of-ann');
+      expect([...mockSecureStoreEntries.values()]).toEqual(['access-token-of-ann']);
+    },
+  );
 
   it('drops the kept token once it is cleared', async () => {
     const app = await startAndRestore();

@@ -1,17 +1,9 @@
 import { configureStore, type Middleware } from '@reduxjs/toolkit';
-import {
-  FLUSH,
-  PAUSE,
-  PERSIST,
-  persistReducer,
-  persistStore,
-  PURGE,
-  REGISTER,
-  REHYDRATE,
-} from 'redux-persist';
+import { FLUSH, PAUSE, PERSIST, persistReducer, PURGE, REGISTER, REHYDRATE } from 'redux-persist';
 
 import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddleware';
 
+import { actionTimeMiddleware } from './actionTime';
 import { isDebugAreaOn } from './buildConfig';
 import { persistConfig } from './persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
@@ -20,9 +12,9 @@ import { stateLogger } from './stateLogger';
 const persistedReducer = persistReducer(persistConfig, rootReducer);
 
 /**
- * The app's store: the sections under persistence, the error handler and, with the "store" debug
- * area on, the state logger. Nothing is restored or written until a persistor is started on it;
- * `extraMiddleware` lets tests watch the actions after the app's own middleware.
+ * A store as the app's: the sections under persistence, the time stamp, the error handler and,
+ * with the "store" debug area on, the state logger. Nothing is restored or written until a
+ * persistor is started on it; `extraMiddleware` lets tests watch the actions after the app's own.
  */
 export function makeStore(
   preloadedState?: Partial<RootState>,
@@ -33,20 +25,21 @@ export function makeStore(
     reducer: persistedReducer,
     // The persisted reducer adds `_persist` itself once a persistor starts.
     preloadedState: preloadedState as Parameters<typeof persistedReducer>[0],
-    // The command runner comes first in the default chain; the error handler and the logger follow.
+    // The command runner comes first in the default chain; the time stamp, the error handler and
+    // the logger follow.
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
         // redux-persist's actions carry functions.
         serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
-      }).concat(displayErrorMessageMiddleware, ...debugMiddleware, ...extraMiddleware),
+      }).concat(
+        actionTimeMiddleware,
+        displayErrorMessageMiddleware,
+        ...debugMiddleware,
+        ...extraMiddleware,
+      ),
   });
 }
 
 export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = AppStore['dispatch'];
 export type { RootState } from './rootReducer';
-
-export const store = makeStore();
-
-/** Starts restoring the persisted image at once. */
-export const persistor = persistStore(store);

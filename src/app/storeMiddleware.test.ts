@@ -16,11 +16,11 @@ jest.mock('@/api/displayErrorMessageMiddleware', () => ({
 }));
 
 /** Loads the store afresh, built with the given DEBUG_MODULES. */
-function loadStore(debugModules?: string): typeof StoreModule.store {
+function loadStore(debugModules?: string): StoreModule.AppStore {
   setBuildConfig({ DEBUG_MODULES: debugModules });
-  let store: typeof StoreModule.store | undefined;
+  let store: StoreModule.AppStore | undefined;
   jest.isolateModules(() => {
-    store = jest.requireActual<typeof StoreModule>('./store').store;
+    store = jest.requireActual<typeof StoreModule>('./store').makeStore();
   });
   if (!store) throw new Error('The store did not load');
   return store;
@@ -33,7 +33,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('the chain of action handlers', () => {
-  it('runs commands before the error handler sees their actions', async () => {
+  it('runs commands and stamps their actions with the time before the error handler sees them', async () => {
     const store = loadStore();
 
     const result = await store.dispatch(async (dispatch) => {
@@ -43,7 +43,10 @@ describe('the chain of action handlers', () => {
 
     expect(result).toBe('done');
     expect(seenByErrorHandler.some((action) => typeof action === 'function')).toBe(false);
-    expect(seenByErrorHandler).toContainEqual({ type: 'test/fromCommand' });
+    expect(seenByErrorHandler).toContainEqual({
+      type: 'test/fromCommand',
+      meta: { lastUpdatedAt: expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+Z$/) },
+    });
   });
 
   it('lets the error handler act before the state logger', () => {

@@ -1,10 +1,7 @@
 import type { Persistor, PersistorState } from 'redux-persist';
 
-// Loading the module creates the app's store; its persistence is not what is tested here.
-jest.mock('./store', () => ({
-  persistor: { getState: () => ({ bootstrapped: true }), subscribe: () => () => {} },
-}));
-
+import { injectStore } from './injectedStore';
+import { makeStore } from './store';
 import { storeStateRehydrated, whenBootstrapped } from './storeStateRehydrated';
 
 function fakePersistor(bootstrapped: boolean) {
@@ -50,6 +47,13 @@ describe('whenBootstrapped', () => {
   });
 });
 
-it('is given for the app store', async () => {
+it('completes once start-up has handed in a persistor that has finished', async () => {
+  const completed = jest.fn();
+  void storeStateRehydrated.then(completed);
+  await new Promise(setImmediate);
+  expect(completed).not.toHaveBeenCalled();
+
+  injectStore(makeStore(), fakePersistor(true) as unknown as Persistor);
+
   await expect(storeStateRehydrated).resolves.toBeUndefined();
 });

@@ -1,6 +1,6 @@
 import type { Persistor } from 'redux-persist';
 
-import { persistor } from './store';
+import { injectedPersistor } from './injectedStore';
 
 /** Completes once the persistor reports `bootstrapped`, then stops listening. */
 export function whenBootstrapped(target: Persistor): Promise<void> {
@@ -16,4 +16,4 @@ export function whenBootstrapped(target: Persistor): Promise<void> {
 }
 
 /** Code that runs without the screens (push messages in the background) waits for this before reading the state. */
-export const storeStateRehydrated: Promise<void> = whenBootstrapped(persistor);
+export const storeStateRehydrated: Promise<void> = injectedPersistor.then(whenBootstrapped);

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { UrlOpenerBinding } from './urlOpenerBinding';
+import type { UrlOpenerBinding } from './UrlOpenerBinding';
 
 // The system routes the app's own links back to the app (bringing it to the front) as link
 // events, which the navigation container follows itself; so nothing is delivered in-app here.

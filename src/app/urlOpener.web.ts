@@ -1,6 +1,6 @@
 import { isAppLink } from '@/navigation/DeepLinkUrl';
 
-import type { AppLinkListener, UrlOpenerBinding } from './urlOpenerBinding';
+import type { AppLinkListener, UrlOpenerBinding } from './UrlOpenerBinding';
 
 declare global {
   var __urlOpener: UrlOpenerBinding | undefined;

@@ -1,2 +1,2 @@
 /** Sets the colour of Android's system navigation bar ("#RRGGBB"); other platforms have none. */
-export type SetNavigationBarColor = (hexColor: string) => void;
+export type NavigationBarBinding = (hexColor: string) => void;

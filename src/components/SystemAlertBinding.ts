@@ -5,7 +5,7 @@ export interface SystemAlertButton {
 }
 
 /** The platform's alert dialog: a title, an optional message and buttons (a dismiss button when none). */
-export type ShowSystemAlert = (
+export type SystemAlertBinding = (
   title: string,
   message?: string,
   buttons?: SystemAlertButton[],

@@ -1,21 +1,17 @@
-import { requireOptionalNativeModule } from 'expo';
+import { setStyle } from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
-import type { SetNavigationBarColor } from './NavigationBarBinding';
+import type { NavigationBarBinding } from './NavigationBarBinding';
+import { navigationBarStyleFor } from './navigationBarStyleFor';
 
-interface NavigationBarModule {
-  setBackgroundColorAsync(hexColor: string): Promise<void>;
-}
-
-// React Native itself cannot colour the navigation bar. A build that ships expo-navigation-bar
-// gets its native module here; without it the colour is simply left as the system draws it.
-const navigationBarModule =
-  Platform.OS === 'android'
-    ? requireOptionalNativeModule<NavigationBarModule>('ExpoNavigationBar')
-    : null;
-
-export const setNavigationBarColor: SetNavigationBarColor = (hexColor) => {
-  navigationBarModule?.setBackgroundColorAsync(hexColor).catch((error: unknown) => {
-    console.warn('Could not colour the navigation bar', error);
-  });
+// Android draws the app edge to edge: the bar is transparent (the library's plugin turns the
+// contrast scrim off) and shows the screen frame, which reaches under it in the screen's own
+// colour. What is left to set is the bar's buttons, so that they stay visible over that colour.
+export const setNavigationBarColor: NavigationBarBinding = (hexColor) => {
+  if (Platform.OS !== 'android') return;
+  try {
+    setStyle(navigationBarStyleFor(hexColor));
+  } catch (error) {
+    console.warn('Could not style the navigation bar', error);
+  }
 };

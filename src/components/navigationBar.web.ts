@@ -1,4 +1,4 @@
-import type { SetNavigationBarColor } from './NavigationBarBinding';
+import type { NavigationBarBinding } from './NavigationBarBinding';
 
 // Browsers have no system navigation bar.
-export const setNavigationBarColor: SetNavigationBarColor = () => {};
+export const setNavigationBarColor: NavigationBarBinding = () => {};

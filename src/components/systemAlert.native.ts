@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 
-import type { ShowSystemAlert } from './SystemAlertBinding';
+import type { SystemAlertBinding } from './SystemAlertBinding';
 
-export const showSystemAlert: ShowSystemAlert = (title, message, buttons) =>
+export const showSystemAlert: SystemAlertBinding = (title, message, buttons) =>
   Alert.alert(title, message, buttons);

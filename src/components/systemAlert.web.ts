@@ -1,10 +1,10 @@
 import { presentInAppAlert } from './SystemAlertHost';
-import type { ShowSystemAlert, SystemAlertButton } from './SystemAlertBinding';
+import type { SystemAlertBinding, SystemAlertButton } from './SystemAlertBinding';
 
 const dismissButton: SystemAlertButton = { text: 'OK' };
 
 // React Native's Alert does nothing in the browser; the in-app dialog takes its place.
-export const showSystemAlert: ShowSystemAlert = (title, message, buttons) =>
+export const showSystemAlert: SystemAlertBinding = (title, message, buttons) =>
   presentInAppAlert({
     title,
     message,

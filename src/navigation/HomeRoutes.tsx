@@ -1,10 +1,10 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ServerList } from '@/servers/ServerList';
 import { AppsListModal } from '@/split-tunneling/AppsListModal';
 import { SendModeModal } from '@/split-tunneling/SendModeModal';
 import { HomeScreen } from '@/vpn/HomeScreen';
 
+import { ServerList } from './deferredScreens';
 import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
 import type { HomeStackParamList } from './routeParamLists';
 import { HomeRouteNames } from './routeNames';

@@ -5,15 +5,13 @@ import { routeStartupActions } from '@/app/startupActionSlots';
 import { userSelectors } from '@/session/userSelectors';
 
 import { HomeRoutes } from './HomeRoutes';
-import { MyAccountRoutes } from './MyAccountRoutes';
+import { MyAccountRoutes, RegisterRoutes, SettingsRoutes } from './deferredScreens';
 import { LoginPlaceholderScreen } from './placeholders/LoginPlaceholderScreen';
 import { OnboardingPlaceholderScreen } from './placeholders/OnboardingPlaceholderScreen';
 import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
-import { RegisterRoutes } from './RegisterRoutes';
 import type { RootStackParamList } from './routeParamLists';
 import { RootRouteNames } from './routeNames';
 import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';
-import { SettingsRoutes } from './SettingsRoutes';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 

@@ -3,6 +3,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { TabRouteNames } from '@/servers/TabRouteNames';
 
 import { DeepLinkUrl } from './DeepLinkUrl';
+import { getActionFromLinkState } from './getActionFromLinkState';
 import type { RootStackParamList } from './routeParamLists';
 import { HomeRouteNames, MyAccountRouteNames, RootRouteNames } from './routeNames';
 
@@ -10,6 +11,7 @@ import { HomeRouteNames, MyAccountRouteNames, RootRouteNames } from './routeName
 // routes are built beneath a linked screen, so going back from it leads to the stack's first screen.
 export const deepLinkingOptions: LinkingOptions<RootStackParamList> = {
   prefixes: [new DeepLinkUrl('').toString()],
+  getActionFromState: getActionFromLinkState,
   config: {
     screens: {
       [RootRouteNames.HomeRoutes]: {

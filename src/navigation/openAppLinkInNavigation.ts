@@ -1,11 +1,8 @@
-import {
-  getActionFromState,
-  getStateFromPath,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
+import { getStateFromPath, type NavigationContainerRef } from '@react-navigation/native';
 
 import { readLinkPrefix } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
+import { getActionFromLinkState } from './getActionFromLinkState';
 import type { RootStackParamList } from './routeParamLists';
 
 /**
@@ -21,7 +18,7 @@ export function openAppLinkInNavigation(
   const state = getStateFromPath(url.slice(prefix.length), deepLinkingOptions.config);
   const rootRouteNames: readonly string[] = navigation.getRootState()?.routeNames ?? [];
   if (!state || state.routes.some((route) => !rootRouteNames.includes(route.name))) return;
-  const action = getActionFromState(state, deepLinkingOptions.config);
+  const action = getActionFromLinkState(state, deepLinkingOptions.config);
   if (action) navigation.dispatch(action);
   else navigation.resetRoot(state);
 }

@@ -5,7 +5,7 @@ import {
   onTokenRefresh,
 } from '@react-native-firebase/messaging';
 
-import type { MessagingBinding } from './messagingBinding';
+import type { MessagingBinding } from './MessagingBinding';
 
 export const messaging: MessagingBinding = {
   getToken: () => getToken(getMessaging()),

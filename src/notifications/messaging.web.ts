@@ -1,6 +1,7 @@
 import { readBuildConfig } from '@/app/buildConfig';
+import { isRecord } from '@/app/isRecord';
 
-import type { MessagingBinding, PushMessage } from './messagingBinding';
+import type { MessagingBinding, PushMessage } from './MessagingBinding';
 
 interface TokenWaiter {
   resolve(token: string): void;
@@ -14,10 +15,6 @@ function parseJson(text: unknown): unknown {
   } catch {
     return undefined;
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { type CommandError, RequestStatus } from '@/app/requestState';
+import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
 
 import { get } from './geolocationCommands';
 import { isDevelopedCountriesMode } from './isDevelopedCountriesMode';
@@ -40,7 +40,7 @@ const geolocationSlice = createSlice({
       // The previous position stays in use.
       .addCase(get.rejected, (state, action) => {
         state.status = RequestStatus.Failed;
-        state.error = action.error;
+        state.error = storedError(action.error);
       });
   },
 });

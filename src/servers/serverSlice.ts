@@ -1,7 +1,7 @@
 import { createSlice } from '@reduxjs/toolkit';
 
 import type { ServerRecord } from '@/api/records';
-import { type CommandError, RequestStatus } from '@/app/requestState';
+import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
 import { logout } from '@/session/userCommands';
 
 import { getAll } from './serverCommands';
@@ -32,7 +32,7 @@ const serverSlice = createSlice({
       // The last list received stays on show.
       .addCase(getAll.rejected, (state, action) => {
         state.status = RequestStatus.Failed;
-        state.error = action.error;
+        state.error = storedError(action.error);
       })
       .addCase(logout.fulfilled, () => initialServerState);
   },

@@ -3,14 +3,11 @@ import { isAxiosError } from 'axios';
 import type { TokenRequest } from '@/api/records';
 import { TokensRestServices } from '@/api/TokensRestServices';
 import { createAppAsyncThunk } from '@/app/hooks';
+import { isRecord } from '@/app/isRecord';
 
 /** The backend's error answer: field names with their messages, and maybe "General". */
 export interface TokenFailure {
   data: Record<string, unknown>;
-}
-
-function isAnswerBodyRecord(body: unknown): body is Record<string, unknown> {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
 }
 
 /** Obtains an access token: anonymous with `us` alone, or signing in with e-mail and password. */
@@ -22,7 +19,7 @@ export const fetchToken = createAppAsyncThunk<string, TokenRequest, { rejectValu
     } catch (error) {
       const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
       // The sign-in forms show the backend's field messages; anything else stays a request error.
-      if (isAnswerBodyRecord(body)) return rejectWithValue({ data: body });
+      if (isRecord(body)) return rejectWithValue({ data: body });
       throw error;
     }
   },

@@ -1,6 +1,6 @@
 import { createSlice } from '@reduxjs/toolkit';
 
-import { type CommandError, RequestStatus } from '@/app/requestState';
+import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
 
 import { fetchToken } from './tokenCommands';
 
@@ -29,7 +29,7 @@ const tokenSlice = createSlice({
       })
       .addCase(fetchToken.rejected, (state, action) => {
         state.status = RequestStatus.Failed;
-        state.error = action.error;
+        state.error = storedError(action.error);
       });
   },
 });

@@ -3,9 +3,9 @@ import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
 import { apiClient } from '@/api/apiClient';
-import type { UserRecord } from '@/api/records';
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { RequestStatus } from '@/app/requestState';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
 import { userActions } from './userActions';
@@ -17,13 +17,7 @@ jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: { logSignUp: jest.fn(), logLogin: jest.fn() },
 }));
 
-const storedUser: UserRecord = {
-  id: 3,
-  accountId: 1003,
-  hasPassword: false,
-  showNotification: true,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
+const storedUser = userRecordFixture();
 
 let server: RecordingServer;
 let userFetchStarts: number;

@@ -1,15 +1,14 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
-import type { UserRecord } from '@/api/records';
 import { installApiPipeline } from '@/api/installApiPipeline';
+import { closedPortUrl } from '@/api/testing/closedPortUrl';
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
 import type { RootState } from '@/app/rootReducer';
-import { makeStore, store } from '@/app/store';
+import { store } from '@/app/appStore';
+import { makeStore } from '@/app/store';
 import { initialServerState } from '@/servers/serverSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 import { initialConnectionState } from '@/vpn/connectionSlice';
@@ -30,22 +29,13 @@ jest.mock('@/app/analytics/analyticsService', () => ({
   },
 }));
 
-const storedUser: UserRecord = {
+const storedUser = userRecordFixture({
   id: 7,
   accountId: 1007,
   email: 'old@example.com',
   hasPassword: true,
   showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
-
-async function closedPortUrl(): Promise<string> {
-  const probe = http.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise<void>((resolve) => probe.close(() => resolve()));
-  return `http://127.0.0.1:${port}/`;
-}
+});
 
 let server: RecordingServer;
 let showToast: jest.SpyInstance;

@@ -1,13 +1,13 @@
-import { store } from '@/app/store';
+import { injectedStore } from '@/app/injectedStore';
 
 /** Reads the signed-in user for code that runs outside the screens. */
 export class UserService {
   getAccountId(): number | undefined {
-    return store.getState().user.user?.accountId;
+    return injectedStore().getState().user.user?.accountId;
   }
 
   getEmail(): string | undefined {
-    return store.getState().user.user?.email;
+    return injectedStore().getState().user.user?.email;
   }
 }
 

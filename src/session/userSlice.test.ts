@@ -1,4 +1,5 @@
 import type { UserRecord } from '@/api/records';
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import type { RootState } from '@/app/rootReducer';
 
 import { userActions } from './userActions';
@@ -9,13 +10,7 @@ import { initialUserState, userReducer, type UserState } from './userSlice';
 jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
 jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
 
-const user: UserRecord = {
-  id: 1,
-  accountId: 1001,
-  hasPassword: false,
-  showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
+const user = userRecordFixture({ id: 1, accountId: 1001, showNotification: false });
 
 function stateWithUser(record: Partial<UserRecord> | undefined): UserState {
   return { ...initialUserState, user: record as UserRecord | undefined };

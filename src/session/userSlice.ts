@@ -1,7 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '@/api/records';
-import { type CommandError, RequestStatus } from '@/app/requestState';
+import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
 
 import { deleteSelf, getSelf, logout } from './userCommands';
 
@@ -55,7 +55,7 @@ const userSlice = createSlice({
       })
       .addCase(getSelf.rejected, (state, action) => {
         state.status = RequestStatus.Failed;
-        state.error = action.error;
+        state.error = storedError(action.error);
       })
       .addCase(logout.fulfilled, () => initialUserState)
       .addCase(deleteSelf.pending, (state) => {

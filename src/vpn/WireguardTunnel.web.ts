@@ -1,3 +1,5 @@
+import { createTunnelHelperModule } from './createTunnelHelperModule';
+import { tunnelHelperFromBuildConfig } from './tunnelHelperFromBuildConfig';
 import { PermissionStatus, type WireguardTunnelModule } from './WireguardTunnelModule';
 
 /**
@@ -15,4 +17,8 @@ export function createWebWireguardTunnel(helper?: WireguardTunnelModule): Wiregu
   };
 }
 
-export const WireguardTunnel = createWebWireguardTunnel();
+const helper = tunnelHelperFromBuildConfig();
+
+export const WireguardTunnel = createWebWireguardTunnel(
+  helper === undefined ? undefined : createTunnelHelperModule(helper),
+);

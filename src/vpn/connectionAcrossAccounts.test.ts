@@ -1,6 +1,6 @@
 import { apiClient } from '@/api/apiClient';
 import { installApiPipeline } from '@/api/installApiPipeline';
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { showSystemAlert } from '@/components/systemAlert';
 import { fetchToken } from '@/session/tokenCommands';
 import { VPNMode } from '@/split-tunneling/vpnMode';

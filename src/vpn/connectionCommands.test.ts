@@ -2,6 +2,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
 import { noInternetToast } from '@/api/displayErrorMessageMiddleware';
+import { waitUntil } from '@/api/testing/waitUntil';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
@@ -84,13 +85,6 @@ const choice = {
 
 const isoText = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 const requestLine = ({ method, path }: { method: string; path: string }) => `${method} ${path}`;
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 200 && !condition(); turn += 1) {
-    await new Promise(setImmediate);
-  }
-  if (!condition()) throw new Error('the condition never held');
-}
 
 describe('quickConnect', () => {
   it('connects to the backend choice of the region, keeping "smart" as the mode', async () => {
@@ -275,7 +269,7 @@ describe('a failed connection attempt', () => {
     fakeInternetReachability.current = false;
     const { store } = createConnectionTestStore();
     const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
-    await until(() => fakeInternetReachability.subscriberCount === 1);
+    await waitUntil(() => fakeInternetReachability.subscriberCount === 1, 'the reachability watch');
     await jest.advanceTimersByTimeAsync(10_000);
     await attempt;
 
@@ -399,7 +393,7 @@ describe('disconnect', () => {
     const releasePermission = recordingTunnel.holdPermission();
     const { store } = createConnectionTestStore();
     const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
-    await until(() => recordingTunnel.calls.length === 1);
+    await waitUntil(() => recordingTunnel.calls.length === 1, 'the permission question');
 
     await store.dispatch(connectionActions.disconnect(undefined));
     releasePermission();

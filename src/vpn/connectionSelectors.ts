@@ -5,7 +5,7 @@ import type { RootState } from '@/app/rootReducer';
 import type { VPNMode } from '@/split-tunneling/vpnMode';
 
 /** A connection attempt or a disconnection is under way, and not a stale one from before a restart. */
-export function selectIsConnectionLoading(state: RootState): boolean {
+function selectIsConnectionLoading(state: RootState): boolean {
   const { status, error, lastUpdatedAt, disconnectRequestStatus } = state.connection;
   return (
     isRequestLoading({ status, error, lastUpdatedAt }) || isRequestLoading(disconnectRequestStatus)

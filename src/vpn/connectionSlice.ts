@@ -1,7 +1,12 @@
 import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { ConnectionConfig, Identifier, ServerRecord } from '@/api/records';
-import { type CommandError, type RequestState, RequestStatus } from '@/app/requestState';
+import {
+  type CommandError,
+  recordOutcome,
+  type RequestState,
+  RequestStatus,
+} from '@/app/requestState';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import {
@@ -48,8 +53,6 @@ export const initialConnectionState: ConnectionState = {
   excludedApps: [],
 };
 
-const now = (): string => new Date().toISOString();
-
 const connectionSlice = createSlice({
   name: 'connection',
   initialState: initialConnectionState,
@@ -68,49 +71,16 @@ const connectionSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(disconnect.pending, (state) => {
-        state.disconnectRequestStatus = { status: RequestStatus.Loading, lastUpdatedAt: now() };
-      })
-      .addCase(disconnect.fulfilled, (state) => {
-        state.disconnectRequestStatus = { status: RequestStatus.Succeeded, lastUpdatedAt: now() };
+      .addCase(disconnect.fulfilled, (state, action) => {
+        recordOutcome(state.disconnectRequestStatus, action);
         delete state.connectionId;
         delete state.serverInfo;
         delete state.connectionStartTime;
         delete state.config;
       })
-      .addCase(disconnect.rejected, (state, action) => {
-        state.disconnectRequestStatus = {
-          status: RequestStatus.Failed,
-          error: action.error,
-          lastUpdatedAt: now(),
-        };
-      })
-      .addCase(fetchServerInfo.pending, (state) => {
-        state.statusFetchServerInfoRequest = {
-          status: RequestStatus.Loading,
-          lastUpdatedAt: now(),
-        };
-      })
       .addCase(fetchServerInfo.fulfilled, (state, action) => {
-        state.statusFetchServerInfoRequest.status = RequestStatus.Succeeded;
-        state.statusFetchServerInfoRequest.lastUpdatedAt = now();
+        recordOutcome(state.statusFetchServerInfoRequest, action);
         state.serverInfo = action.payload;
-        delete state.error;
-      })
-      .addCase(fetchServerInfo.rejected, (state, action) => {
-        state.statusFetchServerInfoRequest = {
-          ...state.statusFetchServerInfoRequest,
-          status: RequestStatus.Failed,
-          error: action.error,
-          lastUpdatedAt: now(),
-        };
-      })
-      .addCase(permissionAndConnectStepFulfilled, (state, action) => {
-        state.status = RequestStatus.Succeeded;
-        state.lastUpdatedAt = now();
-        state.connectionId = action.payload.id;
-        state.connectionStartTime = action.payload.connectionStartTime;
-        state.config = action.payload;
         delete state.error;
       })
       .addCase(attemptLeftRunning, (state, action) => {
@@ -118,21 +88,29 @@ const connectionSlice = createSlice({
         state.connectionStartTime = action.payload.connectionStartTime;
         state.config = action.payload;
       })
+      .addCase(permissionAndConnectStepFulfilled, (state, action) => {
+        recordOutcome(state, action);
+        state.connectionId = action.payload.id;
+        state.connectionStartTime = action.payload.connectionStartTime;
+        state.config = action.payload;
+      })
       .addCase(connectToSpecificServer.fulfilled, (state) => {
         if (state.serverInfo) state.mode = state.serverInfo.country;
       })
-      .addMatcher(isAnyOf(quickConnect.pending, connectToSpecificServer.pending), (state) => {
-        state.status = RequestStatus.Loading;
-        delete state.error;
-        state.lastUpdatedAt = now();
+      .addMatcher(isAnyOf(disconnect.pending, disconnect.rejected), (state, action) => {
+        recordOutcome(state.disconnectRequestStatus, action);
+      })
+      .addMatcher(isAnyOf(fetchServerInfo.pending, fetchServerInfo.rejected), (state, action) => {
+        recordOutcome(state.statusFetchServerInfoRequest, action);
       })
       .addMatcher(
-        isAnyOf(quickConnect.rejected, connectToSpecificServer.rejected),
-        (state, action) => {
-          state.status = RequestStatus.Failed;
-          state.error = action.error;
-          state.lastUpdatedAt = now();
-        },
+        isAnyOf(
+          quickConnect.pending,
+          quickConnect.rejected,
+          connectToSpecificServer.pending,
+          connectToSpecificServer.rejected,
+        ),
+        (state, action) => recordOutcome(state, action),
       );
   },
 });

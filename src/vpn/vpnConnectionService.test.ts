@@ -1,5 +1,7 @@
 import { apiClient } from '@/api/apiClient';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
+import { injectStore } from '@/app/injectedStore';
+import { makeStore } from '@/app/store';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { showSystemAlert } from '@/components/systemAlert';
 import { messaging } from '@/notifications/messaging';
@@ -48,6 +50,8 @@ beforeAll(() => {
   // The answer stage logs every failed request; these tests fail many on purpose.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   withApiInterceptors(apiClient);
+  // The service reads no state; the request stages read the (signed-out) store.
+  injectStore(makeStore());
 });
 
 beforeEach(async () => {

@@ -18,7 +18,7 @@ import { WireguardTunnel } from './WireguardTunnel';
 import { WireguardUtils } from './WireguardUtils';
 
 /** How long a new tunnel may take to reach the internet. */
-export const internetConnectivityTimeout = 10_000;
+const internetConnectivityTimeout = 10_000;
 
 interface ReachabilityWatch {
   reachable: Promise<void>;

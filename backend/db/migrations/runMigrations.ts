@@ -3,9 +3,15 @@ import type { Database } from 'better-sqlite3';
 import { connectionTombstones } from './connectionTombstones';
 import { growthLimits } from './growthLimits';
 import { initialSchema } from './initialSchema';
+import { pendingEmailChanges } from './pendingEmailChanges';
 import type { Migration } from './migration';
 
-const migrations: readonly Migration[] = [initialSchema, connectionTombstones, growthLimits];
+const migrations: readonly Migration[] = [
+  initialSchema,
+  connectionTombstones,
+  growthLimits,
+  pendingEmailChanges,
+];
 
 /** Brings the schema up to date; the applied version is kept in `user_version`. */
 export function runMigrations(db: Database): void {

@@ -1,22 +1,27 @@
-export interface CapturedApiLog {
-  debugLines: string[];
-  warnings: string[];
-  errors: string[];
-  all(): string[];
-}
+import { captureConsole } from '../../../test/captureConsole';
 
-function captureConsole(method: 'debug' | 'warn' | 'error'): string[] {
-  const lines: string[] = [];
-  jest.spyOn(console, method).mockImplementation((...parts: unknown[]) => {
-    lines.push(parts.map(String).join(' '));
-  });
-  return lines;
+export interface CapturedApiLog {
+  readonly debugLines: string[];
+  readonly warnings: string[];
+  readonly errors: string[];
+  all(): string[];
 }
 
 /** Collects the pipeline's console lines instead of printing them; jest.restoreAllMocks ends it. */
 export function captureApiLog(): CapturedApiLog {
-  const debugLines = captureConsole('debug');
-  const warnings = captureConsole('warn');
-  const errors = captureConsole('error');
-  return { debugLines, warnings, errors, all: () => [...debugLines, ...warnings, ...errors] };
+  const captured = captureConsole();
+  return {
+    get debugLines() {
+      return captured.textsOf('debug');
+    },
+    get warnings() {
+      return captured.textsOf('warn');
+    },
+    get errors() {
+      return captured.textsOf('error');
+    },
+    all() {
+      return [...this.debugLines, ...this.warnings, ...this.errors];
+    },
+  };
 }

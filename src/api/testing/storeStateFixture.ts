@@ -1,4 +1,4 @@
-import { store } from '@/app/store';
+import { store } from '@/app/appStore';
 import { fetchToken } from '@/session/tokenCommands';
 import { tokenSliceActions } from '@/session/tokenSlice';
 

@@ -1,4 +1,4 @@
-import type { SecretStorage } from './SecretStorageBinding';
+import type { SecretStorageBinding } from './SecretStorageBinding';
 
 /** Where the one encryption key of the image is kept between runs. */
 export interface CryptoKeyHolder {
@@ -19,7 +19,7 @@ const ivLength = 12;
 export function createAesGcmSecretStorage(
   webCrypto: WebCrypto,
   keyHolder: CryptoKeyHolder,
-): SecretStorage {
+): SecretStorageBinding {
   let key: Promise<CryptoKey> | undefined;
 
   async function loadOrCreateKey(): Promise<CryptoKey> {

@@ -2,7 +2,7 @@ import { webcrypto } from 'node:crypto';
 
 import { createAesGcmSecretStorage, type CryptoKeyHolder } from './aesGcmSecretStorage';
 import { type KeyValueStorage, type SealedMember, withSealedSecrets } from './sealedStorage';
-import type { SecretStorage } from './SecretStorageBinding';
+import type { SecretStorageBinding } from './SecretStorageBinding';
 
 const imageKey = 'persist:root';
 const members: SealedMember[] = [
@@ -57,21 +57,31 @@ function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
   };
 }
 
-/** Seals by reference into its own Map, as the secure-store binding does. */
-function referenceSecrets(): SecretStorage & { kept: Map<string, string> } {
+/** Seals by reference into its own Map under a fresh entry every time, as the secure-store binding does. */
+function referenceSecrets(): SecretStorageBinding & { kept: Map<string, string> } {
   const kept = new Map<string, string>();
+  const seals = new Map<string, number>();
   return {
     kept,
     seal: jest.fn(async (name: string, plain: string) => {
-      kept.set(name, plain);
-      return `ref:${name}`;
+      const count = (seals.get(name) ?? 0) + 1;
+      seals.set(name, count);
+      const reference = count === 1 ? `ref:${name}` : `ref:${name}:${count}`;
+      kept.set(reference, plain);
+      return reference;
     }),
     open: jest.fn(async (name: string, sealed: string) => {
-      const plain = kept.get(name);
-      if (sealed !== `ref:${name}` || plain === undefined) throw new Error(`no secret ${name}`);
+      const plain = kept.get(sealed);
+      if (!sealed.startsWith(`ref:${name}`) || plain === undefined) {
+        throw new Error(`no secret ${name}`);
+      }
       return plain;
     }),
-    forget: jest.fn(async (name: string) => void kept.delete(name)),
+    forget: jest.fn(async (name: string, keep?: string) => {
+      for (const reference of [...kept.keys()]) {
+        if (reference.split(':')[1] === name && reference !== keep) kept.delete(reference);
+      }
+    }),
   };
 }
 
@@ -157,7 +167,7 @@ describe('the image storage with sealed secrets', () => {
       image({ ...signedIn, token: { token: 'access-token-2' } }),
     );
     expect(secrets.seal).toHaveBeenCalledTimes(4);
-    expect(secrets.seal).toHaveBeenLastCalledWith('token', 'access-token-2');
+    expect(secrets.seal).toHaveBeenLastCalledWith('token', 'access-token-2', 'ref:token');
   });
 
   it('does not seal again what it has just opened', async () => {
@@ -215,7 +225,7 @@ describe('the image storage with sealed secrets', () => {
       (name, plain) =>
         new Promise((resolve) => {
           releaseSeal = () => {
-            secrets.kept.set(name, plain);
+            secrets.kept.set(`ref:${name}`, plain);
             resolve(`ref:${name}`);
           };
         }),
@@ -253,7 +263,7 @@ describe('the image storage with sealed secrets', () => {
     await sealedStorage.setItem(imageKey, signedOut);
     expect(secrets.forget).toHaveBeenCalledTimes(1);
     expect(secrets.forget).toHaveBeenCalledWith('token');
-    expect([...secrets.kept.keys()]).toEqual(['privateKey', 'presharedKey']);
+    expect([...secrets.kept.keys()]).toEqual(['ref:privateKey', 'ref:presharedKey']);
 
     await sealedStorage.setItem(imageKey, signedOut);
     expect(secrets.forget).toHaveBeenCalledTimes(1);
@@ -269,6 +279,40 @@ describe('the image storage with sealed secrets', () => {
 
     expect(readImage(storage.entries.get(imageKey))).toEqual({ user: { n: 2 } });
   });
+
+  it.each<[string, (storage: ReturnType<typeof memoryStorage>) => void]>([
+    [
+      'fails',
+      (storage) => jest.mocked(storage.setItem).mockRejectedValueOnce(new Error('disk full')),
+    ],
+    [
+      'never ends',
+      (storage) => jest.mocked(storage.setItem).mockReturnValueOnce(new Promise(() => {})),
+    ],
+  ])(
+    'keeps the stored image whole with its own secrets when the next write %s',
+    async (_, breakWrite) => {
+      const storage = memoryStorage();
+      const secrets = referenceSecrets();
+      await withSealedSecrets(storage, secrets, imageKey, members).setItem(
+        imageKey,
+        image(signedIn),
+      );
+      const signedInElsewhere = { ...signedIn, token: { token: 'access-token-2', status: 2 } };
+
+      breakWrite(storage);
+      const brokenWrite = withSealedSecrets(storage, secrets, imageKey, members).setItem(
+        imageKey,
+        image(signedInElsewhere),
+      );
+      await Promise.race([brokenWrite.catch(() => undefined), new Promise(setImmediate)]);
+      const nextRun = withSealedSecrets(storage, secrets, imageKey, members);
+
+      expect(readImage(await nextRun.getItem(imageKey))).toEqual(signedIn);
+      await nextRun.setItem(imageKey, image(signedIn));
+      expect([...secrets.kept.values()]).not.toContain('access-token-2');
+    },
+  );
 
   it('forgets every secret when the image is removed', async () => {
     const storage = memoryStorage();

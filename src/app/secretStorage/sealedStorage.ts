@@ -1,6 +1,7 @@
+import { isRecord } from '../isRecord';
 import type { SecretMemberName } from '../secretMemberNames';
 
-import type { SecretStorage } from './SecretStorageBinding';
+import type { SecretStorageBinding } from './SecretStorageBinding';
 
 /** The part of the platform key-value storage that the persistence layer uses. */
 export interface KeyValueStorage {
@@ -23,6 +24,14 @@ interface SealedValue {
 
 type Json = Record<string, unknown>;
 
+interface StoredSecret {
+  plain: string;
+  sealed: string;
+}
+
+/** What one image holds for each secret; null where it holds none. */
+type SecretsOfImage = Map<string, StoredSecret | null>;
+
 /**
  * Wraps the storage so that the image under `imageKey` (a JSON record of per-section JSON texts)
  * holds the given members only in sealed form. Everything else in it stays readable JSON, and
@@ -30,49 +39,18 @@ type Json = Record<string, unknown>;
  */
 export function withSealedSecrets(
   storage: KeyValueStorage,
-  secrets: SecretStorage,
+  secrets: SecretStorageBinding,
   imageKey: string,
   members: readonly SealedMember[],
 ): KeyValueStorage {
-  // What each secret was last sealed as (null: known to be absent), so that an unchanged secret
-  // is not sealed again on every write.
-  const lastSealed = new Map<string, { plain: string; sealed: string } | null>();
+  // What the stored image holds for each secret (null: nothing; no entry: not known yet), so that
+  // an unchanged secret is not sealed again and a replaced one is dropped only once no stored
+  // image refers to it any more.
+  const stored = new Map<string, StoredSecret | null>();
   let writes: Promise<unknown> = Promise.resolve();
 
-  async function sealOnce(name: string, plain: string): Promise<string> {
-    const last = lastSealed.get(name);
-    if (last && last.plain === plain) return last.sealed;
-    const sealed = await secrets.seal(name, plain);
-    lastSealed.set(name, { plain, sealed });
-    return sealed;
-  }
-
-  async function forgetAll(names: readonly string[]): Promise<void> {
-    for (const name of names) {
-      if (lastSealed.get(name) === null) continue;
-      await secrets.forget(name);
-      lastSealed.set(name, null);
-    }
-  }
-
-  async function sealImage(text: string): Promise<{ text: string; absent: string[] }> {
-    const absent: string[] = [];
-    const image = await rewriteMembers(text, members, async (member, value) => {
-      if (typeof value === 'string') return { sealed: await sealOnce(member.secretName, value) };
-      absent.push(member.secretName);
-      return value;
-    });
-    return { text: image, absent };
-  }
-
-  function openImage(text: string): Promise<string> {
-    return rewriteMembers(text, members, async (member, value) => {
-      if (!isSealedValue(value)) return value;
-      const plain = await secrets.open(member.secretName, value.sealed);
-      lastSealed.set(member.secretName, { plain, sealed: value.sealed });
-      return plain;
-    });
-  }
+  const forgetAllBut = (name: string, kept: StoredSecret | null | undefined): Promise<void> =>
+    kept ? secrets.forget(name, kept.sealed) : secrets.forget(name);
 
   // Sealing takes time, so writes go one after the other: a later image never lands before an earlier one.
   function queued(write: () => Promise<void>): Promise<void> {
@@ -81,12 +59,79 @@ export function withSealedSecrets(
     return done;
   }
 
+  async function sealImage(text: string): Promise<{ text: string; written: SecretsOfImage }> {
+    const written: SecretsOfImage = new Map();
+    const image = await rewriteMembers(text, members, async ({ secretName }, value) => {
+      if (typeof value !== 'string') {
+        written.set(secretName, null);
+        return value;
+      }
+      const last = stored.get(secretName);
+      const sealed =
+        last && last.plain === value
+          ? last.sealed
+          : await secrets.seal(secretName, value, last?.sealed);
+      written.set(secretName, { plain: value, sealed });
+      return { sealed };
+    });
+    return { text: image, written };
+  }
+
+  async function writeImage(key: string, value: string): Promise<void> {
+    const { text, written } = await sealImage(value);
+    const before = new Map(stored);
+    try {
+      await storage.setItem(key, text);
+    } catch (error) {
+      // The stored image still holds what it held: drop what was sealed for this one only.
+      for (const [name, secret] of written) {
+        const last = before.get(name);
+        if (secret && last !== undefined && last?.sealed !== secret.sealed) {
+          await forgetAllBut(name, last);
+        }
+      }
+      throw error;
+    }
+    for (const [name, secret] of written) {
+      stored.set(name, secret);
+      const last = before.get(name);
+      if (last && last.sealed !== secret?.sealed) await forgetAllBut(name, secret);
+    }
+  }
+
+  function openImage(text: string): Promise<string> {
+    return rewriteMembers(text, members, async ({ secretName }, value) => {
+      if (!isSealedValue(value)) return value;
+      const plain = await secrets.open(secretName, value.sealed);
+      // A write made while a slow read went on knows better.
+      if (!stored.has(secretName)) stored.set(secretName, { plain, sealed: value.sealed });
+      return plain;
+    });
+  }
+
+  /** Drops what a write cut short left beside the stored image. */
+  function tidyAfterRead(): Promise<void> {
+    return queued(async () => {
+      for (const { secretName } of members) {
+        const secret = stored.get(secretName);
+        if (secret === undefined) stored.set(secretName, null);
+        await forgetAllBut(secretName, secret);
+      }
+    });
+  }
+
   return {
     async getItem(key) {
       const text = await storage.getItem(key);
-      if (key !== imageKey || text === null) return text;
+      if (key !== imageKey) return text;
+      if (text === null) {
+        void tidyAfterRead().catch(warnOfTidyFailure);
+        return text;
+      }
       try {
-        return await openImage(text);
+        const opened = await openImage(text);
+        void tidyAfterRead().catch(warnOfTidyFailure);
+        return opened;
       } catch (error) {
         // Only the kind of failure: a parse message can quote the image itself.
         console.warn(`The stored state could not be restored (${errorName(error)})`);
@@ -95,21 +140,23 @@ export function withSealedSecrets(
     },
     setItem(key, value) {
       if (key !== imageKey) return storage.setItem(key, value);
-      return queued(async () => {
-        const { text, absent } = await sealImage(value);
-        await storage.setItem(key, text);
-        // Only once the image no longer refers to them.
-        await forgetAll(absent);
-      });
+      return queued(() => writeImage(key, value));
     },
     removeItem(key) {
       if (key !== imageKey) return storage.removeItem(key);
       return queued(async () => {
         await storage.removeItem(key);
-        await forgetAll(members.map((member) => member.secretName));
+        for (const { secretName } of members) {
+          await secrets.forget(secretName);
+          stored.set(secretName, null);
+        }
       });
     },
   };
+}
+
+function warnOfTidyFailure(error: unknown): void {
+  console.warn(`Secrets left by an interrupted write could not be dropped (${errorName(error)})`);
 }
 
 async function rewriteMembers(
@@ -136,10 +183,6 @@ function parseRecord(text: string): Json {
   const value: unknown = JSON.parse(text);
   if (!isRecord(value)) throw new TypeError('The stored state is not a record');
   return value;
-}
-
-function isRecord(value: unknown): value is Json {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isSealedValue(value: unknown): value is SealedValue {

@@ -3,6 +3,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import { injectStore } from '../injectedStore';
 import type { RootState } from '../rootReducer';
 import { type AppStore, makeStore } from '../store';
 
@@ -17,11 +18,15 @@ export interface ProvidersOptions extends Omit<RenderOptions, 'wrapper'> {
   store?: AppStore;
 }
 
-/** Renders `ui` over the app's store (a fresh one unless given) and a phone-sized safe area. */
+/**
+ * Renders `ui` over the app's store (a fresh one unless given), which the request stages read too,
+ * and a phone-sized safe area.
+ */
 export function renderWithProviders(
   ui: ReactElement,
   { preloadedState, store = makeStore(preloadedState), ...renderOptions }: ProvidersOptions = {},
 ) {
+  injectStore(store);
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>

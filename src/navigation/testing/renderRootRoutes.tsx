@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import type { UserRecord } from '@/api/records';
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import type { RootState } from '@/app/rootReducer';
 import { renderWithProviders } from '@/app/testing/renderWithProviders';
 import { initialUserState } from '@/session/userSlice';
@@ -8,13 +8,7 @@ import { initialUserState } from '@/session/userSlice';
 import { MyNavigationContainer } from '../MyNavigationContainer';
 import { RootRoutes } from '../RootRoutes';
 
-export const signedInUser: UserRecord = {
-  id: 7,
-  accountId: 1007,
-  hasPassword: false,
-  showNotification: true,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
+export const signedInUser = userRecordFixture({ id: 7, accountId: 1007 });
 
 /** The root routes in the app's navigation container, over a store of their own. */
 export async function renderRootRoutes({ signedIn }: { signedIn: boolean }) {

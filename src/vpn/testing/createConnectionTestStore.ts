@@ -1,20 +1,15 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '@/api/records';
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
+import { injectStore } from '@/app/injectedStore';
 import { makeStore } from '@/app/store';
 import { initialUserState, type UserState } from '@/session/userSlice';
 
 import { type ConnectionState, initialConnectionState } from '../connectionSlice';
 
-export const testUser: UserRecord = {
-  id: 3,
-  accountId: 1003,
-  hasPassword: false,
-  showNotification: true,
-  wireguardAllowedIps: '10.0.0.0/8',
-};
+export const testUser = userRecordFixture({ wireguardAllowedIps: '10.0.0.0/8' });
 
-/** The app's store starting from a restored state; it records action types. */
+/** The app's store starting from a restored state, handed to the request stages; it records action types. */
 export function createConnectionTestStore(
   connection: Partial<ConnectionState> = {},
   user: Partial<UserState> = { user: testUser },
@@ -33,5 +28,6 @@ export function createConnectionTestStore(
     },
     [recordActionTypes],
   );
+  injectStore(store);
   return { store, actionTypes };
 }

@@ -1,0 +1,148 @@
+import { expect, test } from './backendFixture';
+import type { Fault } from './faultProxy';
+import { AppPage } from './pages/AppPage';
+import { OnboardingPage } from './pages/OnboardingPage';
+import { HomePage } from './pages/HomePage';
+
+const tokens = /^\/api\/tokens$/;
+
+test('with the backend stopped the toast tells of the network, the screen stays usable, and the app recovers once it is back', async ({
+  page,
+  backend,
+}) => {
+  const onboarding = new OnboardingPage(page);
+  await new AppPage(page).open();
+  await onboarding.expectShown();
+
+  await backend.stop();
+  await onboarding.continueWithoutAccount();
+  await expect(page.getByText('No Internet Connection')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByLabel('Loading Overlay')).toBeHidden();
+  await expect(onboarding.continueButton).toBeEnabled();
+
+  await backend.start();
+  await onboarding.continueWithoutAccount();
+  await new HomePage(page).expectShown();
+});
+
+test.describe('a broken answer to the token request', () => {
+  const faults: [string, Fault][] = [
+    ['an answer of 500', { kind: 'status', status: 500 }],
+    ['malformed JSON', { kind: 'malformed' }],
+  ];
+  for (const [name, fault] of faults) {
+    test(`${name} leaves the user signed out on a working screen without the network toast`, async ({
+      page,
+      backend,
+    }) => {
+      const app = new AppPage(page);
+      const onboarding = new OnboardingPage(page);
+      await app.open();
+      await onboarding.expectShown();
+
+      backend.proxy.inject({ method: 'POST', path: tokens, fault, times: 1 });
+      await onboarding.continueWithoutAccount();
+      await expect.poll(() => backend.proxy.seen(tokens, 'POST').length).toBe(1);
+      await expect(page.getByLabel('Loading Overlay')).toBeHidden();
+      await onboarding.expectShown();
+      await expect(page.getByText('No Internet Connection')).toBeHidden();
+
+      // The fault has lapsed: the same press now signs in.
+      await onboarding.continueWithoutAccount();
+      await new HomePage(page).expectShown();
+      expect(await page.evaluate(() => document.body.innerText)).not.toContain('Injected fault');
+    });
+  }
+});
+
+test('a backend that never answers is given up on after four 5-second attempts, busy meanwhile, and the screen stays usable', async ({
+  page,
+  backend,
+}) => {
+  // Four attempts of five seconds and the pauses between them.
+  test.setTimeout(120_000);
+  const onboarding = new OnboardingPage(page);
+  await new AppPage(page).open();
+  await onboarding.expectShown();
+
+  backend.proxy.inject({ method: 'POST', path: tokens, fault: { kind: 'hang' } });
+  const pressedAt = Date.now();
+  await onboarding.continueWithoutAccount();
+  await expect(page.getByLabel('Loading Overlay')).toBeVisible();
+  // A missing time-out would keep it busy for good.
+  await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 60_000 });
+  const gaveUpAt = Date.now();
+
+  const attempts = backend.proxy.seen(tokens, 'POST');
+  expect(attempts.map(({ fault }) => fault)).toEqual(['hang', 'hang', 'hang', 'hang']);
+  // Each attempt waits its five seconds: four of them cannot end in much less than twenty.
+  expect(gaveUpAt - pressedAt).toBeGreaterThan(18_000);
+  // A given-up request is no missing network.
+  await expect(page.getByText('No Internet Connection')).toBeHidden();
+  await onboarding.expectShown();
+
+  backend.proxy.clearFaults();
+  await onboarding.continueWithoutAccount();
+  await new HomePage(page).expectShown();
+});
+
+test.describe('a connect that fails', () => {
+  const connections = /^\/api\/connections$/;
+  const steps: [string, RegExp, Fault][] = [
+    [
+      'at the choice of the server',
+      /^\/api\/servers\/quick-connect\//,
+      { kind: 'status', status: 500 },
+    ],
+    ['at the creation of the connection', connections, { kind: 'status', status: 500 }],
+    ['with a malformed connection answer', connections, { kind: 'malformed' }],
+    ['with the network lost at the creation', connections, { kind: 'drop' }],
+  ];
+  for (const [name, path, fault] of steps) {
+    test(`${name} leaves no connection on the backend and the home screen not connected`, async ({
+      page,
+      backend,
+    }) => {
+      const home = new HomePage(page);
+      await new AppPage(page).open();
+      await new OnboardingPage(page).continueWithoutAccount();
+      await home.expectShown();
+
+      backend.proxy.inject({ path, fault });
+      await home.connectButton.click();
+      await expect.poll(() => backend.proxy.seen(path).some(({ fault }) => fault)).toBe(true);
+      await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 30_000 });
+      await expect(home.status).toHaveText('Not Connected');
+      await expect(home.connectButton).toBeEnabled();
+      expect(await backend.admin('GET', 'connections')).toEqual([]);
+    });
+  }
+});
+
+test('a connect refused the VPN permission ends the connection record it made', async ({
+  page,
+  backend,
+}) => {
+  test.skip(Boolean(process.env.E2E_TUNNEL), 'the tunnel helper of this run grants the permission');
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+
+  await home.connectButton.click();
+  await expect.poll(() => backend.proxy.seen(/^\/api\/connections\/\d+$/, 'DELETE').length).toBe(1);
+  await expect(home.status).toHaveText('Not Connected');
+  expect(backend.proxy.seen(/^\/api\/connections$/, 'POST')).toHaveLength(1);
+  expect(await backend.admin('GET', 'connections')).toEqual([]);
+});
+
+test('a double press of the connection button starts one connect', async ({ page, backend }) => {
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+
+  await home.connectButton.dblclick();
+  await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 30_000 });
+  expect(backend.proxy.seen(/^\/api\/servers\/quick-connect\//)).toHaveLength(1);
+});

@@ -1,0 +1,5 @@
+// On a phone the whole bundle is at hand from the start: the screens are plain imports.
+export { ServerList } from '@/servers/ServerList';
+export { MyAccountRoutes } from './MyAccountRoutes';
+export { RegisterRoutes } from './RegisterRoutes';
+export { SettingsRoutes } from './SettingsRoutes';

@@ -1,0 +1,186 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type { ClientTunnel } from './clientTunnel';
+import { parseConnectArguments } from './tunnelArguments';
+
+export interface HelperServerOptions {
+  tunnel: ClientTunnel;
+  /** Fresh at every start; each request carries it as a bearer token. */
+  secret: string;
+  /** The web app's origin; requests from any other are refused. */
+  allowedOrigin: string;
+  port?: number;
+  log?: (line: string) => void;
+}
+
+export interface HelperServer {
+  /** "http://127.0.0.1:PORT" */
+  url: string;
+  close(): Promise<void>;
+}
+
+const bodyLimit = 64 * 1024;
+
+function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+class Refused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function readJsonBody(request: IncomingMessage): Promise<unknown> {
+  if (!(request.headers['content-type'] ?? '').startsWith('application/json')) {
+    return Promise.reject(new Refused(415, 'The body must be JSON'));
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > bodyLimit) {
+        reject(new Refused(413, 'The body is too large'));
+        request.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    request.on('end', () => {
+      try {
+        resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')));
+      } catch {
+        reject(new Refused(400, 'The body is not JSON'));
+      }
+    });
+    request.on('error', reject);
+  });
+}
+
+/** The phone's VPN service for the web app, on 127.0.0.1 only. */
+export async function startHelperServer(options: HelperServerOptions): Promise<HelperServer> {
+  const { tunnel, secret, allowedOrigin } = options;
+  const log = options.log ?? (() => undefined);
+  if (secret.length < 32)
+    throw new Error('The tunnel helper secret must have at least 32 characters');
+
+  const corsHeaders = {
+    'Access-Control-Allow-Origin': allowedOrigin,
+    Vary: 'Origin',
+  };
+
+  function answer(response: ServerResponse, statusCode: number, body?: unknown): void {
+    response.writeHead(statusCode, {
+      ...corsHeaders,
+      'Cache-Control': 'no-store',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    });
+    response.end(body === undefined ? undefined : JSON.stringify(body));
+  }
+
+  function streamReachability(request: IncomingMessage, response: ServerResponse): void {
+    response.writeHead(200, {
+      ...corsHeaders,
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    const send = (isInternetReachable: boolean) =>
+      response.write(`data: ${JSON.stringify({ isInternetReachable })}\n\n`);
+    send(tunnel.isInternetReachable());
+    const unsubscribe = tunnel.onReachability(send);
+    const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), 15_000);
+    request.on('close', () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    });
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const origin = request.headers.origin;
+    if (origin !== allowedOrigin) throw new Refused(403, 'Unknown origin');
+    const path = (request.url ?? '/').split('?')[0];
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, {
+        ...corsHeaders,
+        'Access-Control-Allow-Methods': 'GET, POST',
+        'Access-Control-Allow-Headers': 'Authorization, Content-Type',
+        'Access-Control-Max-Age': '600',
+      });
+      response.end();
+      return;
+    }
+    const authorization = request.headers.authorization ?? '';
+    const given = authorization.startsWith('Bearer ') ? authorization.slice(7) : '';
+    if (!sameSecret(given, secret)) throw new Refused(401, 'Not authorised');
+
+    const route = `${request.method} ${path}`;
+    switch (route) {
+      case 'POST /requestPermission':
+        // Running as root is the consent: the operator started this helper to make tunnels.
+        answer(response, 200, { status: 'PERMISSION_GRANTED' });
+        return;
+      case 'POST /connect': {
+        const body = await readJsonBody(request);
+        const values =
+          typeof body === 'object' && body !== null
+            ? (body as { arguments?: unknown }).arguments
+            : undefined;
+        const settings = parseConnectArguments(values);
+        if (!settings) throw new Refused(400, 'Malformed tunnel arguments');
+        log(`connect to ${settings.endpoint}`);
+        await tunnel.connect(settings);
+        answer(response, 204);
+        return;
+      }
+      case 'POST /disconnect':
+        log('disconnect');
+        await tunnel.disconnect();
+        answer(response, 204);
+        return;
+      case 'GET /status':
+        answer(response, 200, await tunnel.status());
+        return;
+      case 'GET /reachability':
+        streamReachability(request, response);
+        return;
+      default:
+        throw new Refused(404, 'Not found');
+    }
+  }
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      if (error instanceof Refused) {
+        answer(response, error.statusCode, { message: error.message });
+        return;
+      }
+      log(`failed: ${error instanceof Error ? error.message : String(error)}`);
+      answer(response, 500, { message: 'The tunnel could not be changed' });
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
+  });
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}

@@ -1,0 +1,40 @@
+import { helperReadyLine } from './helperReadyLine';
+import { startTunnelHelper } from './startTunnelHelper';
+
+async function main(): Promise<void> {
+  const secret = process.env.TUNNEL_HELPER_SECRET;
+  const allowedOrigin = process.env.TUNNEL_HELPER_ORIGIN;
+  if (!secret || !allowedOrigin) {
+    throw new Error('TUNNEL_HELPER_SECRET and TUNNEL_HELPER_ORIGIN must be set');
+  }
+  if (process.getuid?.() !== 0) throw new Error('The tunnel helper must run as root');
+  const port = Number(process.env.TUNNEL_HELPER_PORT ?? '0');
+  const helper = await startTunnelHelper({
+    secret,
+    allowedOrigin,
+    port,
+    log: (line) => console.log(`tunnel helper: ${line}`),
+  });
+  console.log(
+    helperReadyLine +
+      JSON.stringify({
+        url: helper.url,
+        clientNamespace: helper.clientNamespace,
+        gatewayNamespace: helper.gatewayNamespace,
+        gatewayAddress: helper.gatewayAddress,
+      }),
+  );
+  const stop = () => {
+    helper.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,73 @@
+import { readdir, rm } from 'node:fs/promises';
+
+import { runCommand } from './runCommand';
+
+/** Every namespace and interface this project makes carries the owning process id in its name. */
+const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-[a-z]+$/;
+const socketPattern = /^vk([0-9a-z]+)-[0-9a-z-]+\.sock$/;
+export const wireguardSocketFolder = '/var/run/wireguard';
+
+let instances = 0;
+
+/** A tag unique to this process and call, for names that must not clash with other runs. */
+export function newRunTag(): {
+  namespace: (role: string) => string;
+  link: (role: string) => string;
+} {
+  const instance = (instances++).toString(36);
+  return {
+    namespace: (role) => `velkin-${process.pid}-${instance}-${role}`,
+    // Interface names may have 15 characters at most.
+    link: (role) => `vk${process.pid.toString(36)}-${instance}${role}`.slice(0, 15),
+  };
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+export async function listNamespaces(): Promise<string[]> {
+  const output = await runCommand('ip', ['netns', 'list']);
+  return output
+    .split('\n')
+    .map((line) => line.split(' ')[0] ?? '')
+    .filter((name) => name !== '');
+}
+
+export async function createNamespace(name: string): Promise<void> {
+  await runCommand('ip', ['netns', 'add', name]);
+  await runCommand('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
+}
+
+/** Stops what still runs inside (only processes of this namespace), then removes it. */
+export async function deleteNamespace(name: string): Promise<void> {
+  const pids = await runCommand('ip', ['netns', 'pids', name]).catch(() => '');
+  for (const pid of pids.split('\n').filter((line) => /^\d+$/.test(line))) {
+    try {
+      process.kill(Number(pid), 'SIGKILL');
+    } catch {
+      // Already gone.
+    }
+  }
+  await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
+}
+
+/** Removes namespaces and control sockets of earlier runs whose owning process has ended. */
+export async function removeLeftovers(): Promise<void> {
+  for (const name of await listNamespaces()) {
+    const owner = namespacePattern.exec(name)?.[1];
+    if (owner !== undefined && !isAlive(Number(owner))) await deleteNamespace(name);
+  }
+  const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
+  for (const socket of sockets) {
+    const owner = socketPattern.exec(socket)?.[1];
+    if (owner !== undefined && !isAlive(parseInt(owner, 36))) {
+      await rm(`${wireguardSocketFolder}/${socket}`, { force: true });
+    }
+  }
+}

@@ -1,0 +1,201 @@
+import { x25519 } from '@noble/curves/ed25519.js';
+import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { ConnectionConfig } from '../src/api/records';
+import { createBackend, type Backend } from '../backend/createBackend';
+import { readSettings } from '../backend/settings';
+import { anonymousToken, callApi } from '../backend/testing/callApi';
+import type { TunnelGateway } from '../backend/services/tunnelGateway';
+import { createWireguardTunnelGateway } from '../backend/services/wireguardTunnelGateway';
+import { generateKeyPair } from '../backend/services/wireguardKeys';
+import { listNamespaces } from './networkNamespaces';
+import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
+import { helperClient, type HelperClient } from './testing/helperClient';
+
+const isRoot = process.getuid?.() === 0;
+if (!isRoot) console.warn('Real tunnel tests skipped: they make network namespaces and need root');
+const describeAsRoot = isRoot ? describe : describe.skip;
+
+jest.setTimeout(60_000);
+
+const origin = 'http://127.0.0.1:1';
+const secret = randomBytes(32).toString('base64url');
+
+let helper: RunningTunnelHelper;
+let client: HelperClient;
+let dataDir: string;
+let backend: { baseUrl: string; gateway: TunnelGateway; close(): Promise<void> } | undefined;
+const helperLog: string[] = [];
+
+async function startBackend(): Promise<NonNullable<typeof backend>> {
+  let gateway: TunnelGateway | undefined;
+  const made: Backend = await createBackend(
+    {
+      ...readSettings({}),
+      port: 0,
+      logLevel: 'silent',
+      dataDir,
+      tunnelEndpoint: { host: helper.gatewayAddress, basePort: 51820 },
+    },
+    {
+      createGateway: async (servers) => {
+        gateway = await createWireguardTunnelGateway({
+          servers,
+          namespace: helper.gatewayNamespace,
+        });
+        return gateway;
+      },
+    },
+  );
+  const address = await made.listen();
+  return { baseUrl: `${address}/api/`, gateway: gateway!, close: () => made.close() };
+}
+
+interface Connection {
+  config: ConnectionConfig;
+  privateKey: string;
+  token: string;
+}
+
+async function createConnection(serverId: number): Promise<Connection> {
+  const token = await anonymousToken(backend!.baseUrl);
+  const keys = generateKeyPair();
+  const answer = await callApi(backend!.baseUrl, 'POST', 'connections', {
+    token,
+    body: { serverId, publicKey: keys.publicKey, deviceToken: '' },
+  });
+  expect(answer.status).toBe(200);
+  return { config: answer.body as ConnectionConfig, privateKey: keys.privateKey, token };
+}
+
+/** The nine values the app hands to its tunnel module. */
+function connectValues({ config, privateKey }: Connection): unknown[] {
+  const address = config.clientInterfaceConfig.addresses[0]!;
+  return [
+    privateKey,
+    [address, `::ffff:${address.split('/')[0]}`],
+    config.clientInterfaceConfig.clientDnsServers,
+    config.serverPeerConfig.publicKey,
+    config.serverPeerConfig.presharedKey,
+    config.serverPeerConfig.endpoint,
+    '0.0.0.0/0',
+    ['com.example.browser'],
+    [],
+  ];
+}
+
+function ipIn(namespace: string, args: string[]): string {
+  return execFileSync('ip', ['-n', namespace, ...args], { encoding: 'utf8' });
+}
+
+const secretsOf = (connection: Connection) => [
+  connection.privateKey,
+  connection.config.serverPeerConfig.presharedKey,
+];
+
+describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), 'velkin-tunnel-'));
+    helper = await startTunnelHelper({
+      secret,
+      allowedOrigin: origin,
+      log: (line) => helperLog.push(line),
+    });
+    client = helperClient(helper.url, secret, origin);
+    backend = await startBackend();
+  });
+
+  afterAll(async () => {
+    await backend?.close();
+    await helper?.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    const left = (await listNamespaces()).filter((name) =>
+      name.startsWith(`velkin-${process.pid}-`),
+    );
+    expect(left).toEqual([]);
+  });
+
+  it('carries HTTP through a tunnel after a real handshake, and a second connect replaces the first', async () => {
+    const first = await createConnection(1);
+    const processLists: string[] = [];
+    const sampling = setInterval(() => {
+      processLists.push(execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }));
+    }, 5);
+    try {
+      await client.connect(connectValues(first));
+      await client.waitForReachable(10_000);
+    } finally {
+      clearInterval(sampling);
+    }
+    const status = await client.status();
+    expect(status).toMatchObject({
+      running: true,
+      endpoint: first.config.serverPeerConfig.endpoint,
+      includedApps: ['com.example.browser'],
+      isInternetReachable: true,
+    });
+    expect(status.lastHandshakeAt).not.toBeNull();
+    // The mapped IPv6 form repeats the IPv4 address and gets no address of its own.
+    expect(
+      ipIn(helper.clientNamespace, ['-6', 'addr', 'show', 'dev', helper.clientInterfaceName]),
+    ).not.toContain('::ffff:');
+
+    const peers = await backend!.gateway.listPeers();
+    expect(
+      peers.find((peer) => peer.publicKey === generatePublicOf(first))?.lastHandshakeAt,
+    ).toBeInstanceOf(Date);
+
+    const second = await createConnection(2);
+    await client.connect(connectValues(second));
+    await client.waitForReachable(10_000);
+    expect(await client.status()).toMatchObject({
+      endpoint: second.config.serverPeerConfig.endpoint,
+    });
+    const links = ipIn(helper.clientNamespace, ['link', 'show']);
+    expect(links.split(helper.clientInterfaceName).length - 1).toBe(1);
+
+    const shown = [
+      ...processLists,
+      execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' }),
+      ...helperLog,
+    ].join('\n');
+    for (const key of [...secretsOf(first), ...secretsOf(second)]) expect(shown).not.toContain(key);
+  });
+
+  it('disconnect removes the interface; deleting the connection removes its peer; a restart adds stored peers again', async () => {
+    const kept = await createConnection(3);
+    const dropped = await createConnection(3);
+    await client.connect(connectValues(kept));
+    await client.waitForReachable(10_000);
+
+    await client.disconnect();
+    expect(ipIn(helper.clientNamespace, ['link', 'show'])).not.toContain(
+      helper.clientInterfaceName,
+    );
+    await expect(client.disconnect()).resolves.toBeUndefined();
+
+    const deleted = await callApi(backend!.baseUrl, 'DELETE', `connections/${dropped.config.id}`, {
+      token: dropped.token,
+    });
+    expect(deleted.status).toBe(204);
+    const keysOnServer = async () =>
+      (await backend!.gateway.listPeers()).map((peer) => peer.publicKey);
+    expect(await keysOnServer()).not.toContain(generatePublicOf(dropped));
+
+    await backend!.close();
+    backend = await startBackend();
+    expect(await keysOnServer()).toContain(generatePublicOf(kept));
+    await client.connect(connectValues(kept));
+    await client.waitForReachable(10_000);
+    await client.disconnect();
+  });
+});
+
+function generatePublicOf(connection: Connection): string {
+  const secretKey = Buffer.from(connection.privateKey, 'base64');
+  return Buffer.from(x25519.getPublicKey(secretKey)).toString('base64');
+}

@@ -1,0 +1,35 @@
+import { execFile } from 'node:child_process';
+
+/** Children get only a search path: the helper's secret stays out of their environment. */
+export function childEnvironment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
+  return {
+    NODE_ENV: 'production',
+    PATH: process.env.PATH ?? '/usr/sbin:/usr/bin:/sbin:/bin',
+    ...extra,
+  };
+}
+
+/** Runs a program with an argument list (never a shell) and gives its standard output. */
+export function runCommand(command: string, args: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    execFile(
+      command,
+      args,
+      {
+        encoding: 'utf8',
+        timeout: 15_000,
+        env: childEnvironment(),
+      },
+      (error, stdout, stderr) => {
+        if (error) {
+          // The program and its complaint; keys never reach an argument list.
+          reject(
+            new Error(`${command} ${args[0] ?? ''} failed: ${stderr.trim() || error.message}`),
+          );
+          return;
+        }
+        resolve(stdout);
+      },
+    );
+  });
+}

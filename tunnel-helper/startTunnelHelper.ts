@@ -1,0 +1,51 @@
+import { createClientTunnel } from './clientTunnel';
+import { startHelperServer } from './helperServer';
+import { newRunTag, removeLeftovers } from './networkNamespaces';
+import { createTunnelTopology } from './tunnelTopology';
+
+export interface TunnelHelperOptions {
+  secret: string;
+  allowedOrigin: string;
+  port?: number;
+  log?: (line: string) => void;
+}
+
+export interface RunningTunnelHelper {
+  url: string;
+  clientNamespace: string;
+  /** Where the servers' interfaces belong; the backend's gateway is given this name. */
+  gatewayNamespace: string;
+  /** The endpoint host of every server. */
+  gatewayAddress: string;
+  clientInterfaceName: string;
+  close(): Promise<void>;
+}
+
+/** Makes the namespaces and serves the tunnel operations; close removes all of it again. */
+export async function startTunnelHelper(
+  options: TunnelHelperOptions,
+): Promise<RunningTunnelHelper> {
+  await removeLeftovers();
+  const topology = await createTunnelTopology();
+  const clientInterfaceName = newRunTag().link('c');
+  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName);
+  try {
+    const server = await startHelperServer({ ...options, tunnel });
+    return {
+      url: server.url,
+      clientNamespace: topology.clientNamespace,
+      gatewayNamespace: topology.gatewayNamespace,
+      gatewayAddress: topology.gatewayAddress,
+      clientInterfaceName,
+      async close() {
+        await server.close();
+        await tunnel.close();
+        await topology.remove();
+      },
+    };
+  } catch (error) {
+    await tunnel.close();
+    await topology.remove();
+    throw error;
+  }
+}

@@ -1,0 +1,97 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { createInterface } from 'node:readline';
+
+import { childEnvironment } from './runCommand';
+
+/** The gateway namespace is ours alone, so its probe server can keep the plain HTTP port. */
+export const tunnelProbePort = 80;
+export const tunnelProbeAnswer = 'velkin tunnel probe';
+
+// Small programs run by Node inside a namespace; a process cannot enter a namespace itself.
+const serverProgram = `
+const http = require('node:http');
+http.createServer((request, response) => response.end(${JSON.stringify(tunnelProbeAnswer)}))
+  .listen(Number(process.argv[1]), '0.0.0.0', () => process.stdout.write('ready\\n'));
+process.stdin.on('end', () => process.exit(0)).resume();
+`;
+
+const proberProgram = `
+const http = require('node:http');
+const lines = require('node:readline').createInterface({ input: process.stdin });
+lines.on('line', (line) => {
+  const [id, url, timeout] = line.split(' ');
+  const answer = (ok) => process.stdout.write(id + ' ' + (ok ? 'ok' : 'fail') + '\\n');
+  const request = http.get(url, { timeout: Number(timeout), agent: false }, (response) => {
+    let body = '';
+    response.on('data', (chunk) => (body += chunk));
+    response.on('end', () => answer(body === ${JSON.stringify(tunnelProbeAnswer)}));
+  });
+  request.on('timeout', () => request.destroy());
+  request.on('error', () => answer(false));
+});
+lines.on('close', () => process.exit(0));
+`;
+
+function spawnInNamespace(namespace: string, program: string, args: string[]): ChildProcess {
+  // Standard input stays open: when this process ends, the child sees its end and exits too.
+  return spawn('ip', ['netns', 'exec', namespace, process.execPath, '-e', program, ...args], {
+    stdio: ['pipe', 'pipe', 'ignore'],
+    env: childEnvironment(),
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.stdin?.end();
+    setTimeout(() => child.kill('SIGKILL'), 2_000).unref();
+  });
+}
+
+export interface ProbeServer {
+  stop(): Promise<void>;
+}
+
+/** Answers HTTP on every address of the gateway namespace, the servers' tunnel addresses included. */
+export function startProbeServer(namespace: string): Promise<ProbeServer> {
+  const child = spawnInNamespace(namespace, serverProgram, [String(tunnelProbePort)]);
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The probe server ended at start (${code})`)));
+    child.stdout?.once('data', () => resolve({ stop: () => stopChild(child) }));
+  });
+}
+
+export interface Prober {
+  /** True when the probe server answered within the time. */
+  probe(url: string, timeoutMs: number): Promise<boolean>;
+  stop(): Promise<void>;
+}
+
+/** Makes HTTP probes from inside the client namespace, through whatever routes it has. */
+export function startProber(namespace: string): Prober {
+  const child = spawnInNamespace(namespace, proberProgram, []);
+  const waiting = new Map<string, (ok: boolean) => void>();
+  let next = 0;
+  const answers = createInterface({ input: child.stdout! });
+  answers.on('line', (line) => {
+    const [id = '', outcome] = line.split(' ');
+    waiting.get(id)?.(outcome === 'ok');
+    waiting.delete(id);
+  });
+  child.once('exit', () => {
+    for (const settle of waiting.values()) settle(false);
+    waiting.clear();
+  });
+  return {
+    probe(url, timeoutMs) {
+      if (child.exitCode !== null) return Promise.resolve(false);
+      const id = String(next++);
+      return new Promise((resolve) => {
+        waiting.set(id, resolve);
+        child.stdin?.write(`${id} ${url} ${timeoutMs}\n`);
+      });
+    },
+    stop: () => stopChild(child),
+  };
+}

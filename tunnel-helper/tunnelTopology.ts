@@ -1,0 +1,80 @@
+import { createNamespace, deleteNamespace, newRunTag } from './networkNamespaces';
+import { runCommand } from './runCommand';
+import { startProbeServer, type ProbeServer } from './tunnelProbe';
+
+/** The servers' side of the link; the endpoint host the backend hands out. */
+export const gatewayLinkAddress = '10.201.0.1';
+const clientLinkAddress = '10.201.0.2';
+
+/**
+ * A client namespace (the phone) and a gateway namespace (the servers) joined by one veth pair.
+ * Neither has a link to the machine's own namespace, so no tunnel traffic can leave the machine.
+ * The gateway namespace answers the tunnels' HTTP probes on every server's tunnel address; the
+ * backends that put their servers there share that one answer.
+ */
+export interface TunnelTopology {
+  clientNamespace: string;
+  gatewayNamespace: string;
+  gatewayAddress: string;
+  remove(): Promise<void>;
+}
+
+export async function createTunnelTopology(): Promise<TunnelTopology> {
+  const tag = newRunTag();
+  const clientNamespace = tag.namespace('cli');
+  const gatewayNamespace = tag.namespace('gw');
+  const made: string[] = [];
+  let probeServer: ProbeServer | undefined;
+  const remove = async () => {
+    await probeServer?.stop();
+    for (const name of made.reverse()) await deleteNamespace(name);
+  };
+  try {
+    for (const name of [gatewayNamespace, clientNamespace]) {
+      await createNamespace(name);
+      made.push(name);
+    }
+    const gatewayEnd = tag.link('vg');
+    const clientEnd = tag.link('vc');
+    // Made directly inside the two namespaces: the ends never appear in the machine's own.
+    await runCommand('ip', [
+      'link',
+      'add',
+      gatewayEnd,
+      'netns',
+      gatewayNamespace,
+      'type',
+      'veth',
+      'peer',
+      'name',
+      clientEnd,
+      'netns',
+      clientNamespace,
+    ]);
+    await runCommand('ip', [
+      '-n',
+      gatewayNamespace,
+      'addr',
+      'add',
+      `${gatewayLinkAddress}/24`,
+      'dev',
+      gatewayEnd,
+    ]);
+    await runCommand('ip', [
+      '-n',
+      clientNamespace,
+      'addr',
+      'add',
+      `${clientLinkAddress}/24`,
+      'dev',
+      clientEnd,
+    ]);
+    await runCommand('ip', ['-n', gatewayNamespace, 'link', 'set', gatewayEnd, 'up']);
+    await runCommand('ip', ['-n', clientNamespace, 'link', 'set', clientEnd, 'up']);
+    probeServer = await startProbeServer(gatewayNamespace);
+  } catch (error) {
+    await remove();
+    throw error;
+  }
+  return { clientNamespace, gatewayNamespace, gatewayAddress: gatewayLinkAddress, remove };
+}

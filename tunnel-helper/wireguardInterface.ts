@@ -1,0 +1,147 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { wireguardSocketFolder } from './networkNamespaces';
+import { childEnvironment, runCommand } from './runCommand';
+
+export interface WireguardPeerSettings {
+  publicKey: string;
+  presharedKey: string;
+  allowedIps: string[];
+  endpoint?: string;
+}
+
+/** One wireguard-go interface inside a namespace, owned by this process. */
+export interface WireguardInterface {
+  readonly name: string;
+  readonly namespace: string;
+  /** Its key and port, and its first peer when given. */
+  configure(settings: {
+    privateKey: string;
+    listenPort?: number;
+    peer?: WireguardPeerSettings;
+  }): Promise<void>;
+  setPeer(peer: WireguardPeerSettings): Promise<void>;
+  removePeer(publicKey: string): Promise<void>;
+  /** Last handshake per peer public key, in seconds since the epoch; 0 for none yet. */
+  latestHandshakes(): Promise<Map<string, number>>;
+  ip(args: string[]): Promise<string>;
+  stop(): Promise<void>;
+}
+
+const socketWait = 5_000;
+
+/**
+ * `wg` reads keys only from files; a pipe from Node is a socket, which it cannot open as
+ * /dev/stdin. So each key goes into a file of mode 0600 in a folder of mode 0700, removed at once.
+ */
+async function withKeyFiles<T>(keys: string[], run: (paths: string[]) => Promise<T>): Promise<T> {
+  const folder = await mkdtemp(join(tmpdir(), 'velkin-key-'));
+  try {
+    const paths = keys.map((_, index) => join(folder, `key${index}`));
+    await Promise.all(
+      keys.map((key, index) => writeFile(paths[index]!, `${key}\n`, { mode: 0o600, flag: 'wx' })),
+    );
+    return await run(paths);
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
+const peerArguments = (
+  { publicKey, allowedIps, endpoint }: WireguardPeerSettings,
+  presharedKeyPath: string,
+) => [
+  'peer',
+  publicKey,
+  'preshared-key',
+  presharedKeyPath,
+  ...(endpoint === undefined ? [] : ['endpoint', endpoint]),
+  'allowed-ips',
+  allowedIps.join(','),
+];
+
+async function waitForSocket(name: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + socketWait;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`wireguard-go ${name} ended at start`);
+    try {
+      await access(`${wireguardSocketFolder}/${name}.sock`);
+      return;
+    } catch {
+      if (Date.now() > deadline) throw new Error(`wireguard-go ${name} did not start`);
+      await new Promise((resolve) => setTimeout(resolve, 2));
+    }
+  }
+}
+
+/** Starts wireguard-go in the foreground, so this process owns it and stops it by its id. */
+export async function startWireguardInterface(
+  namespace: string,
+  name: string,
+): Promise<WireguardInterface> {
+  const child = spawn('ip', ['netns', 'exec', namespace, 'wireguard-go', '-f', name], {
+    stdio: 'ignore',
+    env: childEnvironment({ LOG_LEVEL: 'error' }),
+  });
+  const exited = new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.once('error', () => resolve());
+  });
+  try {
+    await waitForSocket(name, child);
+  } catch (error) {
+    child.kill('SIGKILL');
+    throw error;
+  }
+  // wg reaches a wireguard-go interface through its control socket, in a folder every namespace
+  // shares, so it need not enter the namespace: one process start less per call.
+  const wg = (args: string[]) => runCommand('wg', args);
+
+  return {
+    name,
+    namespace,
+    async configure({ privateKey, listenPort, peer }) {
+      const port = listenPort === undefined ? [] : ['listen-port', String(listenPort)];
+      // One call for the interface and its first peer: every call costs a process start.
+      await withKeyFiles(
+        peer === undefined ? [privateKey] : [privateKey, peer.presharedKey],
+        ([keyPath, presharedKeyPath]) =>
+          wg([
+            'set',
+            name,
+            'private-key',
+            keyPath!,
+            ...port,
+            ...(peer === undefined ? [] : peerArguments(peer, presharedKeyPath!)),
+          ]),
+      );
+    },
+    async setPeer(peer) {
+      await withKeyFiles([peer.presharedKey], ([path]) =>
+        wg(['set', name, ...peerArguments(peer, path!)]),
+      );
+    },
+    async removePeer(publicKey) {
+      await wg(['set', name, 'peer', publicKey, 'remove']);
+    },
+    async latestHandshakes() {
+      const output = await wg(['show', name, 'latest-handshakes']);
+      const handshakes = new Map<string, number>();
+      for (const line of output.split('\n')) {
+        const [publicKey, seconds] = line.trim().split(/\s+/);
+        if (publicKey && seconds) handshakes.set(publicKey, Number(seconds));
+      }
+      return handshakes;
+    },
+    ip: (args) => runCommand('ip', ['-n', namespace, ...args]),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      const timer = setTimeout(() => child.kill('SIGKILL'), 3_000);
+      await exited;
+      clearTimeout(timer);
+    },
+  };
+}
