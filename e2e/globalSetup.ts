@@ -24,7 +24,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<v
   });
 }
 
-export function startBackend(env: NodeJS.ProcessEnv, readyLine: string): Promise<ChildProcess> {
+function startBackend(env: NodeJS.ProcessEnv, readyLine: string): Promise<ChildProcess> {
   return new Promise((resolve, reject) => {
     // Node itself runs the backend (tsx as its loader), so the process id is the backend's own.
     const backend = spawn(process.execPath, ['--import', 'tsx', 'backend/main.ts'], {

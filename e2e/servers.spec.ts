@@ -1,13 +1,9 @@
-import type { ChildProcess } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test } from '@playwright/test';
-
 import { generateServerCatalogue } from '../bench/generateServerCatalogue';
-import { findFreePort } from './freePort';
-import { startBackend } from './globalSetup';
+import { expect, test } from './backendFixture';
 import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
@@ -54,35 +50,23 @@ test('a new user finds a server by searching and picks it from its country', asy
 
 test.describe('with a catalogue of 10,000 servers', () => {
   let workDir: string;
-  let backend: ChildProcess;
-  let origin: string;
+  let settingsBefore: string | undefined;
 
+  // The backend of each test here loads the large catalogue at its first start.
   test.beforeAll(async () => {
-    test.setTimeout(120_000);
     workDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-catalogue-'));
     const catalogueFile = join(workDir, 'catalogue.json');
     await writeFile(catalogueFile, JSON.stringify(generateServerCatalogue(10_000)));
-    const port = await findFreePort();
-    origin = `http://127.0.0.1:${port}`;
-    backend = await startBackend(
-      {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATA_DIR: join(workDir, 'data'),
-        CATALOGUE_FILE: catalogueFile,
-      },
-      `velkinVPN is running on ${origin}`,
-    );
+    settingsBefore = process.env.E2E_BACKEND_SETTINGS;
+    process.env.E2E_BACKEND_SETTINGS = JSON.stringify({
+      ...(JSON.parse(settingsBefore ?? '{}') as Record<string, string>),
+      CATALOGUE_FILE: catalogueFile,
+    });
   });
 
   test.afterAll(async () => {
-    if (backend) {
-      backend.removeAllListeners('exit');
-      const exited = new Promise((resolve) => backend.once('exit', resolve));
-      if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
-      await exited;
-    }
+    if (settingsBefore === undefined) delete process.env.E2E_BACKEND_SETTINGS;
+    else process.env.E2E_BACKEND_SETTINGS = settingsBefore;
     await rm(workDir, { recursive: true, force: true });
   });
 
@@ -90,11 +74,7 @@ test.describe('with a catalogue of 10,000 servers', () => {
   // 120 ms remain while typing, in the browser's own input handling, layout and the painting of
   // the flag pictures. Run it on a quiet machine with `test` in place of `test.fixme`.
   test.fixme('typing a search leaves no long task over 50 ms', async ({ page }) => {
-    // The web build talks to the shared backend; here its API calls go to the large one.
-    const servedOrigin = new URL(AppPage.url()).origin;
-    await page.route(`${servedOrigin}/api/**`, (route) =>
-      route.continue({ url: route.request().url().replace(servedOrigin, origin) }),
-    );
+    test.setTimeout(120_000);
     const app = new AppPage(page);
     const home = new HomePage(page);
     const servers = new ServerListPage(page);

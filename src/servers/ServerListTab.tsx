@@ -121,6 +121,7 @@ const ServersByDistance = memo(function ServersByDistance({
       data={byDistance}
       keyExtractor={serverKey}
       renderItem={renderServer}
+      getItemLayout={serverLayout}
       {...listWindow}
     />
   );

@@ -8,7 +8,8 @@ import { noInternetToast } from '@/api/displayErrorMessageMiddleware';
 import { closedPortUrl } from '@/api/testing/closedPortUrl';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { RequestStatus } from '@/app/requestState';
-import { makeStore } from '@/app/store';
+import { injectStore } from '@/app/injectedStore';
+import { makeStore as makeAppStore } from '@/app/store';
 import { logout } from '@/session/userCommands';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 
@@ -19,6 +20,13 @@ import { initialGeolocationState } from './geolocationSlice';
 import { serverActions } from './serverCommands';
 import { serverFixture } from './testing/serverFixture';
 import { useUpdateUserGeoLocation } from './useUpdateUserGeoLocation';
+
+/** A store of the test's own, handed to the request stages as start-up does. */
+function makeStore(...args: Parameters<typeof makeAppStore>) {
+  const store = makeAppStore(...args);
+  injectStore(store);
+  return store;
+}
 
 let server: RecordingServer;
 let showToast: jest.SpyInstance;
