@@ -40,10 +40,21 @@ test('a new user finds a server by searching and picks it from its country', asy
     await flag.evaluate((node) => getComputedStyle(node.firstElementChild ?? node).backgroundImage),
   ).toMatch(/url\(".*de\.flag\.[0-9a-f]+\.svg"\)/);
 
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && response.url().endsWith('/api/connections'),
+  );
   await servers.server('Germany - Berlin').click();
+  // Home at once, where the attempt shows; it connects where the run has a tunnel helper and is
+  // refused the VPN permission where it has none.
   await home.expectShown();
-  // The browser build refuses the VPN permission without a tunnel helper: the attempt ends so.
-  await home.expectStatus('Not Connected');
+  expect((await created).ok()).toBe(true);
+  await expect(home.status).toHaveText(/^(Connected|Not Connected)$/, { timeout: 20_000 });
+  if ((await home.status.innerText()) === 'Connected') {
+    await expect(home.regionButton).toHaveText(/Germany/);
+    await home.connectButton.click();
+    await home.expectStatus('Not Connected');
+  }
   await expect(home.connectButton).toHaveAttribute('aria-label', 'Connect');
   expect(app.consoleErrors.filter((line) => !line.includes('Missing permission'))).toEqual([]);
 });

@@ -81,8 +81,15 @@ test('after continuing without an account, deep links reach their screens', asyn
   await app.openThroughApp(`${linkPrefix}Main`);
   await new RouteScreen(page, 'Main').expectShown();
   // The page was loaded afresh at "Disconnected", which is not reported itself.
-  // The server list reports the tab on show, its focused route.
-  expect(await app.screenViews()).toEqual(['Home', 'General', 'Main']);
+  // A nested navigator is reported first by its own route, then by the route it shows: the
+  // server list by its first tab, the account stack by "Main".
+  expect(await app.screenViews()).toEqual([
+    'Home',
+    'ServerList',
+    'General',
+    'MyAccountRoutes',
+    'Main',
+  ]);
   expect(await app.appOpenReports()).toEqual(oneAppOpen);
 
   expect(app.consoleErrors).toEqual([]);
