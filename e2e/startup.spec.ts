@@ -1,10 +1,11 @@
 import { expect, test } from './backendFixture';
 
 import { appOpenEventToken } from './globalSetup';
+import { AccountPage } from './pages/AccountPage';
 import { AppPage } from './pages/AppPage';
+import { DisconnectedPage } from './pages/DisconnectedPage';
 import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
-import { RouteScreen } from './pages/RouteScreen';
 import { ServerListPage } from './pages/ServerListPage';
 
 const linkPrefix = 'velkinvpn://';
@@ -58,7 +59,7 @@ test('each start and each return to the tab reports one app-open', async ({ page
 test('after continuing without an account, deep links reach their screens', async ({ page }) => {
   const app = new AppPage(page);
   const home = new HomePage(page);
-  const disconnected = new RouteScreen(page, 'Disconnected');
+  const disconnected = new DisconnectedPage(page);
   const serverList = new ServerListPage(page);
 
   await app.open();
@@ -79,7 +80,7 @@ test('after continuing without an account, deep links reach their screens', asyn
   await serverList.expectShown();
   expect(app.path()).toBe('/ServerList');
   await app.openThroughApp(`${linkPrefix}Main`);
-  await new RouteScreen(page, 'Main').expectShown();
+  await new AccountPage(page).expectShown(undefined);
   // The page was loaded afresh at "Disconnected", which is not reported itself.
   // A nested navigator is reported first by its own route, then by the route it shows: the
   // server list by its first tab, the account stack by "Main".

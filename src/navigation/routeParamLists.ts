@@ -7,6 +7,9 @@ export type ServerListTabParamList = {
   Premium: undefined;
 };
 
+/** The address the user has just entered: the stored profile may still hold the previous one. */
+export type VerifyEmailParams = { email: string };
+
 export type HomeStackParamList = {
   Home: undefined;
   ServerList: NavigatorScreenParams<ServerListTabParamList> | undefined;
@@ -21,7 +24,7 @@ export type MyAccountStackParamList = {
   ChangePassword: undefined;
   ChangePasswordModal: undefined;
   SetEmailAndPassword: undefined;
-  VerifyEmail: undefined;
+  VerifyEmail: VerifyEmailParams;
   SwitchAccount: undefined;
   ChangeEmail: undefined;
 };
@@ -33,7 +36,7 @@ export type SettingsStackParamList = {
 
 export type RegisterStackParamList = {
   Register: undefined;
-  VerifyEmail: undefined;
+  VerifyEmail: VerifyEmailParams;
 };
 
 export type RootStackParamList = {
