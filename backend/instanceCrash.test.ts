@@ -16,24 +16,20 @@ let dataDir: string;
 const children: ChildProcess[] = [];
 
 function startInstance(databaseUrl: string): Promise<{ baseUrl: string; process: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'backend/testing/recordingBackendMain.ts'],
-    {
-      env: {
-        ...process.env,
-        PORT: '0',
-        DATA_DIR: dataDir,
-        DATABASE_URL: databaseUrl,
-        ADMIN_SECRET: adminSecret,
-        LOG_LEVEL: 'silent',
-        WEB_DIR: '',
-        MAX_CONNECTIONS_PER_ACCOUNT: '1000',
-        CONNECTIONS_RATE_LIMIT_MAX: '1000000',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/recordingBackend.ts'], {
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      DATABASE_URL: databaseUrl,
+      ADMIN_SECRET: adminSecret,
+      LOG_LEVEL: 'silent',
+      WEB_DIR: '',
+      MAX_CONNECTIONS_PER_ACCOUNT: '1000',
+      CONNECTIONS_RATE_LIMIT_MAX: '1000000',
     },
-  );
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   children.push(child);
   return new Promise((resolve, reject) => {
     let output = '';

@@ -195,7 +195,7 @@ async function main(): Promise<void> {
     WEB_DIR: '',
   };
   const startBackend = async (env: Record<string, string>) => {
-    const target = await start('backend/testing/recordingBackendMain.ts', {
+    const target = await start('bench/recordingBackend.ts', {
       ...backendEnv,
       ...env,
     });

@@ -71,14 +71,16 @@ interface View<T> {
 }
 
 function typingFigures<T>({ name, elements, options }: View<T>): void {
-  const ours = createCatalogueSearch(elements, options);
   const fuse = new Fuse(elements, fuseOptionsFor(options));
   const queries = keystrokes();
-  // One warm-up pass each, so that both are measured with compiled code.
+  // One warm-up pass each, so that both are measured with compiled code; the measured search is
+  // a fresh one, since ours keeps the results of recent queries.
+  const warmUp = createCatalogueSearch(elements, options);
   for (const query of queries) {
-    ours(query);
+    warmUp(query);
     fuse.search(query);
   }
+  const ours = createCatalogueSearch(elements, options);
   const oursTimes = queries.map((query) => time(() => ours(query)));
   const fuseTimes = queries.map((query) => time(() => fuse.search(query)));
   console.log(line(`keystroke, ${name}: fuse.js`, fuseTimes));
