@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 
 import { generateKeyPair, generatePresharedKey } from '../backend/services/wireguardKeys';
+import { startBackendProcess } from '../e2e/backendProcess';
 import globalSetup from '../e2e/globalSetup';
 import { serverTunnelAddressFor } from '../tunnel-helper/interfaceAddresses';
 import { newRunTag } from '../tunnel-helper/networkNamespaces';
@@ -116,12 +120,21 @@ async function startAppRig(): Promise<Rig> {
     process.env.TMPDIR = `/tmp/velkin-bench-${randomBytes(4).toString('hex')}`;
   }
   const teardown = await globalSetup();
+  // A backend of its own with the helper's namespace for its servers, on the port the helper
+  // knows as the app's origin (the browser suite keeps it for its proxy).
+  const dataDir = await mkdtemp(join(tmpdir(), 'velkin-bench-data-'));
+  const backend = await startBackendProcess({
+    ...(JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<string, string>),
+    PORT: process.env.E2E_PROXY_PORT ?? '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: process.env.E2E_WEB_DIR!,
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--no-sandbox', '--disable-background-networking', '--no-first-run'],
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(process.env.E2E_BASE_URL!);
+  await page.goto(backend.origin);
   await page.getByLabel('CONTINUE FOR FREE', { exact: true }).click();
   return {
     async round() {
@@ -135,6 +148,8 @@ async function startAppRig(): Promise<Rig> {
     },
     async close() {
       await browser.close();
+      await backend.stop();
+      await rm(dataDir, { recursive: true, force: true });
       await teardown();
     },
   };
