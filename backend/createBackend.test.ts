@@ -297,7 +297,7 @@ describe('the web build', () => {
     expect(await answer.text()).toContain('<title>velkinVPN</title>');
   });
 
-  it.each(['/', '/app.js', '/api/servers'])(
+  it.each(['/', '/Home', '/app.js', '/api/verify-email'])(
     'answers %s with the security headers',
     async (path) => {
       const { headers } = await fetch(`${backend.origin}${path}`);
@@ -316,6 +316,15 @@ describe('the web build', () => {
         'frame-ancestors': ["'none'"],
         'object-src': ["'none'"],
       });
+    },
+  );
+
+  it.each(['/api/servers', '/api/health'])(
+    'answers the JSON %s with nosniff only',
+    async (path) => {
+      const { headers } = await fetch(`${backend.origin}${path}`);
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('content-security-policy')).toBeNull();
     },
   );
 

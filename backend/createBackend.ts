@@ -8,7 +8,7 @@ import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
-import { installSecurityHeaders } from './http/installSecurityHeaders';
+import { installSecurityHeaders, jsonOnlySecurityHeaders } from './http/installSecurityHeaders';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -124,34 +124,38 @@ export async function createBackend(
 
   await app.register(
     async (api) => {
-      api.get('/health', async (_request, reply) => reply.code(204).send());
-      await api.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
-      await api.register(geolocationRoutes, { locate });
-      await api.register(pushStreamRoutes, {
-        hub,
-        keepAliveMs: settings.pushKeepAliveMs,
-        limits: settings.pushStreamLimits,
-      });
+      // The one page of the API; the rest answers JSON.
       await api.register(verifyEmailRoutes, { emailVerification });
-      if (settings.adminSecret !== undefined) {
-        await api.register(adminRoutes, {
-          secret: settings.adminSecret,
-          connections,
-          readMailbox: () => readMailbox(repositories, box),
+      await api.register(async (json) => {
+        jsonOnlySecurityHeaders(json);
+        json.get('/health', async (_request, reply) => reply.code(204).send());
+        await json.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
+        await json.register(geolocationRoutes, { locate });
+        await json.register(pushStreamRoutes, {
+          hub,
+          keepAliveMs: settings.pushKeepAliveMs,
+          limits: settings.pushStreamLimits,
         });
-      }
-      await api.register(async (signedIn) => {
-        signedIn.addHook('onRequest', authenticateWith(accounts));
-        await signedIn.register(usersRoutes, {
-          accounts,
-          passwordRateLimit: settings.passwordRateLimit,
+        if (settings.adminSecret !== undefined) {
+          await json.register(adminRoutes, {
+            secret: settings.adminSecret,
+            connections,
+            readMailbox: () => readMailbox(repositories, box),
+          });
+        }
+        await json.register(async (signedIn) => {
+          signedIn.addHook('onRequest', authenticateWith(accounts));
+          await signedIn.register(usersRoutes, {
+            accounts,
+            passwordRateLimit: settings.passwordRateLimit,
+          });
+          await signedIn.register(serversRoutes, { servers, locate });
+          await signedIn.register(connectionsRoutes, {
+            connections,
+            rateLimit: settings.connectionsRateLimit,
+          });
+          await signedIn.register(pushNotificationTokensRoutes, { accounts });
         });
-        await signedIn.register(serversRoutes, { servers, locate });
-        await signedIn.register(connectionsRoutes, {
-          connections,
-          rateLimit: settings.connectionsRateLimit,
-        });
-        await signedIn.register(pushNotificationTokensRoutes, { accounts });
       });
     },
     { prefix: '/api' },

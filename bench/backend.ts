@@ -159,7 +159,7 @@ async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkin-bench-'));
   const children: ChildProcess[] = [];
   try {
-    const backend = await start('backend/main.ts', {
+    const backend = await start('bench/recordingBackend.ts', {
       PORT: '0',
       DATA_DIR: dataDir,
       LOG_LEVEL: 'warn',

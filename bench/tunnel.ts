@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { generateKeyPair, generatePresharedKey } from '../backend/services/wireguardKeys';
@@ -12,6 +13,7 @@ import { newRunTag } from '../tunnel-helper/networkNamespaces';
 import { createTunnelTopology } from '../tunnel-helper/tunnelTopology';
 import { startProber, tunnelProbePort } from '../tunnel-helper/tunnelProbe';
 import { startWireguardInterface } from '../tunnel-helper/wireguardInterface';
+import { reportFigures } from './figures';
 
 // From the press of the connection button in Chromium to "Connected", beside a plain script that
 // brings up the same tunnel with wg and ip. The two take turns, round by round, so a change in the
@@ -120,14 +122,14 @@ async function startAppRig(): Promise<Rig> {
     process.env.TMPDIR = `/tmp/velkin-bench-${randomBytes(4).toString('hex')}`;
   }
   const teardown = await globalSetup();
-  // A backend of its own with the helper's namespace for its servers, on the port the helper
-  // knows as the app's origin (the browser suite keeps it for its proxy).
+  // The tunnel helper knows the tests' page origin; a backend with the gateway listens there.
   const dataDir = await mkdtemp(join(tmpdir(), 'velkin-bench-data-'));
   const backend = await startBackendProcess({
     ...(JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<string, string>),
     PORT: process.env.E2E_PROXY_PORT ?? '0',
     DATA_DIR: dataDir,
-    WEB_DIR: process.env.E2E_WEB_DIR!,
+    WEB_DIR: process.env.E2E_WEB_DIR ?? '',
+    LOG_LEVEL: 'warn',
   });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -181,9 +183,14 @@ async function main(): Promise<void> {
   const format = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(`plain wg and ip: median ${format(median(plain))} over ${plain.length} rounds`);
   console.log(`app, press to "Connected": median ${format(median(app))} over ${app.length} rounds`);
-  console.log(
-    `ratio app / plain: ${(median(app) / median(plain)).toFixed(2)} (goal: at or under 1.5)`,
-  );
+  const ratio = median(app) / median(plain);
+  console.log(`ratio app / plain: ${ratio.toFixed(2)} (goal: at or under 1.5)`);
+  const round = (value: number) => Math.round(value * 100) / 100;
+  reportFigures([
+    { name: 'plain wg and ip', value: round(median(plain)), unit: 'ms' },
+    { name: 'app, press to "Connected"', value: round(median(app)), unit: 'ms' },
+    { name: 'app / plain', value: round(ratio), unit: 'x', goal: '<= 1.5', met: ratio <= 1.5 },
+  ]);
 }
 
 main().catch((error: unknown) => {

@@ -63,6 +63,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Relative addresses: the same build runs behind each test's own backend and proxy.
       ...sameOriginBuildKeys,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
+      // The journeys walk the split-tunnelling modes too.
+      IS_SPLIT_TUNNELING_ENABLED: 'true',
       ...tunnel?.buildKeys,
     });
     backend = await startBackend(

@@ -1,7 +1,9 @@
 import { expect, test } from './backendFixture';
 
 import { appOpenEventToken } from './globalSetup';
+import { AccountPage } from './pages/AccountPage';
 import { AppPage } from './pages/AppPage';
+import { DisconnectedPage } from './pages/DisconnectedPage';
 import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { RouteScreen } from './pages/RouteScreen';
@@ -57,7 +59,7 @@ test('each start and each return to the tab reports one app-open', async ({ page
 test('after continuing without an account, deep links reach their screens', async ({ page }) => {
   const app = new AppPage(page);
   const home = new HomePage(page);
-  const disconnected = new RouteScreen(page, 'Disconnected');
+  const disconnected = new DisconnectedPage(page);
   const serverList = new RouteScreen(page, 'ServerList');
 
   await app.open();
@@ -78,7 +80,7 @@ test('after continuing without an account, deep links reach their screens', asyn
   await serverList.expectShown();
   expect(app.path()).toBe('/ServerList');
   await app.openThroughApp(`${linkPrefix}Main`);
-  await new RouteScreen(page, 'Main').expectShown();
+  await new AccountPage(page).expectShown(undefined);
   // The page was loaded afresh at "Disconnected", which is not reported itself.
   expect(await app.screenViews()).toEqual(['Home', 'ServerList', 'Main']);
   expect(await app.appOpenReports()).toEqual(oneAppOpen);

@@ -47,3 +47,24 @@ jest.mock('react-native-adjust', () => {
 });
 
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
+
+jest.mock('react-native-permissions', () => ({
+  checkNotifications: jest.fn(async () => ({ status: 'denied', settings: {} })),
+  requestNotifications: jest.fn(async () => ({ status: 'denied', settings: {} })),
+  openSettings: jest.fn(async () => undefined),
+}));
+
+jest.mock('@notifee/react-native', () => ({
+  __esModule: true,
+  default: {
+    onForegroundEvent: jest.fn(() => () => undefined),
+    onBackgroundEvent: jest.fn(),
+    getTriggerNotifications: jest.fn(async () => []),
+  },
+}));
+
+jest.mock('react-native-crisp-chat-sdk', () => ({
+  setUserEmail: jest.fn(),
+  setUserNickname: jest.fn(),
+  show: jest.fn(),
+}));

@@ -155,7 +155,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         serverId: server.id,
         publicKey: request.publicKey,
         presharedKey,
-        allowedIp: config.clientInterfaceConfig.addresses[0] ?? '',
+        allowedIp: `${hostAddress(server.addressPool, made.host)}/32`,
       });
       peersBeingAdded.set(made.id, adding);
       try {

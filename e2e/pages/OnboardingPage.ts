@@ -10,7 +10,7 @@ export class OnboardingPage {
   }
 
   async expectShown(): Promise<void> {
-    await expect(this.page.getByText('Wellcome To')).toBeVisible();
+    await expect(this.page.getByText('Welcome To')).toBeVisible();
     await expect(this.continueButton).toBeVisible();
   }
 
@@ -25,7 +25,7 @@ export class OnboardingPage {
   }
 
   welcomeFontFamily(): Promise<string> {
-    return this.page.getByText('Wellcome To').evaluate((text) => getComputedStyle(text).fontFamily);
+    return this.page.getByText('Welcome To').evaluate((text) => getComputedStyle(text).fontFamily);
   }
 
   async continueWithoutAccount(): Promise<void> {

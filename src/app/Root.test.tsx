@@ -62,6 +62,20 @@ jest.mock('@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings', () => ({
     'useForceVpnConnectionStatusBasedOnCurrentSettings',
   ),
 }));
+jest.mock('@/notifications/notificationEventHandler', () => ({
+  useForegroundNotificationsHandler: mockRecordingHook('useForegroundNotificationsHandler'),
+}));
+jest.mock('@/notifications/useFirebaseTokenSendToServer', () => ({
+  useFirebaseTokenSendToServer: mockRecordingHook('useFirebaseTokenSendToServer'),
+}));
+jest.mock('@/notifications/useSynchronizeNotificationPermissionIsGranted', () => ({
+  useSynchronizeNotificationPermissionIsGranted: mockRecordingHook(
+    'useSynchronizeNotificationPermissionIsGranted',
+  ),
+}));
+jest.mock('@/notifications/useListenForRemoteMessages', () => ({
+  useListenForRemoteMessages: mockRecordingHook('useListenForRemoteMessages'),
+}));
 jest.mock('@/servers/useUpdateUserGeoLocation', () => ({
   useUpdateUserGeoLocation: mockRecordingHook('useUpdateUserGeoLocation'),
 }));
@@ -130,6 +144,7 @@ describe('Root start-up', () => {
       'withApiInterceptors',
       'withApiRetry',
       'withApiRequestDuration',
+      'useForegroundNotificationsHandler',
       'useGoogleAnalytics',
       'useAdjust',
       'useLogAppOpen',
@@ -140,10 +155,13 @@ describe('Root start-up', () => {
     const shown = { timeout: 10_000 };
     expect(await screen.findByLabelText('ConnectionMode', {}, shown)).toBeOnTheScreen();
     await waitFor(() => expect(mockStartupLog).toContain('GET users/self'), shown);
-    expect(mockStartupLog.slice(8)).toEqual([
+    expect(mockStartupLog.slice(9)).toEqual([
       'useRefreshUserSelfOnStartup',
+      'useFirebaseTokenSendToServer',
       'useForceVpnConnectionStatusBasedOnCurrentSettings',
       'useUpdateUserGeoLocation',
+      'useSynchronizeNotificationPermissionIsGranted',
+      'useListenForRemoteMessages',
       'GET users/self',
     ]);
     expect(server.requests).toHaveLength(1);

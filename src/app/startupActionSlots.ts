@@ -1,6 +1,10 @@
 import { useAdjust } from '@/app/analytics/useAdjust';
 import { useGoogleAnalytics } from '@/app/analytics/useGoogleAnalytics';
 import { useLogAppOpen } from '@/app/analytics/useLogAppOpen';
+import { useForegroundNotificationsHandler } from '@/notifications/notificationEventHandler';
+import { useFirebaseTokenSendToServer } from '@/notifications/useFirebaseTokenSendToServer';
+import { useListenForRemoteMessages } from '@/notifications/useListenForRemoteMessages';
+import { useSynchronizeNotificationPermissionIsGranted } from '@/notifications/useSynchronizeNotificationPermissionIsGranted';
 import { useUpdateUserGeoLocation } from '@/servers/useUpdateUserGeoLocation';
 import { useRefreshUserSelfOnStartup } from '@/session/useRefreshUserSelfOnStartup';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings';
@@ -8,16 +12,10 @@ import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForc
 import type { StartupAction } from './StartupActions';
 import { useInstallRequestPipeline } from './startupRequestPipeline';
 
-// Slots whose actions are not built yet; each gets its hook in place of the empty one.
-function useHandleForegroundNotificationEvents(): void {}
-function useSendPushRegistrationToken(): void {}
-function useSyncNotificationPermission(): void {}
-function useListenForPushMessages(): void {}
-
 /** Run by `Root` when first shown, after the app component's own actions. */
 export const rootStartupActions: readonly StartupAction[] = [
   { name: 'installRequestPipeline', useAction: useInstallRequestPipeline },
-  { name: 'handleForegroundNotificationEvents', useAction: useHandleForegroundNotificationEvents },
+  { name: 'handleForegroundNotificationEvents', useAction: useForegroundNotificationsHandler },
   { name: 'googleAnalytics', useAction: useGoogleAnalytics },
   { name: 'adjust', useAction: useAdjust },
   { name: 'logAppOpen', useAction: useLogAppOpen },
@@ -26,12 +24,12 @@ export const rootStartupActions: readonly StartupAction[] = [
 /** Run by the root routes when first shown, after the store is restored. */
 export const routeStartupActions: readonly StartupAction[] = [
   { name: 'refreshUserSelf', useAction: useRefreshUserSelfOnStartup },
-  { name: 'sendPushRegistrationToken', useAction: useSendPushRegistrationToken },
+  { name: 'sendPushRegistrationToken', useAction: useFirebaseTokenSendToServer },
   {
     name: 'forceVpnConnectionStatus',
     useAction: useForceVpnConnectionStatusBasedOnCurrentSettings,
   },
   { name: 'updateStaleGeolocation', useAction: useUpdateUserGeoLocation },
-  { name: 'syncNotificationPermission', useAction: useSyncNotificationPermission },
-  { name: 'listenForPushMessages', useAction: useListenForPushMessages },
+  { name: 'syncNotificationPermission', useAction: useSynchronizeNotificationPermissionIsGranted },
+  { name: 'listenForPushMessages', useAction: useListenForRemoteMessages },
 ];

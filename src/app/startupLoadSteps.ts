@@ -1,18 +1,19 @@
+import {
+  debugPrintNotifications,
+  registerBackgroundNotificationsHandler,
+} from '@/notifications/notificationEventHandler';
+import { registerBackgroundRemoteMessageHandler } from '@/notifications/registerBackgroundRemoteMessageHandler';
+
 /** One step of program load, run before the main component is registered. */
 export interface LoadStep {
   name: string;
   run: () => void;
 }
 
-// Slots whose steps are not built yet; each gets its function in place of the empty one.
-function registerNotificationEventsBackgroundHandler(): void {}
-function registerPushMessageBackgroundHandler(): void {}
-function printScheduledNotificationsWhenDebugging(): void {}
-
 export const backgroundLoadSteps: readonly LoadStep[] = [
-  { name: 'notificationEventsBackgroundHandler', run: registerNotificationEventsBackgroundHandler },
-  { name: 'pushMessageBackgroundHandler', run: registerPushMessageBackgroundHandler },
-  { name: 'printScheduledNotifications', run: printScheduledNotificationsWhenDebugging },
+  { name: 'notificationEventsBackgroundHandler', run: registerBackgroundNotificationsHandler },
+  { name: 'pushMessageBackgroundHandler', run: registerBackgroundRemoteMessageHandler },
+  { name: 'printScheduledNotifications', run: debugPrintNotifications },
 ];
 
 /** Runs the steps in order; a failing step is logged and the rest still run. */

@@ -20,7 +20,7 @@ describe('WelcomeSection', () => {
   ])('FLAVOR $flavor shows "$name"', ({ buildConfig, name }) => {
     setBuildConfig(buildConfig);
     render(<WelcomeSection />);
-    expect(screen.getByText('Wellcome To')).toBeOnTheScreen();
+    expect(screen.getByText('Welcome To')).toBeOnTheScreen();
     expect(screen.getByText(name)).toBeOnTheScreen();
   });
 });

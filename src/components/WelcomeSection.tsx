@@ -17,7 +17,7 @@ export function WelcomeSection({ rightToLeft = false }: WelcomeSectionProps) {
     <View style={[styles.row, rightToLeft && styles.rowRightToLeft]}>
       <Logo width={40} height={40} />
       <View style={[styles.texts, rightToLeft && styles.textsRightToLeft]}>
-        <MyText>Wellcome To</MyText>
+        <MyText>Welcome To</MyText>
         <MyText style={styles.name}>
           {`${appName()} `}
           <MyText style={styles.vpn}>VPN</MyText>

@@ -1,11 +1,12 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
+import { DisconnectedScreen } from '@/notifications/DisconnectedScreen';
+import { ManuallyEnableNotificationPermissionInstructionsModal } from '@/notifications/ManuallyEnableNotificationPermissionInstructionsModal';
 import { AppsListModal } from '@/split-tunneling/AppsListModal';
 import { SendModeModal } from '@/split-tunneling/SendModeModal';
 import { HomeScreen } from '@/vpn/HomeScreen';
 
 import { ServerList } from './deferredScreens';
-import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
 import type { HomeStackParamList } from './routeParamLists';
 import { HomeRouteNames } from './routeNames';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
@@ -17,13 +18,13 @@ export function HomeRoutes() {
     <HomeStack.Navigator screenOptions={defaultScreenOptions}>
       <HomeStack.Screen name={HomeRouteNames.Home} component={HomeScreen} />
       <HomeStack.Screen name={HomeRouteNames.ServerList} component={ServerList} />
-      <HomeStack.Screen name={HomeRouteNames.Disconnected} component={RouteNamePlaceholder} />
+      <HomeStack.Screen name={HomeRouteNames.Disconnected} component={DisconnectedScreen} />
       <HomeStack.Group screenOptions={defaultModalOptions}>
         <HomeStack.Screen name={HomeRouteNames.SendMode} component={SendModeModal} />
         <HomeStack.Screen name={HomeRouteNames.AppsListModal} component={AppsListModal} />
         <HomeStack.Screen
           name={HomeRouteNames.NotificationPermissionManualModal}
-          component={RouteNamePlaceholder}
+          component={ManuallyEnableNotificationPermissionInstructionsModal}
         />
       </HomeStack.Group>
     </HomeStack.Navigator>

@@ -1,6 +1,13 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
+import { ChangeEmailScreen } from '@/session/ChangeEmailScreen';
+import { ChangePasswordModal } from '@/session/ChangePasswordModal';
+import { ChangePasswordScreen } from '@/session/ChangePasswordScreen';
+import { MyAccountScreen } from '@/session/MyAccountScreen';
+import { SetEmailAndPasswordScreen } from '@/session/SetEmailAndPasswordScreen';
+import { SwitchAccountScreen } from '@/session/SwitchAccountScreen';
+import { VerifyEmailModal } from '@/session/VerifyEmailModal';
+
 import type { MyAccountStackParamList } from './routeParamLists';
 import { MyAccountRouteNames } from './routeNames';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
@@ -10,31 +17,31 @@ const MyAccountStack = createStackNavigator<MyAccountStackParamList>();
 export function MyAccountRoutes() {
   return (
     <MyAccountStack.Navigator screenOptions={defaultScreenOptions}>
-      <MyAccountStack.Screen name={MyAccountRouteNames.Main} component={RouteNamePlaceholder} />
+      <MyAccountStack.Screen name={MyAccountRouteNames.Main} component={MyAccountScreen} />
       <MyAccountStack.Group screenOptions={defaultModalOptions}>
         <MyAccountStack.Screen
           name={MyAccountRouteNames.ChangePassword}
-          component={RouteNamePlaceholder}
+          component={ChangePasswordScreen}
         />
         <MyAccountStack.Screen
           name={MyAccountRouteNames.ChangePasswordModal}
-          component={RouteNamePlaceholder}
+          component={ChangePasswordModal}
         />
         <MyAccountStack.Screen
           name={MyAccountRouteNames.SetEmailAndPassword}
-          component={RouteNamePlaceholder}
+          component={SetEmailAndPasswordScreen}
         />
         <MyAccountStack.Screen
           name={MyAccountRouteNames.VerifyEmail}
-          component={RouteNamePlaceholder}
+          component={VerifyEmailModal}
         />
         <MyAccountStack.Screen
           name={MyAccountRouteNames.SwitchAccount}
-          component={RouteNamePlaceholder}
+          component={SwitchAccountScreen}
         />
         <MyAccountStack.Screen
           name={MyAccountRouteNames.ChangeEmail}
-          component={RouteNamePlaceholder}
+          component={ChangeEmailScreen}
         />
       </MyAccountStack.Group>
     </MyAccountStack.Navigator>

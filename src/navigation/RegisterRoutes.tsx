@@ -1,6 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
+import { RegisterScreen } from '@/session/RegisterScreen';
+import { VerifyEmailModal } from '@/session/VerifyEmailModal';
+
 import type { RegisterStackParamList } from './routeParamLists';
 import { RegisterRouteNames } from './routeNames';
 import { registerScreenOptions, registerVerifyEmailOptions } from './screenOptions';
@@ -10,10 +12,10 @@ const RegisterStack = createStackNavigator<RegisterStackParamList>();
 export function RegisterRoutes() {
   return (
     <RegisterStack.Navigator screenOptions={registerScreenOptions}>
-      <RegisterStack.Screen name={RegisterRouteNames.Register} component={RouteNamePlaceholder} />
+      <RegisterStack.Screen name={RegisterRouteNames.Register} component={RegisterScreen} />
       <RegisterStack.Screen
         name={RegisterRouteNames.VerifyEmail}
-        component={RouteNamePlaceholder}
+        component={VerifyEmailModal}
         options={registerVerifyEmailOptions}
       />
     </RegisterStack.Navigator>

@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import './testing/mockPlatformLayers';
 
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { urlOpener } from '@/app/urlOpener';
@@ -15,15 +15,26 @@ jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStar
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 
-// Built screens are known by what they show, placeholders by their route name as title.
-const builtScreens: Record<string, () => unknown> = {
-  Home: () => screen.getByLabelText('ConnectionMode'),
-  ServerList: () => screen.getByText('Server List'),
+// Screens are known by what they show; the others by their title.
+type HiddenOption = { includeHiddenElements: boolean } | undefined;
+const builtScreens: Partial<Record<string, (options: HiddenOption) => unknown>> = {
+  Home: (options) => screen.queryByLabelText('ConnectionMode', options),
+  ServerList: (options) => screen.queryByText('Server List', options),
+  Login: (options) => screen.queryByText('Your email address', options),
+  Register: (options) => screen.queryByText('Set email address', options),
+  Main: (options) => screen.queryByText('Account Details', options),
 };
 
-function expectScreen(routeName: string) {
+function queryScreen(routeName: string, options?: HiddenOption) {
   const find = builtScreens[routeName];
-  expect(find ? find() : screen.getByRole('header', { name: routeName })).toBeOnTheScreen();
+  return find ? find(options) : screen.queryByRole('header', { name: routeName, ...options });
+}
+
+// A closing screen slides away in real time first; a loaded machine slows it down many times.
+const closingTimeout = 10_000;
+
+function expectScreen(routeName: string) {
+  expect(queryScreen(routeName)).toBeOnTheScreen();
 }
 
 async function openLink(path: ConstructorParameters<typeof DeepLinkUrl>[0]) {
@@ -52,13 +63,19 @@ describe('RootRoutes', () => {
 
     await act(() => store.dispatch(getSelf.fulfilled(signedInUser, 'load')));
     expectScreen('Home');
-    expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull();
+    // The sign-in form slides away before it goes.
+    await waitFor(
+      () => expect(screen.queryByLabelText('SIGN IN', { includeHiddenElements: true })).toBeNull(),
+      { timeout: closingTimeout },
+    );
 
     await openLink('Main');
     expectScreen('Main');
     await act(() => store.dispatch(logout.fulfilled(undefined, 'logout')));
     expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Main', includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull(), {
+      timeout: closingTimeout,
+    });
   });
 
   it('reaches the registration stack from sign-in', async () => {
@@ -87,7 +104,9 @@ describe('RootRoutes', () => {
 
     await openLink('Disconnected');
     expectScreen('Disconnected');
-    expect(screen.queryByRole('header', { name: 'Main', includeHiddenElements: true })).toBeNull();
+    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull(), {
+      timeout: closingTimeout,
+    });
     await goBack();
     expectScreen('ServerList');
   });

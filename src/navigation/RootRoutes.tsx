@@ -2,13 +2,13 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { StartupActions } from '@/app/StartupActions';
 import { routeStartupActions } from '@/app/startupActionSlots';
+import { LoginScreen } from '@/session/LoginScreen';
+import { OnboardingScreen } from '@/session/OnboardingScreen';
 import { userSelectors } from '@/session/userSelectors';
 
 import { HomeRoutes } from './HomeRoutes';
 import { MyAccountRoutes, RegisterRoutes, SettingsRoutes } from './deferredScreens';
-import { LoginPlaceholderScreen } from './placeholders/LoginPlaceholderScreen';
-import { OnboardingPlaceholderScreen } from './placeholders/OnboardingPlaceholderScreen';
-import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
+import { NavigationScreen } from './NavigationScreen';
 import type { RootStackParamList } from './routeParamLists';
 import { RootRouteNames } from './routeNames';
 import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';
@@ -30,17 +30,14 @@ export function RootRoutes() {
             <RootStack.Screen name={RootRouteNames.SettingsRoutes} component={SettingsRoutes} />
             <RootStack.Screen
               name={RootRouteNames.Navigation}
-              component={RouteNamePlaceholder}
+              component={NavigationScreen}
               options={fadeInScreenOptions}
             />
           </>
         ) : (
           <>
-            <RootStack.Screen
-              name={RootRouteNames.Onboarding}
-              component={OnboardingPlaceholderScreen}
-            />
-            <RootStack.Screen name={RootRouteNames.Login} component={LoginPlaceholderScreen} />
+            <RootStack.Screen name={RootRouteNames.Onboarding} component={OnboardingScreen} />
+            <RootStack.Screen name={RootRouteNames.Login} component={LoginScreen} />
             <RootStack.Screen name={RootRouteNames.RegisterRoutes} component={RegisterRoutes} />
           </>
         )}

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { RouteNamePlaceholder } from './placeholders/RouteNamePlaceholder';
 import type { SettingsStackParamList } from './routeParamLists';
 import { SettingsRouteNames } from './routeNames';
+import { SettingsScreen } from './SettingsScreen';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
 
 const SettingsStack = createStackNavigator<SettingsStackParamList>();
@@ -10,12 +10,9 @@ const SettingsStack = createStackNavigator<SettingsStackParamList>();
 export function SettingsRoutes() {
   return (
     <SettingsStack.Navigator screenOptions={defaultScreenOptions}>
-      <SettingsStack.Screen name={SettingsRouteNames.Main} component={RouteNamePlaceholder} />
+      <SettingsStack.Screen name={SettingsRouteNames.Main} component={SettingsScreen} />
       <SettingsStack.Group screenOptions={defaultModalOptions}>
-        <SettingsStack.Screen
-          name={SettingsRouteNames.DisplaySetup}
-          component={RouteNamePlaceholder}
-        />
+        <SettingsStack.Screen name={SettingsRouteNames.DisplaySetup} component={SettingsScreen} />
       </SettingsStack.Group>
     </SettingsStack.Navigator>
   );

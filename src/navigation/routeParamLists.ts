@@ -2,6 +2,9 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { VPNMode } from '@/split-tunneling/vpnMode';
 
+/** The address the user has just entered: the stored profile may still hold the previous one. */
+export type VerifyEmailParams = { email: string };
+
 export type HomeStackParamList = {
   Home: undefined;
   ServerList: undefined;
@@ -16,7 +19,7 @@ export type MyAccountStackParamList = {
   ChangePassword: undefined;
   ChangePasswordModal: undefined;
   SetEmailAndPassword: undefined;
-  VerifyEmail: undefined;
+  VerifyEmail: VerifyEmailParams;
   SwitchAccount: undefined;
   ChangeEmail: undefined;
 };
@@ -28,7 +31,7 @@ export type SettingsStackParamList = {
 
 export type RegisterStackParamList = {
   Register: undefined;
-  VerifyEmail: undefined;
+  VerifyEmail: VerifyEmailParams;
 };
 
 export type RootStackParamList = {

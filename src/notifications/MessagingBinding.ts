@@ -10,4 +10,6 @@ export interface MessagingBinding {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Messages that arrive while the app is in the foreground. Returns the unsubscribe. */
   onMessage(listener: (message: PushMessage) => void): () => void;
+  /** The handler of messages that arrive while the app is in the background or not running. */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
 }

@@ -3,6 +3,7 @@ import {
   getToken,
   onMessage,
   onTokenRefresh,
+  setBackgroundMessageHandler,
 } from '@react-native-firebase/messaging';
 
 import type { MessagingBinding } from './MessagingBinding';
@@ -11,4 +12,6 @@ export const messaging: MessagingBinding = {
   getToken: () => getToken(getMessaging()),
   onTokenRefresh: (listener) => onTokenRefresh(getMessaging(), listener),
   onMessage: (listener) => onMessage(getMessaging(), (message) => listener({ data: message.data })),
+  setBackgroundMessageHandler: (handler) =>
+    setBackgroundMessageHandler(getMessaging(), (message) => handler({ data: message.data })),
 };

@@ -96,3 +96,25 @@ it('fails a waiting getToken when the stream breaks, and opens a new one after i
   latestStream().emit('token', '{"token":"registration-2"}');
   await expect(next).resolves.toBe('registration-2');
 });
+
+it('gives the messages of a hidden page to the background handler alone', async () => {
+  const messaging = createPushChannelMessaging(() => pushUrl);
+  const foreground: unknown[] = [];
+  const background: unknown[] = [];
+  messaging.onMessage((message) => foreground.push(message.data?.type));
+  messaging.setBackgroundMessageHandler(async (message) => {
+    background.push(message.data?.type);
+  });
+  const page = { visibilityState: 'hidden' };
+  Object.assign(globalThis, { document: page });
+  try {
+    latestStream().emit('message', '{"data":{"type":"disconnected"}}');
+    page.visibilityState = 'visible';
+    latestStream().emit('message', '{"data":{"type":"emailVerified"}}');
+  } finally {
+    Reflect.deleteProperty(globalThis, 'document');
+  }
+
+  expect(background).toEqual(['disconnected']);
+  expect(foreground).toEqual(['emailVerified']);
+});

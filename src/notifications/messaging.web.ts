@@ -17,6 +17,10 @@ function parseJson(text: unknown): unknown {
   }
 }
 
+function isPageHidden(): boolean {
+  return typeof document !== 'undefined' && document.visibilityState === 'hidden';
+}
+
 /**
  * The development push channel: one event stream per page, opened on first use. Its `token`
  * events carry the registration token (a later one replaces it), its `message` events the
@@ -31,6 +35,7 @@ export function createPushChannelMessaging(
   let waiters: TokenWaiter[] = [];
   const tokenListeners = new Set<(token: string) => void>();
   const messageListeners = new Set<(message: PushMessage) => void>();
+  let backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
 
   function receiveToken(event: MessageEvent): void {
     const body = parseJson(event.data);
@@ -47,6 +52,14 @@ export function createPushChannelMessaging(
     const body = parseJson(event.data);
     if (!isRecord(body) || !isRecord(body.data)) return;
     const message: PushMessage = { data: body.data };
+    // A hidden page is the web's background: as on a phone, its messages go to the background
+    // handler alone.
+    if (isPageHidden() && backgroundHandler) {
+      backgroundHandler(message).catch((error: unknown) =>
+        console.error('Handling a push message in the background failed', error),
+      );
+      return;
+    }
     for (const listener of messageListeners) listener(message);
   }
 
@@ -96,6 +109,10 @@ export function createPushChannelMessaging(
       return () => {
         messageListeners.delete(listener);
       };
+    },
+    setBackgroundMessageHandler: (handler) => {
+      backgroundHandler = handler;
+      openStream();
     },
   };
 }

@@ -10,6 +10,12 @@ export interface TokenFailure {
   data: Record<string, unknown>;
 }
 
+/** The backend's error answer of a failed request, when it is a record of messages. */
+export function errorAnswerRecord(error: unknown): Record<string, unknown> | undefined {
+  const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+  return isRecord(body) ? body : undefined;
+}
+
 /** Obtains an access token: anonymous with `us` alone, or signing in with e-mail and password. */
 export const fetchToken = createAppAsyncThunk<string, TokenRequest, { rejectValue: TokenFailure }>(
   'tokens/get',
@@ -17,9 +23,9 @@ export const fetchToken = createAppAsyncThunk<string, TokenRequest, { rejectValu
     try {
       return (await TokensRestServices.get(request)).token;
     } catch (error) {
-      const body: unknown = isAxiosError(error) ? error.response?.data : undefined;
+      const body = errorAnswerRecord(error);
       // The sign-in forms show the backend's field messages; anything else stays a request error.
-      if (isRecord(body)) return rejectWithValue({ data: body });
+      if (body) return rejectWithValue({ data: body });
       throw error;
     }
   },

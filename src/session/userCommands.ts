@@ -7,7 +7,7 @@ import { createAppAsyncThunk } from '@/app/hooks';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
 import { reportIgnoringFailure } from '@/vpn/reportIgnoringFailure';
 
-import { fetchToken, type TokenFailure } from './tokenCommands';
+import { errorAnswerRecord, fetchToken, type TokenFailure } from './tokenCommands';
 import { tokenSliceActions } from './tokenSlice';
 
 export interface Credentials {
@@ -27,16 +27,23 @@ export const getSelf = createAppAsyncThunk<UserRecord>('users/getSelf', () =>
   UsersRestServices.getSelf(),
 );
 
-export const register = createAppAsyncThunk<void, Credentials>(
+export const register = createAppAsyncThunk<void, Credentials, { rejectValue: TokenFailure }>(
   'users/register',
-  async ({ email, password }, { dispatch, getState }) => {
+  async ({ email, password }, { dispatch, getState, rejectWithValue }) => {
     const us = getState().geolocation.developedCountriesMode;
     const tokenResult = await dispatch(fetchToken({ us }));
     if (fetchToken.rejected.match(tokenResult)) {
-      // A handed-back value belongs to the sign-in forms; registration fails without it.
+      // The token request's error answer is about an anonymous account the user never asked for.
       throw tokenResult.payload ? {} : tokenResult.error;
     }
-    await UsersRestServices.edit({ email, newPassword: password });
+    try {
+      await UsersRestServices.edit({ email, newPassword: password });
+    } catch (error) {
+      // The form shows the backend's field messages ("Email has been taken.") beside its fields.
+      const body = errorAnswerRecord(error);
+      if (body) return rejectWithValue({ data: body });
+      throw error;
+    }
     reportIgnoringFailure(() => analyticsService.logSignUp());
   },
 );

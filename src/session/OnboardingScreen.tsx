@@ -1,19 +1,23 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
+import { AngledLinearGradient } from '@/components/AngledLinearGradient';
+import { Colors } from '@/components/Colors';
+import { linearGradientProps } from '@/components/linearGradientProps';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { SecondaryButton } from '@/components/SecondaryButton';
 import { WelcomeSection } from '@/components/WelcomeSection';
-import { fetchToken } from '@/session/tokenCommands';
-import { getSelf } from '@/session/userCommands';
+import { useRootNavigation } from '@/navigation/navigationHandles';
+import { RootRouteNames } from '@/navigation/routeNames';
 
-import { useRootNavigation } from '../navigationHandles';
-import { RootRouteNames } from '../routeNames';
+import { fetchToken } from './tokenCommands';
+import { getSelf } from './userCommands';
 
-/** The onboarding screen's brand block and actions, until its drawings arrive. */
-export function OnboardingPlaceholderScreen() {
+/** The first screen of a new user: sign in, or continue with an anonymous account. */
+export function OnboardingScreen() {
   const navigation = useRootNavigation();
   const dispatch = useAppDispatch();
   const developedCountriesMode = useAppSelector(
@@ -31,7 +35,11 @@ export function OnboardingPlaceholderScreen() {
 
   return (
     <Screen loading={busy}>
+      <AngledLinearGradient {...linearGradientProps} style={styles.background} />
       <WelcomeSection />
+      <View style={styles.illustration}>
+        <Ionicons name="globe-outline" size={160} color={Colors.BrandPrimary} />
+      </View>
       <View style={styles.buttons}>
         <PrimaryButton
           title="SIGN IN"
@@ -49,5 +57,14 @@ export function OnboardingPlaceholderScreen() {
 }
 
 const styles = StyleSheet.create({
+  background: {
+    position: 'absolute',
+    top: -20,
+    left: -20,
+    right: -20,
+    height: 140,
+    opacity: 0.12,
+  },
+  illustration: { width: '80%', alignSelf: 'center', alignItems: 'center', marginTop: 40 },
   buttons: { marginTop: 'auto', gap: 16 },
 });

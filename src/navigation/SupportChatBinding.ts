@@ -1,0 +1,6 @@
+/** The support chat service: who the user is, and the chat opened over the app. */
+export interface SupportChatBinding {
+  setUserEmail(email: string): void;
+  setUserNickname(nickname: string): void;
+  show(): void;
+}

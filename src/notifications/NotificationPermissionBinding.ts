@@ -1,0 +1,9 @@
+/** The platform's answer to a check or a request of the notification permission. */
+export type PermissionAnswer = 'granted' | 'denied' | 'blocked' | 'unavailable' | 'limited';
+
+/** The platform permission service for notifications, and the opener of the app's settings page. */
+export interface NotificationPermissionBinding {
+  check(): Promise<PermissionAnswer>;
+  request(): Promise<PermissionAnswer>;
+  openSettings(): Promise<void>;
+}

@@ -1,0 +1,69 @@
+import type { AppStore, RootState } from '@/app/store';
+import { isDebugAreaOn } from '@/app/buildConfig';
+import type { UrlOpenerBinding } from '@/app/UrlOpenerBinding';
+import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
+import { getSelf } from '@/session/userCommands';
+import { hasUserRecord } from '@/session/userSlice';
+import { disconnect } from '@/vpn/connectionCommands';
+import { connectionSliceActions } from '@/vpn/connectionSlice';
+
+import type { PushMessage } from './MessagingBinding';
+import { RemoteMessageTypes } from './RemoteMessageTypes';
+
+export interface RemoteMessageContext {
+  /** Read only once the store is restored: a message may start the app before it exists. */
+  getStore: () => AppStore;
+  /** Completes once the store holds its restored image. */
+  whenRestored: () => Promise<void>;
+  urlOpener: Pick<UrlOpenerBinding, 'openUrl'>;
+}
+
+/** The handling of the backend's push messages, over the given store. */
+export function createRemoteMessageHandling({
+  getStore,
+  whenRestored,
+  urlOpener,
+}: RemoteMessageContext) {
+  async function disconnectIfConnected(state: RootState): Promise<void> {
+    const { connectionId } = state.connection;
+    if (connectionId !== undefined) await getStore().dispatch(disconnect(connectionId));
+  }
+
+  async function goToMyAccountWhenEmailVerified(): Promise<void> {
+    await urlOpener.openUrl(new DeepLinkUrl('Main').toString());
+  }
+
+  async function onDisconnected(): Promise<void> {
+    // What was held when the message came decides; the refresh below may change the state.
+    const store = getStore();
+    const snapshot = store.getState();
+    await store.dispatch(getSelf());
+    await urlOpener.openUrl(new DeepLinkUrl('Disconnected').toString());
+    await disconnectIfConnected(snapshot);
+    if (!hasUserRecord(snapshot.user.user)) store.dispatch(connectionSliceActions.clear());
+  }
+
+  async function onEmailVerified(): Promise<void> {
+    await getStore().dispatch(getSelf());
+    await goToMyAccountWhenEmailVerified();
+  }
+
+  async function handleRemoteMessage(message: PushMessage | undefined): Promise<void> {
+    if (isDebugAreaOn('notifications')) {
+      console.log('handleRemoteMessage - remoteMessage', message);
+    }
+    await whenRestored();
+    const type: unknown = message?.data?.type;
+    if (type === RemoteMessageTypes.Disconnected) await onDisconnected();
+    else if (type === RemoteMessageTypes.EmailVerified) await onEmailVerified();
+    else console.warn('Unhandled remote message', message);
+  }
+
+  return {
+    handleRemoteMessage,
+    onDisconnected,
+    onEmailVerified,
+    disconnectIfConnected,
+    goToMyAccountWhenEmailVerified,
+  };
+}

@@ -1,0 +1,12 @@
+import { injectedStore } from '@/app/injectedStore';
+import { storeStateRehydrated } from '@/app/storeStateRehydrated';
+import { urlOpener } from '@/app/urlOpener';
+
+import { createRemoteMessageHandling } from './createRemoteMessageHandling';
+
+/** The app's one handler of push messages, in the foreground and in the background. */
+export const { handleRemoteMessage } = createRemoteMessageHandling({
+  getStore: injectedStore,
+  whenRestored: () => storeStateRehydrated,
+  urlOpener,
+});

@@ -1,0 +1,32 @@
+import { useEffect } from 'react';
+
+import { isDebugAreaOn } from '@/app/buildConfig';
+
+import type { LocalNotificationEvent } from './LocalNotificationsBinding';
+import { localNotifications } from './localNotifications';
+
+/** The app acts on no local-notification event; it only writes them to the log when asked. */
+export async function notificationEventHandler(event: LocalNotificationEvent): Promise<void> {
+  if (isDebugAreaOn('notifications')) {
+    console.log('notificationEventHandler invoked with event ' + JSON.stringify(event));
+  }
+}
+
+/** Installed once at program load. */
+export function registerBackgroundNotificationsHandler(): void {
+  localNotifications.onBackgroundEvent(notificationEventHandler);
+}
+
+export function useForegroundNotificationsHandler(): void {
+  useEffect(() => localNotifications.onForegroundEvent(notificationEventHandler), []);
+}
+
+export function debugPrintNotifications(): void {
+  if (!isDebugAreaOn('notifications')) return;
+  localNotifications
+    .getScheduledNotifications()
+    .then((scheduled) =>
+      console.log('NOTIFICATIONS scheduled notifications: ' + JSON.stringify(scheduled)),
+    )
+    .catch((error: unknown) => console.warn('Listing the scheduled notifications failed', error));
+}

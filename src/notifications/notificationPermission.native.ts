@@ -1,0 +1,9 @@
+import { checkNotifications, openSettings, requestNotifications } from 'react-native-permissions';
+
+import type { NotificationPermissionBinding } from './NotificationPermissionBinding';
+
+export const notificationPermission: NotificationPermissionBinding = {
+  check: async () => (await checkNotifications()).status,
+  request: async () => (await requestNotifications([])).status,
+  openSettings: () => openSettings(),
+};

@@ -1,0 +1,85 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useFormik } from 'formik';
+import { View } from 'react-native';
+
+import { isBadRequest } from '@/api/errorChecks';
+import { useAppDispatch } from '@/app/hooks';
+import { ButtonListSeparator } from '@/components/ButtonListSeparator';
+import { Colors } from '@/components/Colors';
+import { HeaderWithBack } from '@/components/HeaderWithBack';
+import { MyTitle } from '@/components/MyTitle';
+import { PasswordInput } from '@/components/PasswordInput';
+import { PrimaryButton } from '@/components/PrimaryButton';
+import { Screen } from '@/components/Screen';
+import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
+import { MyAccountRouteNames } from '@/navigation/routeNames';
+
+import { accountDetailsStyles } from './accountDetailsStyles';
+import { changePassword } from './userCommands';
+import { ChangePasswordSchema } from './validationSchemas';
+
+const initialValues = { currentPassword: '', newPassword: '', confirmNewPassword: '' };
+
+export function ChangePasswordScreen() {
+  const dispatch = useAppDispatch();
+  const navigation = useAccountActionsNavigation();
+  const form = useFormik({
+    initialValues,
+    validationSchema: ChangePasswordSchema,
+    validateOnBlur: false,
+    onSubmit: async ({ currentPassword, newPassword }, { setErrors }) => {
+      const result = await dispatch(changePassword({ currentPassword, newPassword }));
+      if (changePassword.fulfilled.match(result)) {
+        navigation.navigate(MyAccountRouteNames.ChangePasswordModal);
+      } else if (isBadRequest(result.error)) {
+        setErrors({ currentPassword: 'Wrong password' });
+      } else {
+        console.error('Changing the password failed', result.error);
+      }
+    },
+  });
+  const shown = (field: keyof typeof initialValues) =>
+    form.touched[field] ? form.errors[field] : undefined;
+
+  return (
+    <Screen
+      style={[accountDetailsStyles.screen, accountDetailsStyles.withSideMargins]}
+      Header={<HeaderWithBack title="Change password" />}
+    >
+      <Ionicons
+        name="key-outline"
+        size={64}
+        color={Colors.BrandPrimary}
+        style={accountDetailsStyles.illustration}
+      />
+      <MyTitle style={accountDetailsStyles.title}>Reset Your password</MyTitle>
+      <View style={accountDetailsStyles.inputs}>
+        <PasswordInput
+          accessibilityLabel="currentPasswordInput"
+          label="Enter Current Password"
+          value={form.values.currentPassword}
+          onChangeText={form.handleChange('currentPassword')}
+          errorMessage={shown('currentPassword')}
+        />
+        <ButtonListSeparator />
+        <PasswordInput
+          accessibilityLabel="newPasswordInput"
+          label="Enter New Password"
+          value={form.values.newPassword}
+          onChangeText={form.handleChange('newPassword')}
+          errorMessage={shown('newPassword')}
+        />
+        <PasswordInput
+          accessibilityLabel="confirmNewPasswordInput"
+          label="Confirm New Password"
+          value={form.values.confirmNewPassword}
+          onChangeText={form.handleChange('confirmNewPassword')}
+          errorMessage={shown('confirmNewPassword')}
+        />
+      </View>
+      <View style={accountDetailsStyles.buttons}>
+        <PrimaryButton title="DONE" accessibilityLabel="DONE" onPress={() => form.handleSubmit()} />
+      </View>
+    </Screen>
+  );
+}

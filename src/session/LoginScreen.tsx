@@ -1,0 +1,5 @@
+import { LoginOrRegisterScreen } from './LoginOrRegisterScreen';
+
+export function LoginScreen() {
+  return <LoginOrRegisterScreen isRegister={false} />;
+}

@@ -1,0 +1,28 @@
+import { HeaderWithBack } from '@/components/HeaderWithBack';
+import { Screen } from '@/components/Screen';
+import { useAppSelector } from '@/app/hooks';
+import { isRequestLoading } from '@/app/requestState';
+
+import { AccountActionButtonsSection } from './AccountActionButtonsSection';
+import { AccountInfoContainer } from './AccountInfoContainer';
+import { accountDetailsStyles } from './accountDetailsStyles';
+import { useIsUserLoading } from './userSelectors';
+
+/** The account screen: who the user is and the actions on the account. */
+export function MyAccountScreen() {
+  const userLoading = useIsUserLoading();
+  // A deletion disconnects first; the screen stays busy through both steps.
+  const disconnecting = useAppSelector((state) =>
+    isRequestLoading(state.connection.disconnectRequestStatus),
+  );
+  return (
+    <Screen
+      style={[accountDetailsStyles.screen, accountDetailsStyles.withSideMargins]}
+      loading={userLoading || disconnecting}
+      Header={<HeaderWithBack title="Account Details" />}
+    >
+      <AccountInfoContainer />
+      <AccountActionButtonsSection />
+    </Screen>
+  );
+}

@@ -1,0 +1,5 @@
+import { LoginOrRegisterScreen } from './LoginOrRegisterScreen';
+
+export function RegisterScreen() {
+  return <LoginOrRegisterScreen isRegister />;
+}

@@ -1,0 +1,186 @@
+import '@/navigation/testing/mockPlatformLayers';
+
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { apiClient } from '@/api/apiClient';
+import { closedPortUrl } from '@/api/testing/closedPortUrl';
+import { store } from '@/app/appStore';
+
+import { ChangeEmailScreen } from './ChangeEmailScreen';
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { emailFieldMessageFor } from './emailTakenMessage';
+import { somethingWentWrongMessage } from './formFailureErrors';
+import { SetEmailAndPasswordScreen } from './SetEmailAndPasswordScreen';
+import { SwitchAccountScreen } from './SwitchAccountScreen';
+import {
+  emailTakenByAnotherAccount,
+  freshEmail,
+  setUpBackendForForms,
+  signedInEmailAccount,
+  strongPassword,
+} from './testing/backendForForms';
+import { renderInTestStack } from './testing/renderInTestStack';
+import { fetchToken } from './tokenCommands';
+import { getSelf } from './userCommands';
+
+jest.mock('@/app/analytics/analyticsService', () => ({
+  analyticsService: { logLogin: jest.fn(async () => undefined) },
+}));
+
+// Each test drives the real backend, whose password hashing takes its time on a loaded machine.
+jest.setTimeout(30_000);
+
+const { backend } = setUpBackendForForms();
+
+beforeAll(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+
+async function type(label: string, text: string) {
+  await userEvent.type(screen.getByLabelText(label), text);
+}
+
+async function signedInAnonymously(): Promise<void> {
+  const token = (await apiClient.post<{ token: string }>('tokens', { us: false })).data.token;
+  store.dispatch(fetchToken.fulfilled(token, 'test', { us: false }));
+  await store.dispatch(getSelf());
+}
+
+describe('ChangePasswordScreen', () => {
+  it('sends nothing for an empty form: "Required" below the current and new password only', async () => {
+    renderInTestStack(ChangePasswordScreen);
+    await userEvent.press(screen.getByLabelText('DONE'));
+    expect(screen.getAllByText('Required')).toHaveLength(2);
+    expect(screen.queryByText('Passwords must match')).toBeNull();
+  });
+
+  it('sends nothing for a confirmation that differs from the new password', async () => {
+    const { email, password } = await signedInEmailAccount();
+    renderInTestStack(ChangePasswordScreen);
+    await type('currentPasswordInput', password);
+    await type('newPasswordInput', 'Better-456');
+    await type('confirmNewPasswordInput', 'Better-457');
+    await userEvent.press(screen.getByLabelText('DONE'));
+    expect(screen.getByText('Passwords must match')).toBeOnTheScreen();
+
+    // The password is still the old one.
+    await expect(apiClient.post('tokens', { us: false, email, password })).resolves.toBeDefined();
+  });
+
+  it('shows "Wrong password" for a refused current password, and the notice after a change', async () => {
+    const { email, password } = await signedInEmailAccount();
+    renderInTestStack(ChangePasswordScreen);
+    await type('currentPasswordInput', 'Not-the-1');
+    await type('newPasswordInput', 'Better-456');
+    await userEvent.press(screen.getByLabelText('DONE'));
+    expect(await screen.findByText('Wrong password')).toBeOnTheScreen();
+
+    await userEvent.clear(screen.getByLabelText('currentPasswordInput'));
+    await type('currentPasswordInput', password);
+    await waitFor(() => expect(screen.queryByText('Wrong password')).toBeNull());
+    await userEvent.press(screen.getByLabelText('DONE'));
+    expect(await screen.findByText('Opened ChangePasswordModal {}')).toBeOnTheScreen();
+    const signIn = await apiClient.post<{ token: string }>('tokens', {
+      us: false,
+      email,
+      password: 'Better-456',
+    });
+    expect(signIn.data.token).toEqual(expect.any(String));
+  });
+});
+
+describe.each([
+  ['SetEmailAndPasswordScreen', SetEmailAndPasswordScreen, 'DONE', true],
+  ['ChangeEmailScreen', ChangeEmailScreen, 'Change email', false],
+] as const)('%s', (_name, Form, buttonLabel, anonymous) => {
+  async function fillIn(email: string) {
+    await type('emailInput', email);
+    if (anonymous) await type('passwordInput', strongPassword);
+  }
+
+  beforeEach(async () => {
+    if (anonymous) await signedInAnonymously();
+    else await signedInEmailAccount();
+  });
+
+  it('opens the notice naming the new address, while the stored record keeps the old one', async () => {
+    const before = store.getState().user.user?.email;
+    const email = freshEmail();
+    renderInTestStack(Form);
+    await fillIn(email);
+    await userEvent.press(screen.getByLabelText(buttonLabel));
+
+    expect(await screen.findByText(`Opened VerifyEmail {"email":"${email}"}`)).toBeOnTheScreen();
+    expect(store.getState().user.user?.email).toBe(before);
+  });
+
+  it('shows "Email has been taken." below the e-mail field', async () => {
+    const taken = await emailTakenByAnotherAccount(backend());
+    renderInTestStack(Form);
+    await fillIn(taken);
+    await userEvent.press(screen.getByLabelText(buttonLabel));
+
+    expect(await screen.findByText('Email has been taken.')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Opened/)).toBeNull();
+  });
+
+  it('sends nothing for an address without an at sign', async () => {
+    renderInTestStack(Form);
+    await fillIn('nobody.example.com');
+    await userEvent.press(screen.getByLabelText(buttonLabel));
+    expect(screen.getByText('Invalid email')).toBeOnTheScreen();
+  });
+});
+
+describe('emailFieldMessageFor', () => {
+  it.each([
+    [{ code: 'ERR_BAD_REQUEST', message: 'Email has been taken.' }, 'Email has been taken.'],
+    [{ code: 'ERR_BAD_REQUEST', message: 'Current password is required.' }, undefined],
+    [{ code: 'ERR_NETWORK', message: 'Email has been taken.' }, undefined],
+    [{ code: 'ERR_BAD_REQUEST' }, undefined],
+  ])('%j shows %s', (failure, shown) => {
+    expect(emailFieldMessageFor(failure)).toBe(shown);
+  });
+});
+
+describe('SwitchAccountScreen', () => {
+  it('signs in to the other account and shows the home screen', async () => {
+    const other = await signedInEmailAccount();
+    await signedInAnonymously();
+    renderInTestStack(SwitchAccountScreen);
+    await type('emailInput', other.email);
+    await type('passwordInput', other.password);
+    await userEvent.press(screen.getByLabelText('DONE'));
+
+    expect(await screen.findByText('Opened Home {}')).toBeOnTheScreen();
+    expect(store.getState().user.user?.email).toBe(other.email);
+  });
+
+  it('shows the backend answer to a wrong password and keeps the current sign-in', async () => {
+    const other = await signedInEmailAccount();
+    await signedInAnonymously();
+    const before = store.getState();
+    renderInTestStack(SwitchAccountScreen);
+    await type('emailInput', other.email);
+    await type('passwordInput', 'Wrong-pass-1');
+    await userEvent.press(screen.getByLabelText('DONE'));
+
+    expect(await screen.findByText('Wrong email or password.')).toBeOnTheScreen();
+    expect(store.getState().token.token).toBe(before.token.token);
+    expect(store.getState().user.user).toEqual(before.user.user);
+  });
+
+  it('shows the general message for a refused connection', async () => {
+    apiClient.defaults.baseURL = await closedPortUrl();
+    try {
+      renderInTestStack(SwitchAccountScreen);
+      await type('emailInput', 'a@example.com');
+      await type('passwordInput', strongPassword);
+      await userEvent.press(screen.getByLabelText('DONE'));
+      // The pipeline retries a refused connection three times first.
+      expect(
+        await screen.findByText(somethingWentWrongMessage, undefined, { timeout: 10_000 }),
+      ).toBeOnTheScreen();
+    } finally {
+      apiClient.defaults.baseURL = backend().baseUrl;
+    }
+  });
+});
