@@ -11,6 +11,9 @@ import type { SearchOptions } from '../src/servers/searchOptions';
 import { sortServersByDistance } from '../src/servers/sortServersByDistance';
 import { TabRouteNames } from '../src/servers/TabRouteNames';
 import { generateServerCatalogue } from './generateServerCatalogue';
+import { type Figure, reportFigures } from './figures';
+
+const figures: Figure[] = [];
 
 // Building the views and the indexes, and one search per keystroke in both views, on 10,000
 // servers in 200 countries, beside plain fuse.js in the same run. Prints figures; asserts only
@@ -68,18 +71,26 @@ interface View<T> {
 }
 
 function typingFigures<T>({ name, elements, options }: View<T>): void {
-  const ours = createCatalogueSearch(elements, options);
   const fuse = new Fuse(elements, fuseOptionsFor(options));
   const queries = keystrokes();
-  // One warm-up pass each, so that both are measured with compiled code.
+  // One warm-up pass each, so that both are measured with compiled code; the measured search is
+  // a fresh one, since ours keeps the results of recent queries.
+  const warmUp = createCatalogueSearch(elements, options);
   for (const query of queries) {
-    ours(query);
+    warmUp(query);
     fuse.search(query);
   }
+  const ours = createCatalogueSearch(elements, options);
   const oursTimes = queries.map((query) => time(() => ours(query)));
   const fuseTimes = queries.map((query) => time(() => fuse.search(query)));
   console.log(line(`keystroke, ${name}: fuse.js`, fuseTimes));
   console.log(line(`keystroke, ${name}: ours`, oursTimes, fuseTimes));
+  const round = (value: number) => Math.round(value * 100) / 100;
+  figures.push(
+    { name: `keystroke, ${name}: ours median`, value: round(median(oursTimes)), unit: 'ms' },
+    { name: `keystroke, ${name}: ours worst`, value: round(Math.max(...oursTimes)), unit: 'ms' },
+    { name: `keystroke, ${name}: fuse.js median`, value: round(median(fuseTimes)), unit: 'ms' },
+  );
 }
 
 function identityQueries(): string[] {
@@ -203,4 +214,12 @@ const mismatches = checkIdentity(groupedView, queries) + checkIdentity(distanceV
 console.log(
   `identity with fuse.js: ${queries.length} queries in each view, ${mismatches} with other results`,
 );
+figures.push({
+  name: 'queries with other results than fuse.js',
+  value: mismatches,
+  unit: '',
+  goal: '0',
+  met: mismatches === 0,
+});
+reportFigures(figures);
 if (mismatches > 0) process.exit(1);

@@ -1,13 +1,19 @@
 import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { generateKeyPair, generatePresharedKey } from '../backend/services/wireguardKeys';
+import { startBackendProcess } from '../e2e/backendProcess';
 import globalSetup from '../e2e/globalSetup';
 import { serverTunnelAddressFor } from '../tunnel-helper/interfaceAddresses';
 import { newRunTag } from '../tunnel-helper/networkNamespaces';
 import { createTunnelTopology } from '../tunnel-helper/tunnelTopology';
 import { startProber, tunnelProbePort } from '../tunnel-helper/tunnelProbe';
 import { startWireguardInterface } from '../tunnel-helper/wireguardInterface';
+import { reportFigures } from './figures';
 
 // From the press of the connection button in Chromium to "Connected", beside a plain script that
 // brings up the same tunnel with wg and ip. The two take turns, round by round, so a change in the
@@ -116,12 +122,21 @@ async function startAppRig(): Promise<Rig> {
     process.env.TMPDIR = `/tmp/velkin-bench-${randomBytes(4).toString('hex')}`;
   }
   const teardown = await globalSetup();
+  // The tunnel helper knows the tests' page origin; a backend with the gateway listens there.
+  const dataDir = await mkdtemp(join(tmpdir(), 'velkin-bench-data-'));
+  const backend = await startBackendProcess({
+    ...(JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<string, string>),
+    PORT: process.env.E2E_PROXY_PORT ?? '0',
+    DATA_DIR: dataDir,
+    WEB_DIR: process.env.E2E_WEB_DIR ?? '',
+    LOG_LEVEL: 'warn',
+  });
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--no-sandbox', '--disable-background-networking', '--no-first-run'],
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(process.env.E2E_BASE_URL!);
+  await page.goto(backend.origin);
   await page.getByLabel('CONTINUE FOR FREE', { exact: true }).click();
   return {
     async round() {
@@ -135,6 +150,8 @@ async function startAppRig(): Promise<Rig> {
     },
     async close() {
       await browser.close();
+      await backend.stop();
+      await rm(dataDir, { recursive: true, force: true });
       await teardown();
     },
   };
@@ -166,9 +183,14 @@ async function main(): Promise<void> {
   const format = (ms: number) => `${ms.toFixed(1)} ms`;
   console.log(`plain wg and ip: median ${format(median(plain))} over ${plain.length} rounds`);
   console.log(`app, press to "Connected": median ${format(median(app))} over ${app.length} rounds`);
-  console.log(
-    `ratio app / plain: ${(median(app) / median(plain)).toFixed(2)} (goal: at or under 1.5)`,
-  );
+  const ratio = median(app) / median(plain);
+  console.log(`ratio app / plain: ${ratio.toFixed(2)} (goal: at or under 1.5)`);
+  const round = (value: number) => Math.round(value * 100) / 100;
+  reportFigures([
+    { name: 'plain wg and ip', value: round(median(plain)), unit: 'ms' },
+    { name: 'app, press to "Connected"', value: round(median(app)), unit: 'ms' },
+    { name: 'app / plain', value: round(ratio), unit: 'x', goal: '<= 1.5', met: ratio <= 1.5 },
+  ]);
 }
 
 main().catch((error: unknown) => {

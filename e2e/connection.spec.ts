@@ -32,3 +32,87 @@ test('a reload keeps the signed-in state and the connection, and the elapsed tim
   await expect(home.status).toHaveText('Not Connected');
   await expect.poll(() => backend.admin('GET', 'connections')).toEqual([]);
 });
+
+test('quick connect to "smart" connects to the best server the backend names, with the key the page made', async ({
+  page,
+  backend,
+}) => {
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  await expect(home.regionButton).toContainText('Smart Connect');
+  await home.connect();
+
+  const [pick] = backend.proxy.seen(/^\/api\/servers\/quick-connect\//);
+  expect(pick?.path).toBe('/api/servers/quick-connect/global');
+  const { best } = JSON.parse(pick?.answerBody ?? '{}') as { best: { id: number } };
+  const [request] = backend.proxy.seen(/^\/api\/connections$/, 'POST');
+  const { publicKey } = JSON.parse(request?.requestBody ?? '{}') as { publicKey: string };
+  expect(await backend.admin('GET', 'connections')).toEqual([
+    expect.objectContaining({ serverId: best.id, publicKey }),
+  ]);
+
+  await page.getByLabel('Disconnect', { exact: true }).click();
+  await home.expectStatus('Not Connected');
+  await expect.poll(() => backend.admin('GET', 'connections')).toEqual([]);
+});
+
+test('a VPN mode and its apps chosen while connected restart the running tunnel with the rules', async ({
+  page,
+}) => {
+  const home = new HomePage(page);
+  // The tunnel's app lists, from each start the page asks of the tunnel helper.
+  const tunnelStarts: { included: unknown; excluded: unknown }[] = [];
+  page.on('request', (request) => {
+    if (request.method() !== 'POST' || !request.url().endsWith('/connect')) return;
+    const values = (request.postDataJSON() as { arguments: unknown[] }).arguments;
+    tunnelStarts.push({ included: values[7], excluded: values[8] });
+  });
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  await home.connect();
+  expect(tunnelStarts).toEqual([{ included: [], excluded: [] }]);
+
+  await home.modeButton.click();
+  await page.getByLabel('VPN for selected apps', { exact: true }).click();
+  await page.getByRole('checkbox').filter({ hasText: 'Firefox' }).click();
+  await page.getByLabel('Ok', { exact: true }).click();
+
+  await home.expectShown();
+  await expect(home.modeButton).toContainText('VPN for selected apps');
+  await expect
+    .poll(() => tunnelStarts)
+    .toEqual([
+      { included: [], excluded: [] },
+      { included: ['org.mozilla.firefox'], excluded: [] },
+    ]);
+  await home.expectStatus('Connected');
+});
+
+test('a reload in the middle of a connect leaves a usable screen, and the next connect makes one connection', async ({
+  page,
+  backend,
+}) => {
+  test.fail(
+    true,
+    'Known fault: the restored "Loading" state stops counting after 15 seconds, but nothing draws the screen again then, so it stays busy',
+  );
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+
+  const pick = /^\/api\/servers\/quick-connect\//;
+  backend.proxy.inject({ path: pick, fault: { kind: 'delay', ms: 3_000 }, times: 1 });
+  await page.getByLabel('Connect', { exact: true }).click();
+  await expect.poll(() => backend.proxy.seen(pick).length).toBe(1);
+  await page.reload();
+
+  await home.expectShown();
+  // A connect cut off by the reload counts as running for its 15 seconds at most.
+  await home.expectStatus('Not Connected', { timeout: 30_000 });
+  await home.connect();
+  expect(await backend.admin('GET', 'connections')).toHaveLength(1);
+});

@@ -10,7 +10,9 @@ export type Fault =
   /** Takes the request and never answers. */
   | { kind: 'hang' }
   /** Closes the connection without an answer, as a lost network does. */
-  | { kind: 'drop' };
+  | { kind: 'drop' }
+  /** Passes the request on after this many milliseconds, as a slow network does. */
+  | { kind: 'delay'; ms: number };
 
 export interface FaultRule {
   method?: string;
@@ -138,11 +140,19 @@ export class FaultProxy {
         return;
       }
       exchange.fault = rule.fault.kind;
+      if (rule.fault.kind === 'delay') {
+        setTimeout(() => this.pass(request, body, answer, exchange), rule.fault.ms);
+        return;
+      }
       this.applyFault(rule.fault, answer, exchange);
     });
   }
 
-  private applyFault(fault: Fault, answer: http.ServerResponse, exchange: SeenExchange): void {
+  private applyFault(
+    fault: Exclude<Fault, { kind: 'delay' }>,
+    answer: http.ServerResponse,
+    exchange: SeenExchange,
+  ): void {
     switch (fault.kind) {
       case 'status':
         exchange.status = fault.status;

@@ -55,7 +55,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   let backend: ChildProcess;
   // The tests' own backends sit behind a fault proxy on this port: the page's origin for the run.
   const proxyPort = await findFreePort();
-  const tunnel = await startE2eTunnelHelper(`http://127.0.0.1:${proxyPort}`);
+  const tunnel = await startE2eTunnelHelper([`http://127.0.0.1:${proxyPort}`, origin]);
   try {
     // Metro's cache does not know the build keys, which are inlined: build from scratch.
     await run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', webDir], {
@@ -63,6 +63,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       // Relative addresses: the same build runs behind each test's own backend and proxy.
       ...sameOriginBuildKeys,
       ADJUST_APP_OPEN_EVENT_TOKEN: appOpenEventToken,
+      // The journeys walk the split-tunnelling modes too.
+      IS_SPLIT_TUNNELING_ENABLED: 'true',
       ...tunnel?.buildKeys,
     });
     backend = await startBackend(

@@ -20,14 +20,19 @@ const wire: SeenExchange[] = [
 
 describe('secretsIn', () => {
   it('collects access tokens, passwords and WireGuard secrets, and nothing public', () => {
-    const tunnelStart = '{"config":{"clientPrivateKey":"private-dddd"}}';
-    expect(secretsIn(wire, [tunnelStart, 'not json'])).toEqual([
+    const bindingCall = '{"config":{"clientPrivateKey":"private-dddd"}}';
+    const helperConnect = JSON.stringify({
+      arguments: ['private-eeee', [], [], 'server-pub', 'psk-ffffff', '', [], [], []],
+    });
+    expect(secretsIn(wire, [bindingCall, helperConnect, 'not json'])).toEqual([
       { kind: 'access token', value: 'access-1234' },
       { kind: 'access token', value: 'access-5678' },
       { kind: 'password', value: 'Secret-pw1' },
       { kind: 'password', value: 'Older-pw2' },
       { kind: 'preshared key', value: 'psk-bbbbbbb' },
       { kind: 'private key', value: 'private-dddd' },
+      { kind: 'private key', value: 'private-eeee' },
+      { kind: 'preshared key', value: 'psk-ffffff' },
     ]);
   });
 });

@@ -30,6 +30,15 @@ function collectFields(value: unknown, found: KnownSecret[], accessTokenField: b
   }
 }
 
+/** The tunnel helper's connect takes the tunnel module's values in order, the keys unnamed. */
+function collectTunnelStart(value: unknown, found: KnownSecret[]): void {
+  const values = (value as { arguments?: unknown } | null)?.arguments;
+  if (!Array.isArray(values) || values.length !== 9) return;
+  const [privateKey, , , , presharedKey] = values as unknown[];
+  if (typeof privateKey === 'string') found.push({ kind: 'private key', value: privateKey });
+  if (typeof presharedKey === 'string') found.push({ kind: 'preshared key', value: presharedKey });
+}
+
 function parsed(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -47,7 +56,11 @@ export function secretsIn(exchanges: SeenExchange[], pageBodies: string[] = []):
     collectFields(parsed(exchange.requestBody), found, false);
     collectFields(parsed(exchange.answerBody), found, /\/api\/tokens\b/.test(exchange.path));
   }
-  for (const body of pageBodies) collectFields(parsed(body), found, false);
+  for (const body of pageBodies) {
+    const value = parsed(body);
+    collectFields(value, found, false);
+    collectTunnelStart(value, found);
+  }
   const unique = new Map(found.map((secret) => [secret.value, secret]));
   return [...unique.values()];
 }

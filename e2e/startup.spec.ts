@@ -6,7 +6,7 @@ import { AppPage } from './pages/AppPage';
 import { DisconnectedPage } from './pages/DisconnectedPage';
 import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
-import { RouteScreen } from './pages/RouteScreen';
+import { ServerListPage } from './pages/ServerListPage';
 
 const linkPrefix = 'velkinvpn://';
 
@@ -60,7 +60,7 @@ test('after continuing without an account, deep links reach their screens', asyn
   const app = new AppPage(page);
   const home = new HomePage(page);
   const disconnected = new DisconnectedPage(page);
-  const serverList = new RouteScreen(page, 'ServerList');
+  const serverList = new ServerListPage(page);
 
   await app.open();
   await new OnboardingPage(page).continueWithoutAccount();
@@ -82,7 +82,15 @@ test('after continuing without an account, deep links reach their screens', asyn
   await app.openThroughApp(`${linkPrefix}Main`);
   await new AccountPage(page).expectShown(undefined);
   // The page was loaded afresh at "Disconnected", which is not reported itself.
-  expect(await app.screenViews()).toEqual(['Home', 'ServerList', 'Main']);
+  // A nested navigator is reported first by its own route, then by the route it shows: the
+  // server list by its first tab, the account stack by "Main".
+  expect(await app.screenViews()).toEqual([
+    'Home',
+    'ServerList',
+    'General',
+    'MyAccountRoutes',
+    'Main',
+  ]);
   expect(await app.appOpenReports()).toEqual(oneAppOpen);
 
   expect(app.consoleErrors).toEqual([]);

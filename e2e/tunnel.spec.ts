@@ -9,31 +9,11 @@ import type { E2eTunnel } from './tunnelHelperSetup';
 const tunnel = process.env.E2E_TUNNEL
   ? (JSON.parse(process.env.E2E_TUNNEL) as E2eTunnel)
   : undefined;
-const tunnelSettings = JSON.parse(process.env.E2E_BACKEND_SETTINGS ?? '{}') as Record<
-  string,
-  string
->;
-
 const wg = (args: string[]) => execFileSync('wg', args, { encoding: 'utf8' });
 const links = (namespace: string) =>
   execFileSync('ip', ['-n', namespace, 'link', 'show'], { encoding: 'utf8' });
 
 test.skip(tunnel === undefined, 'Real tunnels are made only when the suite runs as root');
-
-// The test's own backend puts its servers into the helper's gateway namespace.
-const before: Record<string, string | undefined> = {};
-test.beforeAll(() => {
-  for (const [name, value] of Object.entries(tunnelSettings)) {
-    before[name] = process.env[name];
-    process.env[name] = value;
-  }
-});
-test.afterAll(() => {
-  for (const [name, value] of Object.entries(before)) {
-    if (value === undefined) delete process.env[name];
-    else process.env[name] = value;
-  }
-});
 
 test('connects through a real WireGuard tunnel without an account, and disconnects', async ({
   page,
@@ -45,10 +25,8 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   await new OnboardingPage(page).continueWithoutAccount();
   await home.expectShown();
 
-  await expect(home.status).toHaveText('Not Connected');
-  await home.connectButton.click();
-  await expect(home.status).toHaveText('Connected', { timeout: 15_000 });
-  await expect(page.getByLabel('timeElapsed')).toBeVisible();
+  await home.connect();
+  await expect.poll(() => home.elapsedSeconds()).toBeGreaterThan(0);
 
   const [serverKey = '', handshake = '0'] = wg(['show', clientInterfaceName, 'latest-handshakes'])
     .trim()
@@ -59,8 +37,8 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   const serverPeers = () => wg(['show', 'all', 'peers']);
   expect(serverPeers()).toContain(ownKey);
 
-  await home.connectButton.click();
-  await expect(home.status).toHaveText('Not Connected');
+  await page.getByLabel('Disconnect', { exact: true }).click();
+  await home.expectStatus('Not Connected');
   expect(links(clientNamespace)).not.toContain(clientInterfaceName);
   await expect.poll(serverPeers).not.toContain(ownKey);
   expect(await backend.admin('GET', 'connections')).toEqual([]);

@@ -15,11 +15,13 @@ export interface E2eTunnelHelper {
   close(): Promise<void>;
 }
 
-/** As root, a tunnel helper for the app at `origin`; otherwise none, and the app refuses to connect. */
-export async function startE2eTunnelHelper(origin: string): Promise<E2eTunnelHelper | undefined> {
+/** As root, a tunnel helper for the app at these origins; otherwise none, and the app refuses to connect. */
+export async function startE2eTunnelHelper(
+  origins: string[],
+): Promise<E2eTunnelHelper | undefined> {
   if (process.getuid?.() !== 0) return undefined;
   const secret = randomBytes(32).toString('base64url');
-  const helper = await startTunnelHelper({ secret, allowedOrigin: origin });
+  const helper = await startTunnelHelper({ secret, allowedOrigins: origins });
   const tunnel: E2eTunnel = {
     clientNamespace: helper.clientNamespace,
     clientInterfaceName: helper.clientInterfaceName,

@@ -5,6 +5,7 @@ import { startHelperServer, type HelperServer } from './helperServer';
 import type { TunnelSettings } from './tunnelArguments';
 
 const origin = 'http://127.0.0.1:8080';
+const secondOrigin = 'http://127.0.0.1:9090';
 const secret = randomBytes(32).toString('base64url');
 const key = (byte: number) => Buffer.alloc(32, byte).toString('base64');
 
@@ -41,7 +42,11 @@ const recordingTunnel: ClientTunnel = {
 
 let server: HelperServer;
 beforeAll(async () => {
-  server = await startHelperServer({ tunnel: recordingTunnel, secret, allowedOrigin: origin });
+  server = await startHelperServer({
+    tunnel: recordingTunnel,
+    secret,
+    allowedOrigins: [origin, secondOrigin],
+  });
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -68,6 +73,8 @@ it('runs a well-formed connect and answers the permission with a grant', async (
   const permission = await post('/requestPermission', {});
   expect(await permission.json()).toEqual({ status: 'PERMISSION_GRANTED' });
   expect(permission.headers.get('access-control-allow-origin')).toBe(origin);
+  const fromSecond = await post('/requestPermission', {}, { origin: secondOrigin });
+  expect(fromSecond.headers.get('access-control-allow-origin')).toBe(secondOrigin);
   expect(calls).toEqual(['connect 10.201.0.1:51820']);
 });
 

@@ -9,8 +9,8 @@ export interface HelperServerOptions {
   tunnel: ClientTunnel;
   /** Fresh at every start; each request carries it as a bearer token. */
   secret: string;
-  /** The web app's origin; requests from any other are refused. */
-  allowedOrigin: string;
+  /** The web app's origins; requests from any other are refused. */
+  allowedOrigins: string[];
   port?: number;
   log?: (line: string) => void;
 }
@@ -66,19 +66,23 @@ function readJsonBody(request: IncomingMessage): Promise<unknown> {
 
 /** The phone's VPN service for the web app, on 127.0.0.1 only. */
 export async function startHelperServer(options: HelperServerOptions): Promise<HelperServer> {
-  const { tunnel, secret, allowedOrigin } = options;
+  const { tunnel, secret } = options;
+  const allowedOrigins = new Set(options.allowedOrigins);
   const log = options.log ?? (() => undefined);
   if (secret.length < 32)
     throw new Error('The tunnel helper secret must have at least 32 characters');
 
-  const corsHeaders = {
-    'Access-Control-Allow-Origin': allowedOrigin,
-    Vary: 'Origin',
+  // The browser needs its own origin named back; a refused origin is named nowhere.
+  const corsHeadersFor = (response: ServerResponse) => {
+    const origin = response.req.headers.origin;
+    return origin !== undefined && allowedOrigins.has(origin)
+      ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+      : { Vary: 'Origin' };
   };
 
   function answer(response: ServerResponse, statusCode: number, body?: unknown): void {
     response.writeHead(statusCode, {
-      ...corsHeaders,
+      ...corsHeadersFor(response),
       'Cache-Control': 'no-store',
       ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
     });
@@ -87,7 +91,7 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
 
   function streamReachability(request: IncomingMessage, response: ServerResponse): void {
     response.writeHead(200, {
-      ...corsHeaders,
+      ...corsHeadersFor(response),
       'Content-Type': 'text/event-stream',
       'Cache-Control': 'no-store',
       Connection: 'keep-alive',
@@ -105,11 +109,13 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = request.headers.origin;
-    if (origin !== allowedOrigin) throw new Refused(403, 'Unknown origin');
+    if (origin === undefined || !allowedOrigins.has(origin)) {
+      throw new Refused(403, 'Unknown origin');
+    }
     const path = (request.url ?? '/').split('?')[0];
     if (request.method === 'OPTIONS') {
       response.writeHead(204, {
-        ...corsHeaders,
+        ...corsHeadersFor(response),
         'Access-Control-Allow-Methods': 'GET, POST',
         'Access-Control-Allow-Headers': 'Authorization, Content-Type',
         'Access-Control-Max-Age': '600',

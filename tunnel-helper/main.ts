@@ -3,15 +3,19 @@ import { startTunnelHelper } from './startTunnelHelper';
 
 async function main(): Promise<void> {
   const secret = process.env.TUNNEL_HELPER_SECRET;
-  const allowedOrigin = process.env.TUNNEL_HELPER_ORIGIN;
-  if (!secret || !allowedOrigin) {
+  // One origin or several, separated by commas.
+  const allowedOrigins = String(process.env.TUNNEL_HELPER_ORIGIN ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin !== '');
+  if (!secret || allowedOrigins.length === 0) {
     throw new Error('TUNNEL_HELPER_SECRET and TUNNEL_HELPER_ORIGIN must be set');
   }
   if (process.getuid?.() !== 0) throw new Error('The tunnel helper must run as root');
   const port = Number(process.env.TUNNEL_HELPER_PORT ?? '0');
   const helper = await startTunnelHelper({
     secret,
-    allowedOrigin,
+    allowedOrigins,
     port,
     log: (line) => console.log(`tunnel helper: ${line}`),
   });

@@ -102,7 +102,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     dataDir = mkdtempSync(join(tmpdir(), 'velkin-tunnel-'));
     helper = await startTunnelHelper({
       secret,
-      allowedOrigin: origin,
+      allowedOrigins: [origin],
       log: (line) => helperLog.push(line),
     });
     client = helperClient(helper.url, secret, origin);

@@ -5,7 +5,7 @@ import { createTunnelTopology } from './tunnelTopology';
 
 export interface TunnelHelperOptions {
   secret: string;
-  allowedOrigin: string;
+  allowedOrigins: string[];
   port?: number;
   log?: (line: string) => void;
 }

@@ -40,7 +40,7 @@ const setReachable = (value: boolean) => {
 let server: HelperServer;
 const realFetch = globalThis.fetch;
 beforeAll(async () => {
-  server = await startHelperServer({ tunnel, secret, allowedOrigin: origin });
+  server = await startHelperServer({ tunnel, secret, allowedOrigins: [origin] });
   // A browser adds the page's origin to every request it sends to another origin.
   globalThis.fetch = (input, init) =>
     realFetch(input, {

@@ -19,8 +19,11 @@ export class HomePage {
     await expect(this.connectButton).toBeVisible();
   }
 
-  async expectStatus(text: 'Not Connected' | 'Connecting...' | 'Connected'): Promise<void> {
-    await expect(this.status).toHaveText(text);
+  async expectStatus(
+    text: 'Not Connected' | 'Connecting...' | 'Connected',
+    options?: { timeout?: number },
+  ): Promise<void> {
+    await expect(this.status).toHaveText(text, options);
   }
 
   async openServerList(): Promise<void> {

@@ -1,5 +1,7 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
+import { TabRouteNames } from '@/servers/TabRouteNames';
+
 import { DeepLinkUrl } from './DeepLinkUrl';
 import { getActionFromLinkState } from './getActionFromLinkState';
 import type { RootStackParamList } from './routeParamLists';
@@ -16,7 +18,14 @@ export const deepLinkingOptions: LinkingOptions<RootStackParamList> = {
         initialRouteName: HomeRouteNames.Home,
         screens: {
           [HomeRouteNames.Home]: HomeRouteNames.Home,
-          [HomeRouteNames.ServerList]: HomeRouteNames.ServerList,
+          // The first tab adds no segment, so the list's own link stays "ServerList".
+          [HomeRouteNames.ServerList]: {
+            path: HomeRouteNames.ServerList,
+            screens: {
+              [TabRouteNames.General]: '',
+              [TabRouteNames.Premium]: TabRouteNames.Premium,
+            },
+          },
           [HomeRouteNames.Disconnected]: HomeRouteNames.Disconnected,
         },
       },

@@ -2,12 +2,17 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { VPNMode } from '@/split-tunneling/vpnMode';
 
+export type ServerListTabParamList = {
+  General: undefined;
+  Premium: undefined;
+};
+
 /** The address the user has just entered: the stored profile may still hold the previous one. */
 export type VerifyEmailParams = { email: string };
 
 export type HomeStackParamList = {
   Home: undefined;
-  ServerList: undefined;
+  ServerList: NavigatorScreenParams<ServerListTabParamList> | undefined;
   Disconnected: undefined;
   SendMode: undefined;
   AppsListModal: { mode: VPNMode; toSetModeAndClose: boolean };

@@ -11,6 +11,7 @@ import { countryNameService } from './countryNameService';
 import type { CountryGroup } from './mapToGroupByCountry';
 import { ServerAccordionItem } from './ServerAccordionItem';
 import { ServerCountryFlag } from './ServerCountryFlag';
+import { serverRowMetrics } from './serverRowMetrics';
 
 export interface CountryServersAccordionProps {
   group: CountryGroup;
@@ -59,7 +60,7 @@ export const CountryServersAccordion = memo(function CountryServersAccordion({
 });
 
 const styles = StyleSheet.create({
-  spacing: { marginTop: 16 },
-  row: { height: 50, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  spacing: { marginTop: serverRowMetrics.spacing },
+  row: { height: serverRowMetrics.countryRow, flexDirection: 'row', alignItems: 'center', gap: 12 },
   title: { flex: 1 },
 });

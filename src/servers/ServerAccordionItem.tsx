@@ -10,6 +10,7 @@ import { ButtonText } from './ButtonText';
 import { countryNameService } from './countryNameService';
 import type { ServerInfo } from './mapToServerInfo';
 import { ServerCountryFlag } from './ServerCountryFlag';
+import { serverRowMetrics } from './serverRowMetrics';
 
 export interface ServerAccordionItemProps {
   country: string;
@@ -55,8 +56,8 @@ export const ServerAccordionItem = memo(function ServerAccordionItem({
 });
 
 const styles = StyleSheet.create({
-  divider: { height: 1, backgroundColor: Colors.LightGray },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  divider: { height: serverRowMetrics.divider, backgroundColor: Colors.LightGray },
+  row: { height: serverRowMetrics.serverRow, flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1 },
   detail: { color: Colors.Gray },
 });

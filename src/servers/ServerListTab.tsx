@@ -1,14 +1,15 @@
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
-import type { ServerRecord } from '@/api/records';
+import type { Identifier, ServerRecord } from '@/api/records';
 import { RequestStatus } from '@/app/requestState';
 import { Colors } from '@/components/Colors';
 import { SearchField } from '@/components/SearchField';
 
 import { CountryServersAccordion } from './CountryServersAccordion';
 import type { CountryGroup } from './mapToGroupByCountry';
-import { mapToServerInfo } from './mapToServerInfo';
+import { serverInfoOf } from './serverInfoOf';
+import { countryGroupHeight, singularServerHeight } from './serverRowMetrics';
 import {
   useGetAllServers,
   useGetAllServersByCategory,
@@ -23,29 +24,37 @@ import { useConnectToServer } from './useConnectToServer';
 
 const groupKey = (group: CountryGroup) => group.country;
 const serverKey = (server: ServerRecord) => String(server.id);
+const serverLayout = (_: unknown, index: number) => ({
+  length: singularServerHeight,
+  offset: singularServerHeight * index,
+  index,
+});
+// A small window keeps each redraw of the list short with thousands of servers.
+const listWindow = {
+  initialNumToRender: 12,
+  maxToRenderPerBatch: 8,
+  windowSize: 3,
+  showsVerticalScrollIndicator: false,
+  keyboardShouldPersistTaps: 'handled',
+} as const;
 
-/** One tab of the server list: its own query, switch and open country rows. */
-export function ServerListTab({ category }: { category: TabRouteNames }) {
-  useGetAllServers();
-  const [query, setQuery] = useState('');
-  const [smartLocation, setSmartLocation] = useState(false);
-  // Kept here rather than in the rows, which the list unmounts when they scroll far away.
-  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const status = useServersStatus();
-  const servers = useGetAllServersByCategory(category);
-  // Both views are kept up to date, so the switch shows either at once.
+interface ViewProps {
+  servers: ServerRecord[] | undefined;
+  query: string;
+  shown: boolean;
+  onConnect: (id: Identifier) => void;
+}
+
+// Each view is worked out in a component of its own, so that a redraw can yield between them.
+const GroupedServers = memo(function GroupedServers({
+  servers,
+  query,
+  shown,
+  onConnect,
+  expanded,
+  onToggle,
+}: ViewProps & { expanded: ReadonlySet<string>; onToggle: (country: string) => void }) {
   const groups = useServersByCountry(servers, query);
-  const byDistance = useServersByDistance(servers, query);
-  const onConnect = useConnectToServer();
-
-  const onToggle = useCallback((country: string) => {
-    setExpanded((open) => {
-      const next = new Set(open);
-      if (!next.delete(country)) next.add(country);
-      return next;
-    });
-  }, []);
-
   const renderGroup = useCallback(
     ({ item }: { item: CountryGroup }) =>
       item.servers.length === 1 ? (
@@ -60,49 +69,117 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
       ),
     [expanded, onToggle, onConnect],
   );
+  // Offsets from the fixed row heights: the list never waits for rows to be measured.
+  const offsets = useMemo(() => {
+    const starts = [0];
+    for (const group of groups) {
+      const height =
+        group.servers.length === 1
+          ? singularServerHeight
+          : countryGroupHeight(group.servers.length, expanded.has(group.country));
+      starts.push(starts[starts.length - 1]! + height);
+    }
+    return starts;
+  }, [groups, expanded]);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: offsets[index + 1]! - offsets[index]!,
+      offset: offsets[index]!,
+      index,
+    }),
+    [offsets],
+  );
+  if (!shown) return null;
+  return (
+    <FlatList
+      data={groups}
+      keyExtractor={groupKey}
+      renderItem={renderGroup}
+      extraData={expanded}
+      getItemLayout={getItemLayout}
+      {...listWindow}
+    />
+  );
+});
 
+const ServersByDistance = memo(function ServersByDistance({
+  servers,
+  query,
+  shown,
+  onConnect,
+}: ViewProps) {
+  const byDistance = useServersByDistance(servers, query);
   const renderServer = useCallback(
     ({ item }: { item: ServerRecord }) => (
-      <SingularServer country={item.country} server={mapToServerInfo(item)} onConnect={onConnect} />
+      <SingularServer country={item.country} server={serverInfoOf(item)} onConnect={onConnect} />
     ),
     [onConnect],
   );
+  if (!shown) return null;
+  return (
+    <FlatList
+      data={byDistance}
+      keyExtractor={serverKey}
+      renderItem={renderServer}
+      getItemLayout={serverLayout}
+      {...listWindow}
+    />
+  );
+});
 
-  let body;
-  if (status === RequestStatus.Loading) {
-    body = (
-      <View style={styles.loading}>
-        <ActivityIndicator accessibilityLabel="Loading" size="large" color={Colors.BrandPrimary} />
-      </View>
-    );
-  } else if (smartLocation) {
-    body = (
-      <FlatList
-        data={byDistance}
-        keyExtractor={serverKey}
-        renderItem={renderServer}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  } else {
-    body = (
-      <FlatList
-        data={groups}
-        keyExtractor={groupKey}
-        renderItem={renderGroup}
-        extraData={expanded}
-        showsVerticalScrollIndicator={false}
-        keyboardShouldPersistTaps="handled"
-      />
-    );
-  }
+/** One tab of the server list: its own query, switch and open country rows. */
+export function ServerListTab({ category }: { category: TabRouteNames }) {
+  useGetAllServers();
+  const [query, setQuery] = useState('');
+  const [smartLocation, setSmartLocation] = useState(false);
+  // Kept here rather than in the rows, which the list unmounts when they scroll far away.
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  // The field and the check answer at once; the lists follow in a redraw that yields to input.
+  const listQuery = useDeferredValue(query);
+  const listByDistance = useDeferredValue(smartLocation);
+  const status = useServersStatus();
+  const servers = useGetAllServersByCategory(category);
+  const onConnect = useConnectToServer();
+
+  const onToggle = useCallback((country: string) => {
+    setExpanded((open) => {
+      const next = new Set(open);
+      if (!next.delete(country)) next.add(country);
+      return next;
+    });
+  }, []);
 
   return (
-    <View style={styles.tab}>
+    <View style={styles.tab} testID={`serverListTab-${category}`}>
       <SearchField onSearch={setQuery} />
       <SmartLocation on={smartLocation} onToggle={() => setSmartLocation((on) => !on)} />
-      {body}
+      {status === RequestStatus.Loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator
+            accessibilityLabel="Loading"
+            size="large"
+            color={Colors.BrandPrimary}
+          />
+        </View>
+      ) : (
+        // Both views are kept up to date, so the switch shows either at once.
+        <>
+          <GroupedServers
+            servers={servers}
+            query={listQuery}
+            shown={!listByDistance}
+            onConnect={onConnect}
+            expanded={expanded}
+            onToggle={onToggle}
+          />
+          <ServersByDistance
+            servers={servers}
+            query={listQuery}
+            shown={listByDistance}
+            onConnect={onConnect}
+          />
+        </>
+      )}
     </View>
   );
 }

@@ -5,6 +5,7 @@ import type { Identifier } from '@/api/records';
 
 import type { ServerInfo } from './mapToServerInfo';
 import { ServerAccordionItem } from './ServerAccordionItem';
+import { serverRowMetrics } from './serverRowMetrics';
 
 export interface SingularServerProps {
   country: string;
@@ -21,4 +22,4 @@ export const SingularServer = memo(function SingularServer(props: SingularServer
   );
 });
 
-const styles = StyleSheet.create({ spacing: { marginTop: 16 } });
+const styles = StyleSheet.create({ spacing: { marginTop: serverRowMetrics.spacing } });

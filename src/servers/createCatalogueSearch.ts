@@ -4,6 +4,8 @@ import type { SearchOptions } from './searchOptions';
 
 /** Longer patterns are scored in pieces by the matcher, which the narrowing below does not model. */
 const longestNarrowedPattern = 32;
+/** Recent queries keep their results: taking back a letter while typing repeats an earlier query. */
+const rememberedQueries = 64;
 
 /** The matcher's field-length norm: 1 / sqrt(number of words), rounded to three decimals. */
 function fieldNorm(value: string): number {
@@ -66,18 +68,28 @@ export function createCatalogueSearch<T>(
     return all.filter((id) => pieces.some((piece) => lowerValues[id]!.includes(piece)));
   };
 
-  return (query) => {
-    const candidates = candidatesFor(query.toLowerCase());
-    const scorer = new Fuse(
+  const scorerOptions = {
+    threshold,
+    isCaseSensitive: false,
+    ignoreFieldNorm: true,
+    includeScore: true,
+    shouldSort: false,
+  };
+  const valueNorms = values.map(fieldNorm);
+  // The matcher's index of the candidates, made from what was worked out once above.
+  const scorerFor = (candidates: number[]) =>
+    new Fuse(
       candidates.map((id) => values[id]!),
-      {
-        threshold,
-        isCaseSensitive: false,
-        ignoreFieldNorm: true,
-        includeScore: true,
-        shouldSort: false,
-      },
+      scorerOptions,
+      Fuse.parseIndex<string>({
+        keys: [],
+        records: candidates.map((id, i) => ({ v: values[id]!, i, n: valueNorms[id]! })),
+      }),
     );
+
+  const search = (query: string): T[] => {
+    const candidates = candidatesFor(query.toLowerCase());
+    const scorer = scorerFor(candidates);
     const valueScores = new Map<number, number>();
     const matched = new Set<number>();
     for (const { refIndex, score } of scorer.search(query)) {
@@ -97,5 +109,15 @@ export function createCatalogueSearch<T>(
     });
     results.sort((a, b) => a.total - b.total || a.element - b.element);
     return results.map(({ element }) => list[element]!);
+  };
+
+  const recent = new Map<string, T[]>();
+  return (query) => {
+    const results = recent.get(query) ?? search(query);
+    // The newest entry goes last; the oldest is dropped first.
+    recent.delete(query);
+    if (recent.size >= rememberedQueries) recent.delete(recent.keys().next().value!);
+    recent.set(query, results);
+    return results;
   };
 }

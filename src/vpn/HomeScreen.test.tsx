@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
@@ -75,13 +75,6 @@ function renderHome(connection: Partial<ConnectionState>, allowedIps = true) {
     connection: { ...initialConnectionState, ...connection },
     user: { ...initialUserState, user: user as typeof testUser },
   });
-}
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 200 && !condition(); turn += 1) {
-    await act(() => new Promise(setImmediate));
-  }
-  if (!condition()) throw new Error('the condition never held');
 }
 
 function connectButton() {
@@ -205,16 +198,18 @@ describe('HomeScreen', () => {
 
   it('never starts a second attempt while one runs, however long the permission question', async () => {
     // As past the 15 seconds after which an attempt no longer counts as loading: no overlay.
-    jest.spyOn(defaultTimeoutProvider, 'get').mockReturnValue(0);
+    jest.spyOn(defaultTimeoutProvider, 'get').mockReturnValue(-1);
     const release = recordingTunnel.holdPermission();
     const { store } = renderHome({});
     await userEvent.press(connectButton());
-    await until(() => recordingTunnel.callsOf('requestPermission').length > 0);
+    await waitFor(() => expect(recordingTunnel.callsOf('requestPermission')).toHaveLength(1), {
+      timeout: 10_000,
+    });
     expect(screen.queryByLabelText('Loading Overlay')).toBeNull();
     await userEvent.press(connectButton());
     await userEvent.press(connectButton());
     await act(async () => release());
-    await screen.findByText('Connected');
+    await screen.findByText('Connected', {}, { timeout: 10_000 });
     expect(backend.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(store.getState().connection.connectionId).toBe('connection-1');
     expect(connectButton()).toHaveAccessibleName('Disconnect');

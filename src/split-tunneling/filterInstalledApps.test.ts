@@ -1,0 +1,33 @@
+import { filterInstalledApps } from './filterInstalledApps';
+import type { InstalledApp } from './InstalledAppsModule';
+
+const app = (appName: string, packageName: string, apkDir = `/data/app/${packageName}`) => ({
+  appName,
+  packageName,
+  apkDir,
+  icon: '',
+});
+
+describe('installed apps worth listing', () => {
+  it.each<[string, InstalledApp, boolean]>([
+    ['an ordinary app', app('Chrome', 'com.android.chrome'), true],
+    ['this app', app('VelkinVPN', 'com.velkin.vpn'), false],
+    ['the system settings', app('Settings', 'com.example.settings'), false],
+    ['a name that only begins with Settings', app('Settings Backup', 'com.example.backup'), true],
+    ['Bluetooth', app('Bluetooth', 'com.example.bt'), false],
+    ['a name that is a package name', app('com.example.tool', 'com.example.tool'), false],
+    ['a platform package', app('YouTube', 'com.google.android.youtube'), false],
+    [
+      'a package on the system partition',
+      app('Camera', 'org.camera', '/system/app/Camera.apk'),
+      false,
+    ],
+  ])('%s', (_, entry, kept) => {
+    expect(filterInstalledApps([entry])).toEqual(kept ? [entry] : []);
+  });
+
+  it('keeps the platform order', () => {
+    const apps = [app('Zoom', 'us.zoom'), app('Chrome', 'com.chrome'), app('Brave', 'com.brave')];
+    expect(filterInstalledApps(apps)).toEqual(apps);
+  });
+});
