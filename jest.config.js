@@ -13,6 +13,8 @@ const transformablePackages = [
   // Their react-native builds are ES modules.
   'immer',
   'react-redux',
+  // Published as ES modules only.
+  'kysely',
 ];
 
 const moduleNameMapper = {

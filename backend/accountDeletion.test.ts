@@ -19,8 +19,8 @@ const accountTables = [
   'email_verifications',
   'mailbox',
 ];
-const leftOver = () => {
-  const rows = countRows(backend.dataDir);
+const leftOver = async () => {
+  const rows = await countRows(backend.dataDir);
   return Object.fromEntries(accountTables.map((table) => [table, rows[table]]));
 };
 const nothingLeft = Object.fromEntries(accountTables.map((table) => [table, 0]));
@@ -58,7 +58,7 @@ describe('requests of an account beside its deletion', () => {
     ]);
     device.close();
     expect(answers.filter((answer) => answer.status >= 500)).toEqual([]);
-    expect(leftOver()).toEqual(nothingLeft);
+    expect(await leftOver()).toEqual(nothingLeft);
     expect(backend.gateway.peers()).toEqual([]);
   });
 
@@ -100,7 +100,7 @@ describe('requests of an account beside its deletion', () => {
       const answer = await slowRequest;
       expect(answer.status).toBe(401);
       expect(await answer.json()).toEqual({ General: 'Please sign in again.' });
-      expect(leftOver()).toEqual(nothingLeft);
+      expect(await leftOver()).toEqual(nothingLeft);
       expect(backend.gateway.peers()).toEqual([]);
     },
   );

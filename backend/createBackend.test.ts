@@ -8,7 +8,7 @@ import { loadServerKeySecret, secretFileName } from './services/serverKeySecret'
 import type { TunnelGateway } from './services/tunnelGateway';
 import { generateKeyPair } from './services/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
-import { openDatabaseReadOnly } from './testing/openDatabaseReadOnly';
+import { readAllRows } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';
 import { startTestBackend, type TestBackend } from './testing/startTestBackend';
 import { readSettings } from './settings';
@@ -126,9 +126,7 @@ describe('a failing tunnel gateway', () => {
       });
       expect(answer.status).toBe(503);
       expect(answer.text).not.toContain('wireguard');
-      const db = openDatabaseReadOnly(dataDir);
-      expect(db.prepare('SELECT COUNT(*) AS n FROM connections').get()).toEqual({ n: 0 });
-      db.close();
+      expect((await readAllRows(dataDir)).connections).toEqual([]);
     } finally {
       await backend.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -228,19 +226,14 @@ describe('secrets at rest', () => {
     });
     const linkToken = (mail.body as { body: string }[])[0]!.body.match(/token=([\w-]+)/)![1]!;
 
-    const db = openDatabaseReadOnly(dataDir);
     const box = createSecretBox(loadServerKeySecret(dataDir, undefined));
-    const privateKeys = db
-      .prepare<[], { private_key_sealed: string }>('SELECT private_key_sealed FROM servers')
-      .all()
-      .map((row) => box.open(row.private_key_sealed, 'server-private-key'));
-    const rows = db
-      .prepare<[], string>("SELECT name FROM sqlite_master WHERE type = 'table'")
-      .pluck()
-      .all()
-      .map((table) => JSON.stringify(db.prepare(`SELECT * FROM "${table}"`).all()))
+    const tables = await readAllRows(dataDir);
+    const privateKeys = (tables.servers ?? []).map((row) =>
+      box.open(String(row.private_key_sealed), 'server-private-key'),
+    );
+    const rows = Object.values(tables)
+      .map((table) => JSON.stringify(table))
       .join('\n');
-    db.close();
 
     const secrets = [
       password,

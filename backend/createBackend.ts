@@ -27,6 +27,7 @@ import { readMailbox } from './services/devMailbox';
 import { createEmailVerificationService } from './services/emailVerificationService';
 import { locateAddress } from './services/geolocation';
 import { createNotifier } from './services/notifier';
+import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
@@ -53,11 +54,20 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
-  const { db, sealingKey } = openDataFolder(settings.dataDir, settings.serverKeySecret);
+  const { db, sealingKey } = await openDataFolder(
+    settings.dataDir,
+    settings.serverKeySecret,
+    settings.databaseUrl,
+  );
   const repositories = createRepositories(db);
   const box = createSecretBox(sealingKey);
-  checkSealedServerKeys(repositories, box);
-  seedCatalogue(repositories, box, settings.catalogueFile, settings.tunnelEndpoint);
+  try {
+    await checkSealedServerKeys(repositories, box);
+    await seedCatalogue(repositories, box, settings.catalogueFile, settings.tunnelEndpoint);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
 
   const app = Fastify({
     bodyLimit: settings.bodyLimit,
@@ -91,11 +101,17 @@ export async function createBackend(
   const gateway =
     parts.gateway ??
     (parts.createGateway
-      ? await parts.createGateway(gatewayServersOf(repositories, box))
+      ? await parts.createGateway(await gatewayServersOf(repositories, box))
       : createRecordingTunnelGateway());
   await addStoredPeers(repositories, box, gateway, app.log);
   const hub = createPushHub();
-  const notifier = createNotifier(repositories, hub);
+  const bus =
+    settings.databaseUrl === undefined
+      ? createLocalPushBus(hub)
+      : await createPostgresPushBus(hub, settings.databaseUrl, (error) =>
+          app.log.error({ err: error }, 'The push bus failed'),
+        );
+  const notifier = createNotifier(repositories, bus);
   const emailVerification = createEmailVerificationService({
     repositories,
     box,
@@ -186,7 +202,8 @@ export async function createBackend(
   app.addHook('onClose', async () => {
     clearInterval(idleCheck);
     await gateway.close();
-    db.close();
+    await bus.close();
+    await db.close();
   });
 
   return {

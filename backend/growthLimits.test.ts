@@ -38,7 +38,7 @@ describe('verification mails', () => {
       ...Array<number>(allowed).fill(200),
       ...Array<number>(4 - allowed).fill(429),
     ]);
-    expect(countRows(backend.dataDir).mailbox).toBe(3);
+    expect((await countRows(backend.dataDir)).mailbox).toBe(3);
   });
 });
 
@@ -53,7 +53,7 @@ describe('push devices', () => {
       });
       expect(answer.status).toBe(204);
     }
-    expect(countRows(backend.dataDir).push_tokens).toBe(10);
+    expect((await countRows(backend.dataDir)).push_tokens).toBe(10);
   });
 });
 

@@ -38,7 +38,11 @@ describe('a disk that refuses writes', () => {
     await backend.close();
     disk.free();
     backend = await startTestBackend({ dataDir: disk.dataDir });
-    expect(countRows(disk.dataDir)).toMatchObject({ connections: 5, users: 1, access_tokens: 1 });
+    expect(await countRows(disk.dataDir)).toMatchObject({
+      connections: 5,
+      users: 1,
+      access_tokens: 1,
+    });
     expect((await callApi(backend.baseUrl, 'GET', 'users/self', { token })).status).toBe(200);
   });
 });

@@ -18,6 +18,12 @@ const environmentSchema = z.object({
   HOST: optionalText.transform((value) => value ?? '127.0.0.1'),
   PORT: whole(8080, 0, 65535),
   DATA_DIR: optionalText.transform((value) => value ?? './data'),
+  DATABASE_URL: optionalText.pipe(
+    z
+      .string()
+      .regex(/^postgres(ql)?:\/\//, 'A postgres:// address')
+      .optional(),
+  ),
   WEB_DIR: optionalText,
   PUBLIC_URL: optionalText.pipe(z.url().optional()),
   ADMIN_SECRET: optionalText,
@@ -61,6 +67,8 @@ export interface Settings {
   host: string;
   port: number;
   dataDir: string;
+  /** A postgres:// address selects PostgreSQL; without it the data folder holds a SQLite file. */
+  databaseUrl?: string;
   /** Folder of the web build served at `/`; without it only the API is served. */
   webDir?: string;
   /** Address that links in e-mails point to; defaults to the listening address. */
@@ -113,6 +121,7 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     host: values.HOST,
     port: values.PORT,
     dataDir: values.DATA_DIR,
+    databaseUrl: values.DATABASE_URL,
     webDir: values.WEB_DIR,
     publicUrl: values.PUBLIC_URL?.replace(/\/+$/, ''),
     tunnelHelperUrl: values.TUNNEL_HELPER_URL,

@@ -5,10 +5,14 @@ import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import pg from 'pg';
+
+import { startThrowawayPostgres } from '../backend/scripts/throwawayPostgres';
 import { reportFigures } from './figures';
 
-// POST connections + DELETE connections/{id} by 50 concurrent clients against the real backend,
-// beside a bare fastify route measured in the same run. Bounded in pairs and in seconds.
+// POST connections + DELETE connections/{id} by 50 concurrent clients against the real backend on
+// SQLite, on PostgreSQL, and as two instances on one PostgreSQL database (clients spread over
+// both), beside a bare fastify route measured in the same run. Bounded in pairs and in seconds.
 const clients = 50;
 const warmUpPairs = 1_000;
 const maxPairs = 20_000;
@@ -85,7 +89,7 @@ async function anonymousToken(origin: string): Promise<string> {
 }
 
 /** Runs `pairs` connect/disconnect pairs over all clients, or until the time is up. */
-async function run(origin: string, tokens: string[], pairs: number): Promise<Result> {
+async function run(origins: string[], tokens: string[], pairs: number): Promise<Result> {
   const latenciesMs: number[] = [];
   let started = 0;
   const begin = process.hrtime.bigint();
@@ -98,6 +102,7 @@ async function run(origin: string, tokens: string[], pairs: number): Promise<Res
   };
   await Promise.all(
     Array.from({ length: clients }, async (_, client) => {
+      const origin = origins[client % origins.length] ?? '';
       while (started < pairs && Date.now() < deadline) {
         const token = tokens[started % tokens.length] ?? '';
         started += 1;
@@ -138,13 +143,25 @@ function report(name: string, result: Result): number {
   return throughput;
 }
 
+/** Tokens of distinct accounts. */
+async function accountTokens(origin: string): Promise<string[]> {
+  const tokens: string[] = [];
+  while (tokens.length < accounts) {
+    tokens.push(
+      ...(await Promise.all(Array.from({ length: clients }, () => anonymousToken(origin)))),
+    );
+  }
+  return tokens;
+}
+
 async function measure(
   name: string,
-  target: Target,
+  targets: Target[],
   tokens: string[],
 ): Promise<{ throughput: number; p99: number }> {
-  await run(target.origin, tokens, warmUpPairs);
-  const result = await run(target.origin, tokens, maxPairs);
+  const origins = targets.map((target) => target.origin);
+  await run(origins, tokens, warmUpPairs);
+  const result = await run(origins, tokens, maxPairs);
   const throughput = report(name, result);
   return {
     throughput,
@@ -155,38 +172,75 @@ async function measure(
   };
 }
 
+async function createDatabase(adminUrl: string, name: string): Promise<void> {
+  const client = new pg.Client({ connectionString: adminUrl });
+  await client.connect();
+  try {
+    // The names are fixed in this file.
+    await client.query(`CREATE DATABASE ${name}`);
+  } finally {
+    await client.end();
+  }
+}
+
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkin-bench-'));
   const children: ChildProcess[] = [];
-  try {
-    const backend = await start('bench/recordingBackend.ts', {
-      PORT: '0',
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      TOKENS_RATE_LIMIT_MAX: '1000000',
-      ADMIN_SECRET: '',
-      WEB_DIR: '',
+  const cluster = await startThrowawayPostgres();
+  const backendEnv = {
+    PORT: '0',
+    LOG_LEVEL: 'warn',
+    TOKENS_RATE_LIMIT_MAX: '1000000',
+    ADMIN_SECRET: '',
+    WEB_DIR: '',
+  };
+  const startBackend = async (env: Record<string, string>) => {
+    const target = await start('bench/recordingBackend.ts', {
+      ...backendEnv,
+      ...env,
     });
-    children.push(backend.process);
+    children.push(target.process);
+    return target;
+  };
+  try {
+    await createDatabase(cluster.adminUrl, 'velkin_bench_one');
+    await createDatabase(cluster.adminUrl, 'velkin_bench_two');
+    const sqlite = await startBackend({ DATA_DIR: join(dataDir, 'sqlite') });
+    const postgres = await startBackend({
+      DATA_DIR: join(dataDir, 'one'),
+      DATABASE_URL: cluster.urlOf('velkin_bench_one'),
+    });
+    // The second instance finds the schema, catalogue and sealing secret the first one made.
+    const shared = {
+      DATA_DIR: join(dataDir, 'two'),
+      DATABASE_URL: cluster.urlOf('velkin_bench_two'),
+    };
+    const pair = [await startBackend(shared), await startBackend(shared)];
     const bare = await start('bench/bareServer.ts', {});
     children.push(bare.process);
 
-    const tokens: string[] = [];
-    while (tokens.length < accounts) {
-      tokens.push(
-        ...(await Promise.all(
-          Array.from({ length: clients }, () => anonymousToken(backend.origin)),
-        )),
-      );
-    }
     console.log(
       `${clients} concurrent clients over ${accounts} accounts, POST connections + DELETE connections/{id}, 127.0.0.1`,
     );
-    const real = await measure('backend', backend, tokens);
-    const yardstick = await measure('bare fastify', bare, tokens);
+    const real = await measure('SQLite', [sqlite], await accountTokens(sqlite.origin));
+    const onPostgres = await measure(
+      'PostgreSQL',
+      [postgres],
+      await accountTokens(postgres.origin),
+    );
+    const twoInstances = await measure(
+      'PostgreSQL x2',
+      pair,
+      await accountTokens(pair[0]?.origin ?? ''),
+    );
+    // The yardstick checks no token.
+    const yardstick = await measure('bare fastify', [bare], ['bare']);
     const ratio = real.throughput / yardstick.throughput;
+    const postgresRatio = onPostgres.throughput / yardstick.throughput;
+    const pairRatio = twoInstances.throughput / yardstick.throughput;
     console.log(
-      `ratio ${ratio.toFixed(2)} (goal >= 0.5), backend p99 ${real.p99.toFixed(2)} ms (goal < 20 ms)`,
+      `ratio SQLite ${ratio.toFixed(2)}, PostgreSQL ${postgresRatio.toFixed(2)}, two instances ${pairRatio.toFixed(2)} (goal >= 0.5); ` +
+        `p99 SQLite ${real.p99.toFixed(2)} ms, PostgreSQL ${onPostgres.p99.toFixed(2)} ms (goal < 20 ms)`,
     );
     const round = (value: number) => Math.round(value * 100) / 100;
     reportFigures([
@@ -200,12 +254,52 @@ async function main(): Promise<void> {
         met: ratio >= 0.5,
       },
       { name: 'backend p99', value: round(real.p99), unit: 'ms', goal: '< 20', met: real.p99 < 20 },
+      {
+        name: 'backend on PostgreSQL throughput',
+        value: Math.round(onPostgres.throughput),
+        unit: 'req/s',
+      },
+      {
+        name: 'backend on PostgreSQL / bare fastify',
+        value: round(postgresRatio),
+        unit: 'x',
+        goal: '>= 0.5',
+        met: postgresRatio >= 0.5,
+      },
+      {
+        name: 'backend on PostgreSQL p99',
+        value: round(onPostgres.p99),
+        unit: 'ms',
+        goal: '< 20',
+        met: onPostgres.p99 < 20,
+      },
+      {
+        name: 'two instances on PostgreSQL throughput',
+        value: Math.round(twoInstances.throughput),
+        unit: 'req/s',
+      },
+      {
+        name: 'two instances on PostgreSQL / bare fastify',
+        value: round(pairRatio),
+        unit: 'x',
+      },
+      { name: 'two instances on PostgreSQL p99', value: round(twoInstances.p99), unit: 'ms' },
     ]);
   } finally {
     agent.destroy();
-    for (const child of children) child.kill('SIGTERM');
+    await Promise.all(children.map(stopChild));
+    cluster.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/** Waits for the child to end, so its database connections are gone before the cluster stops. */
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 }
 
 main().catch((error: unknown) => {

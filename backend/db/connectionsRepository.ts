@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Database } from './database';
 
 export interface ConnectionRow {
   id: number;
@@ -63,93 +65,80 @@ function toConnection(raw: RawConnection): ConnectionRow {
 export type ConnectionsRepository = ReturnType<typeof createConnectionsRepository>;
 
 export function createConnectionsRepository(db: Database) {
-  const hostNumbers = db
-    .prepare<[number], number>(
-      'SELECT host_number FROM connections WHERE server_id = ? ORDER BY host_number',
-    )
-    .pluck();
-  const byKey = db.prepare<[number, string], RawConnection & { preshared_key_sealed: string }>(
-    `SELECT ${columnNames}, preshared_key_sealed FROM connections WHERE server_id = ? AND public_key = ?`,
-  );
-  const byId = db.prepare<[number], RawConnection>(
-    `SELECT ${columnNames} FROM connections WHERE id = ?`,
-  );
-  const insert = db.prepare<[NewConnection]>(
-    `INSERT INTO connections (user_id, server_id, host_number, public_key, preshared_key_sealed,
-       device_token_hash, created_at)
-     VALUES (@userId, @serverId, @hostNumber, @publicKey, @presharedKeySealed, @deviceTokenHash, @createdAt)`,
-  );
-  const ofUser = db.prepare<[number], RawConnection>(
-    `SELECT ${columns} FROM connections c WHERE c.user_id = ? ORDER BY c.id`,
-  );
-  const all = db.prepare<[], RawConnection & { account_id: number; address_pool: string }>(
-    `SELECT ${columns}, u.account_id, s.address_pool
-     FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
-     ORDER BY c.id`,
-  );
-  const peers = db.prepare<
-    [],
-    {
-      server_id: number;
-      public_key: string;
-      preshared_key_sealed: string;
-      host_number: number;
-      address_pool: string;
-    }
-  >(
-    `SELECT c.server_id, c.public_key, c.preshared_key_sealed, c.host_number, s.address_pool
-     FROM connections c JOIN servers s ON s.id = c.server_id ORDER BY c.id`,
-  );
-  // RETURNING statements go through .all(): .get() stops after the first row and drops the
-  // commit's error (a full disk), so a delete that was never saved would look like a success.
-  const removeOwned = db.prepare<[number, number], RawConnection>(
-    `DELETE FROM connections WHERE id = ? AND user_id = ? RETURNING ${columnNames}`,
-  );
-  const remove = db.prepare<[number], RawConnection>(
-    `DELETE FROM connections WHERE id = ? RETURNING ${columnNames}`,
-  );
-  const addTombstone = db.prepare<[number, number, number]>(
-    'INSERT OR REPLACE INTO deleted_connections (id, user_id, deleted_at) VALUES (?, ?, ?)',
-  );
-  const pruneTombstones = db.prepare<[number]>(
-    'DELETE FROM deleted_connections WHERE deleted_at < ?',
-  );
-  const tombstone = db.prepare<[number, number], { one: number }>(
-    'SELECT 1 AS one FROM deleted_connections WHERE id = ? AND user_id = ?',
-  );
+  const returning = sql.raw(`RETURNING ${columnNames}`);
 
   return {
     /** Host numbers in use on a server's address pool, ascending. */
-    hostNumbersInUse(serverId: number): number[] {
-      return hostNumbers.all(serverId);
+    async hostNumbersInUse(serverId: number): Promise<number[]> {
+      const rows = await db.all(
+        sql<{ host_number: number }>`SELECT host_number FROM connections
+          WHERE server_id = ${serverId} ORDER BY host_number`,
+      );
+      return rows.map((row) => row.host_number);
     },
     /** The connection holding this key on the server, with its sealed preshared key. */
-    findByKey(
+    async findByKey(
       serverId: number,
       publicKey: string,
-    ): (ConnectionRow & { presharedKeySealed: string }) | undefined {
-      const raw = byKey.get(serverId, publicKey);
+    ): Promise<(ConnectionRow & { presharedKeySealed: string }) | undefined> {
+      const raw = await db.first(
+        sql<RawConnection & { preshared_key_sealed: string }>`SELECT ${sql.raw(columnNames)},
+          preshared_key_sealed FROM connections WHERE server_id = ${serverId} AND public_key = ${publicKey}`,
+      );
       return raw && { ...toConnection(raw), presharedKeySealed: raw.preshared_key_sealed };
     },
-    findById(id: number): ConnectionRow | undefined {
-      const raw = byId.get(id);
+    async findById(id: number): Promise<ConnectionRow | undefined> {
+      const raw = await db.first(
+        sql<RawConnection>`SELECT ${sql.raw(columnNames)} FROM connections WHERE id = ${id}`,
+      );
       return raw && toConnection(raw);
     },
-    insert(connection: NewConnection): number {
-      return Number(insert.run(connection).lastInsertRowid);
+    async insert(connection: NewConnection): Promise<number> {
+      const row = await db.first(
+        sql<{ id: number }>`INSERT INTO connections (user_id, server_id, host_number, public_key,
+            preshared_key_sealed, device_token_hash, created_at)
+          VALUES (${connection.userId}, ${connection.serverId}, ${connection.hostNumber},
+            ${connection.publicKey}, ${connection.presharedKeySealed}, ${connection.deviceTokenHash},
+            ${connection.createdAt})
+          RETURNING id`,
+      );
+      if (row === undefined) throw new Error('The connection was not stored');
+      return row.id;
     },
-    listForUser(userId: number): ConnectionRow[] {
-      return ofUser.all(userId).map(toConnection);
+    async listForUser(userId: number): Promise<ConnectionRow[]> {
+      const rows = await db.all(
+        sql<RawConnection>`SELECT ${sql.raw(columns)} FROM connections c
+          WHERE c.user_id = ${userId} ORDER BY c.id`,
+      );
+      return rows.map(toConnection);
     },
-    listAll(): ListedConnection[] {
-      return all.all().map((raw) => ({
+    async listAll(): Promise<ListedConnection[]> {
+      const rows = await db.all(
+        sql<
+          RawConnection & { account_id: number; address_pool: string }
+        >`SELECT ${sql.raw(columns)},
+            u.account_id, s.address_pool
+          FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
+          ORDER BY c.id`,
+      );
+      return rows.map((raw) => ({
         ...toConnection(raw),
         accountId: raw.account_id,
         addressPool: raw.address_pool,
       }));
     },
-    listPeers(): StoredPeer[] {
-      return peers.all().map((raw) => ({
+    async listPeers(): Promise<StoredPeer[]> {
+      const rows = await db.all(
+        sql<{
+          server_id: number;
+          public_key: string;
+          preshared_key_sealed: string;
+          host_number: number;
+          address_pool: string;
+        }>`SELECT c.server_id, c.public_key, c.preshared_key_sealed, c.host_number, s.address_pool
+          FROM connections c JOIN servers s ON s.id = c.server_id ORDER BY c.id`,
+      );
+      return rows.map((raw) => ({
         serverId: raw.server_id,
         publicKey: raw.public_key,
         presharedKeySealed: raw.preshared_key_sealed,
@@ -158,22 +147,32 @@ export function createConnectionsRepository(db: Database) {
       }));
     },
     /** The deleted connection, if it existed and belonged to the user, who is remembered. */
-    deleteOwned(id: number, userId: number, now: number): ConnectionRow | undefined {
-      const raw = removeOwned.all(id, userId)[0];
+    async deleteOwned(id: number, userId: number, now: number): Promise<ConnectionRow | undefined> {
+      const raw = await db.first(
+        sql<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
+      );
       if (!raw) return undefined;
-      addTombstone.run(id, userId, now);
+      await db.run(
+        sql`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
+          ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
+      );
       return toConnection(raw);
     },
     /** Forgets owner deletions older than `before`. */
-    forgetDeletedBefore(before: number): void {
-      pruneTombstones.run(before);
+    async forgetDeletedBefore(before: number): Promise<void> {
+      await db.run(sql`DELETE FROM deleted_connections WHERE deleted_at < ${before}`);
     },
     /** True when the user deleted this connection lately. */
-    wasDeletedBy(id: number, userId: number): boolean {
-      return tombstone.get(id, userId) !== undefined;
+    async wasDeletedBy(id: number, userId: number): Promise<boolean> {
+      const row = await db.first(
+        sql`SELECT 1 AS one FROM deleted_connections WHERE id = ${id} AND user_id = ${userId}`,
+      );
+      return row !== undefined;
     },
-    delete(id: number): ConnectionRow | undefined {
-      const raw = remove.all(id)[0];
+    async delete(id: number): Promise<ConnectionRow | undefined> {
+      const raw = await db.first(
+        sql<RawConnection>`DELETE FROM connections WHERE id = ${id} ${returning}`,
+      );
       return raw && toConnection(raw);
     },
   };

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Database } from './database';
 
 export interface EmailVerificationRow {
   userId: number;
@@ -9,30 +11,25 @@ export interface EmailVerificationRow {
 export type EmailVerificationsRepository = ReturnType<typeof createEmailVerificationsRepository>;
 
 export function createEmailVerificationsRepository(db: Database) {
-  const insert = db.prepare<[Buffer, number, string, number]>(
-    'INSERT INTO email_verifications (token_hash, user_id, email, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const byHash = db.prepare<[Buffer], { user_id: number; email: string; expires_at: number }>(
-    'SELECT user_id, email, expires_at FROM email_verifications WHERE token_hash = ?',
-  );
-  const removeForUser = db.prepare<[number]>('DELETE FROM email_verifications WHERE user_id = ?');
-  const removeForEmail = db.prepare<[string]>(
-    'DELETE FROM email_verifications WHERE email = ? COLLATE NOCASE',
-  );
-
   return {
-    insert(tokenHash: Buffer, verification: EmailVerificationRow): void {
-      insert.run(tokenHash, verification.userId, verification.email, verification.expiresAt);
+    async insert(tokenHash: Buffer, verification: EmailVerificationRow): Promise<void> {
+      await db.run(
+        sql`INSERT INTO email_verifications (token_hash, user_id, email, expires_at)
+          VALUES (${tokenHash}, ${verification.userId}, ${verification.email}, ${verification.expiresAt})`,
+      );
     },
-    find(tokenHash: Buffer): EmailVerificationRow | undefined {
-      const raw = byHash.get(tokenHash);
+    async find(tokenHash: Buffer): Promise<EmailVerificationRow | undefined> {
+      const raw = await db.first(
+        sql<{ user_id: number; email: string; expires_at: number }>`
+          SELECT user_id, email, expires_at FROM email_verifications WHERE token_hash = ${tokenHash}`,
+      );
       return raw && { userId: raw.user_id, email: raw.email, expiresAt: raw.expires_at };
     },
-    deleteForUser(userId: number): void {
-      removeForUser.run(userId);
+    async deleteForUser(userId: number): Promise<void> {
+      await db.run(sql`DELETE FROM email_verifications WHERE user_id = ${userId}`);
     },
-    deleteForEmail(email: string): void {
-      removeForEmail.run(email);
+    async deleteForEmail(email: string): Promise<void> {
+      await db.run(sql`DELETE FROM email_verifications WHERE ${db.sameText('email', email)}`);
     },
   };
 }

@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Database } from './database';
 
 export interface MailRow {
   id: number;
@@ -16,43 +18,38 @@ export interface NewMail extends Omit<MailRow, 'id'> {
 export type MailboxRepository = ReturnType<typeof createMailboxRepository>;
 
 export function createMailboxRepository(db: Database) {
-  const insert = db.prepare<[NewMail]>(
-    `INSERT INTO mailbox (user_id, recipient, subject, body_sealed, sent_at)
-     VALUES (@userId, @recipient, @subject, @bodySealed, @sentAt)`,
-  );
-  const all = db.prepare<
-    [],
-    { id: number; recipient: string; subject: string; body_sealed: string; sent_at: number }
-  >('SELECT id, recipient, subject, body_sealed, sent_at FROM mailbox ORDER BY id');
-
-  const toAddressSince = db
-    .prepare<[string, number], number>(
-      'SELECT COUNT(*) FROM mailbox WHERE recipient = ? COLLATE NOCASE AND sent_at >= ?',
-    )
-    .pluck();
-  const ofUserSince = db
-    .prepare<[number, number], number>(
-      'SELECT COUNT(*) FROM mailbox WHERE user_id = ? AND sent_at >= ?',
-    )
-    .pluck();
-
   return {
     /** Mails sent to this address, and for this account, since a time. */
-    countSince(
+    async countSince(
       recipient: string,
       userId: number,
       since: number,
-    ): { toAddress: number; ofUser: number } {
-      return {
-        toAddress: toAddressSince.get(recipient, since) ?? 0,
-        ofUser: ofUserSince.get(userId, since) ?? 0,
-      };
+    ): Promise<{ toAddress: number; ofUser: number }> {
+      const row = await db.first(
+        sql<{ to_address: number; of_user: number }>`SELECT
+          (SELECT COUNT(*) FROM mailbox WHERE ${db.sameText('recipient', recipient)} AND sent_at >= ${since}) AS to_address,
+          (SELECT COUNT(*) FROM mailbox WHERE user_id = ${userId} AND sent_at >= ${since}) AS of_user`,
+      );
+      return { toAddress: row?.to_address ?? 0, ofUser: row?.of_user ?? 0 };
     },
-    insert(mail: NewMail): void {
-      insert.run(mail);
+    async insert(mail: NewMail): Promise<void> {
+      await db.run(
+        sql`INSERT INTO mailbox (user_id, recipient, subject, body_sealed, sent_at)
+          VALUES (${mail.userId}, ${mail.recipient}, ${mail.subject}, ${mail.bodySealed}, ${mail.sentAt})`,
+      );
     },
-    list(): MailRow[] {
-      return all.all().map((raw) => ({
+    async list(): Promise<MailRow[]> {
+      const rows = await db.all(
+        sql<{
+          id: number;
+          recipient: string;
+          subject: string;
+          body_sealed: string;
+          sent_at: number;
+        }>`
+          SELECT id, recipient, subject, body_sealed, sent_at FROM mailbox ORDER BY id`,
+      );
+      return rows.map((raw) => ({
         id: raw.id,
         recipient: raw.recipient,
         subject: raw.subject,

@@ -1,8 +1,8 @@
-import type { Database } from 'better-sqlite3';
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { loadServerKeySecret } from '../services/serverKeySecret';
+import type { Database } from './database';
 import { openDatabase } from './openDatabase';
 
 export interface DataFolder {
@@ -47,14 +47,18 @@ function unwritable(dataDir: string): unknown {
  * Makes the data folder if needed and opens its database and sealing secret; any failure becomes
  * one line that names the folder and the cause.
  */
-export function openDataFolder(dataDir: string, configuredSecret: string | undefined): DataFolder {
+export async function openDataFolder(
+  dataDir: string,
+  configuredSecret: string | undefined,
+  databaseUrl?: string,
+): Promise<DataFolder> {
   let db: Database | undefined;
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    db = openDatabase(dataDir);
+    db = await openDatabase(dataDir, databaseUrl);
     return { db, sealingKey: loadServerKeySecret(dataDir, configuredSecret) };
   } catch (error) {
-    db?.close();
+    await db?.close().catch(() => undefined);
     const cause = causeOf(unwritable(dataDir) ?? error);
     throw new Error(`Cannot use the data folder ${resolve(dataDir)}: ${cause}`, { cause: error });
   }

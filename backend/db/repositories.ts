@@ -1,4 +1,4 @@
-import type { Database } from 'better-sqlite3';
+import type { Database } from './database';
 
 import { createAccessTokensRepository } from './accessTokensRepository';
 import { createConnectionsRepository } from './connectionsRepository';
@@ -12,8 +12,6 @@ import { createUsersRepository } from './usersRepository';
 export type Repositories = ReturnType<typeof createRepositories>;
 
 export function createRepositories(db: Database) {
-  // Built once: better-sqlite3 makes four wrapper functions each time a transaction is defined.
-  const inTransaction = db.transaction((work: () => unknown) => work());
   return {
     users: createUsersRepository(db),
     accessTokens: createAccessTokensRepository(db),
@@ -22,10 +20,12 @@ export function createRepositories(db: Database) {
     pushTokens: createPushTokensRepository(db),
     emailVerifications: createEmailVerificationsRepository(db),
     mailbox: createMailboxRepository(db),
-    /** Runs `work` as one transaction; it must not wait for anything. */
-    transaction<T>(work: () => T): T {
-      // The wrapper loses the generic; `work` fixes what comes back.
-      return inTransaction(work) as T;
+    /**
+     * Runs `work` as one transaction, which every repository call inside it joins; it must not
+     * wait for anything but the database.
+     */
+    transaction<T>(work: () => Promise<T>): Promise<T> {
+      return db.transaction(work);
     },
   };
 }

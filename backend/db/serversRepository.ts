@@ -1,4 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
+
+import type { Database } from './database';
 
 export interface ServerRow {
   id: number;
@@ -63,63 +65,74 @@ function toServer(raw: RawServer): ServerRow {
 export type ServersRepository = ReturnType<typeof createServersRepository>;
 
 export function createServersRepository(db: Database) {
-  const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM servers');
-  const insert = db.prepare<[NewServer]>(
-    `INSERT INTO servers (server_name, country, city, comment, latitude, longitude, tag_name, tag_level,
-       endpoint, address_pool, public_key, private_key_sealed)
-     VALUES (@serverName, @country, @city, @comment, @latitude, @longitude, @tagName, @tagLevel,
-       @endpoint, @addressPool, @publicKey, @privateKeySealed)`,
-  );
-  const list = db.prepare<[], RawServer>(
-    `SELECT ${columns} FROM servers s ORDER BY s.country, s.city, s.id`,
-  );
-  const byId = db.prepare<[number], RawServer>(`SELECT ${columns} FROM servers s WHERE s.id = ?`);
-  const allLoaded = db.prepare<[], RawServer & { load: number }>(
-    `SELECT ${columns}, ${loadColumn} FROM servers s`,
-  );
-  const countryLoaded = db.prepare<[string], RawServer & { load: number }>(
-    `SELECT ${columns}, ${loadColumn} FROM servers s WHERE s.country = ?`,
-  );
-  const sealedKeyOf = db
-    .prepare<[number], string>('SELECT private_key_sealed FROM servers WHERE id = ?')
-    .pluck();
-  const firstSealedKey = db
-    .prepare<[], string>('SELECT private_key_sealed FROM servers ORDER BY id LIMIT 1')
-    .pluck();
+  const select = sql.raw(`SELECT ${columns} FROM servers s`);
+  const selectLoaded = sql.raw(`SELECT ${columns}, ${loadColumn} FROM servers s`);
 
   const known = new Map<number, ServerRow>();
 
   return {
-    count(): number {
-      return count.get()?.n ?? 0;
+    async count(): Promise<number> {
+      const row = await db.first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM servers`);
+      return row?.n ?? 0;
     },
-    insert(server: NewServer): number {
-      return Number(insert.run(server).lastInsertRowid);
+    async insert(server: NewServer): Promise<number> {
+      const row = await db.first(
+        sql<{ id: number }>`INSERT INTO servers (server_name, country, city, comment, latitude,
+            longitude, tag_name, tag_level, endpoint, address_pool, public_key, private_key_sealed)
+          VALUES (${server.serverName}, ${server.country}, ${server.city}, ${server.comment},
+            ${server.latitude}, ${server.longitude}, ${server.tagName}, ${server.tagLevel},
+            ${server.endpoint}, ${server.addressPool}, ${server.publicKey}, ${server.privateKeySealed})
+          RETURNING id`,
+      );
+      if (row === undefined) throw new Error('The server was not stored');
+      return row.id;
     },
-    list(): ServerRow[] {
-      return list.all().map(toServer);
+    async list(): Promise<ServerRow[]> {
+      const rows = await db.all(sql<RawServer>`${select} ORDER BY s.country, s.city, s.id`);
+      return rows.map(toServer);
     },
     /** Servers change only while the catalogue is loaded, so lookups are kept after the first. */
-    findById(id: number): ServerRow | undefined {
+    async findById(id: number): Promise<ServerRow | undefined> {
       let server = known.get(id);
       if (server === undefined) {
-        const raw = byId.get(id);
+        const raw = await db.first(sql<RawServer>`${select} WHERE s.id = ${id}`);
         if (raw === undefined) return undefined;
         server = toServer(raw);
         known.set(id, server);
       }
       return server;
     },
+    /**
+     * Keeps other PostgreSQL transactions from giving out addresses of this server until this one
+     * ends; SQLite runs one transaction at a time anyway.
+     */
+    async lockAddresses(id: number): Promise<void> {
+      if (db.engine === 'sqlite') return;
+      await db.run(sql`SELECT id FROM servers WHERE id = ${id} FOR NO KEY UPDATE`);
+    },
     /** All servers, or those of one country, with their current load. */
-    listWithLoad(country?: string): LoadedServer[] {
-      const rows = country === undefined ? allLoaded.all() : countryLoaded.all(country);
+    async listWithLoad(country?: string): Promise<LoadedServer[]> {
+      const rows = await db.all(
+        country === undefined
+          ? sql<RawServer & { load: number }>`${selectLoaded}`
+          : sql<RawServer & { load: number }>`${selectLoaded} WHERE s.country = ${country}`,
+      );
       return rows.map((raw) => ({ ...toServer(raw), load: raw.load }));
     },
-    sealedPrivateKeyOf(id: number): string | undefined {
-      return sealedKeyOf.get(id);
+    /** Every server's sealed private key, by id. */
+    async sealedPrivateKeys(): Promise<Map<number, string>> {
+      const rows = await db.all(
+        sql<{ id: number; private_key_sealed: string }>`SELECT id, private_key_sealed FROM servers`,
+      );
+      return new Map(rows.map((row) => [row.id, row.private_key_sealed]));
     },
-    firstSealedPrivateKey(): string | undefined {
-      return firstSealedKey.get();
+    async firstSealedPrivateKey(): Promise<string | undefined> {
+      const row = await db.first(
+        sql<{
+          private_key_sealed: string;
+        }>`SELECT private_key_sealed FROM servers ORDER BY id LIMIT 1`,
+      );
+      return row?.private_key_sealed;
     },
   };
 }

@@ -1,5 +1,6 @@
-import type { Database } from 'better-sqlite3';
+import { sql } from 'kysely';
 
+import type { Database } from './database';
 import { isUniqueViolation } from './isUniqueViolation';
 
 export interface UserRow {
@@ -44,101 +45,103 @@ function toUser(raw: RawUser): UserRow {
 export type UsersRepository = ReturnType<typeof createUsersRepository>;
 
 export function createUsersRepository(db: Database) {
-  const insert = db.prepare<[number, number]>(
-    'INSERT INTO users (account_id, created_at) VALUES (?, ?)',
-  );
-  const byId = db.prepare<[number], RawUser>(`SELECT ${columns} FROM users WHERE id = ?`);
-  const byEmail = db.prepare<[string, number], RawUser>(
-    `SELECT ${columns} FROM users WHERE email = ? COLLATE NOCASE
-     ORDER BY email_verified DESC, id DESC LIMIT ?`,
-  );
-  const verifiedHolder = db.prepare<[string], RawUser>(
-    `SELECT ${columns} FROM users WHERE email = ? COLLATE NOCASE AND email_verified = 1`,
-  );
-  const setEmail = db.prepare<[string, number]>(
-    'UPDATE users SET email = ?, email_verified = 0, pending_email = NULL WHERE id = ?',
-  );
-  const setPending = db.prepare<[string | null, number]>(
-    'UPDATE users SET pending_email = ? WHERE id = ?',
-  );
-  const verifyPending = db.prepare<[number, string]>(
-    `UPDATE users SET email = pending_email, pending_email = NULL, email_verified = 1
-     WHERE id = ? AND pending_email = ? COLLATE NOCASE`,
-  );
-  const verifyCurrent = db.prepare<[number, string]>(
-    'UPDATE users SET email_verified = 1 WHERE id = ? AND email = ? COLLATE NOCASE',
-  );
-  const dropCurrentClaims = db.prepare<[string, number]>(
-    'UPDATE users SET email = NULL WHERE email = ? COLLATE NOCASE AND email_verified = 0 AND id != ?',
-  );
-  const dropPendingClaims = db.prepare<[string, number]>(
-    'UPDATE users SET pending_email = NULL WHERE pending_email = ? COLLATE NOCASE AND id != ?',
-  );
-  const setPassword = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ? WHERE id = ?',
-  );
-  const setShowNotification = db.prepare<[number, number]>(
-    'UPDATE users SET show_notification = ? WHERE id = ?',
-  );
-  const remove = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
+  const select = sql.raw(`SELECT ${columns} FROM users`);
+
+  async function byId(id: number): Promise<UserRow | undefined> {
+    const raw = await db.first(sql<RawUser>`${select} WHERE id = ${id}`);
+    return raw && toUser(raw);
+  }
 
   return {
     /** Nothing when the account number is taken. */
-    insert(accountId: number, now: number): number | undefined {
-      try {
-        return Number(insert.run(accountId, now).lastInsertRowid);
-      } catch (error) {
-        if (isUniqueViolation(error)) return undefined;
-        throw error;
-      }
+    async insert(accountId: number, now: number): Promise<number | undefined> {
+      const row = await db.first(
+        sql<{ id: number }>`INSERT INTO users (account_id, created_at) VALUES (${accountId}, ${now})
+          ON CONFLICT (account_id) DO NOTHING RETURNING id`,
+      );
+      return row?.id;
     },
-    findById(id: number): UserRow | undefined {
-      const raw = byId.get(id);
+    findById: byId,
+    /**
+     * Like `findById`, and on PostgreSQL keeps other transactions from changing the user (or
+     * its connections) until this one ends; SQLite runs one transaction at a time anyway.
+     */
+    async lockById(id: number): Promise<UserRow | undefined> {
+      if (db.engine === 'sqlite') return byId(id);
+      const raw = await db.first(sql<RawUser>`${select} WHERE id = ${id} FOR NO KEY UPDATE`);
       return raw && toUser(raw);
     },
     /**
      * The accounts that sign in with this address: its verified holder, or else the newest few of
      * the accounts that claim it unverified.
      */
-    findByEmail(email: string, most: number): UserRow[] {
-      return byEmail.all(email, most).map(toUser);
+    async findByEmail(email: string, most: number): Promise<UserRow[]> {
+      const rows = await db.all(
+        sql<RawUser>`${select} WHERE ${db.sameText('email', email)}
+          ORDER BY email_verified DESC, id DESC LIMIT ${most}`,
+      );
+      return rows.map(toUser);
     },
-    findVerifiedHolder(email: string): UserRow | undefined {
-      const raw = verifiedHolder.get(email);
+    async findVerifiedHolder(email: string): Promise<UserRow | undefined> {
+      const raw = await db.first(
+        sql<RawUser>`${select} WHERE ${db.sameText('email', email)} AND email_verified = 1`,
+      );
       return raw && toUser(raw);
     },
     /** The first address of an account: it signs in at once, unverified. */
-    setEmail(id: number, email: string): void {
-      setEmail.run(email, id);
+    async setEmail(id: number, email: string): Promise<void> {
+      await db.run(
+        sql`UPDATE users SET email = ${email}, email_verified = 0, pending_email = NULL WHERE id = ${id}`,
+      );
     },
-    setPendingEmail(id: number, email: string | null): void {
-      setPending.run(email, id);
+    async setPendingEmail(id: number, email: string | null): Promise<void> {
+      await db.run(sql`UPDATE users SET pending_email = ${email} WHERE id = ${id}`);
     },
     /**
      * Verifies the address if the user still has or awaits it, and drops every other account's
      * unverified claim to it; false when it is no longer theirs or another account verified it.
      */
-    verifyEmail(id: number, email: string): boolean {
-      try {
-        const verified =
-          verifyPending.run(id, email).changes === 1 || verifyCurrent.run(id, email).changes === 1;
-        if (!verified) return false;
-      } catch (error) {
-        if (isUniqueViolation(error)) return false;
-        throw error;
-      }
-      dropCurrentClaims.run(email, id);
-      dropPendingClaims.run(email, id);
-      return true;
+    verifyEmail(id: number, email: string): Promise<boolean> {
+      return db.transaction(async () => {
+        // A unique violation spoils a PostgreSQL transaction; the savepoint takes it back alone.
+        await db.run(sql`SAVEPOINT verify_email`);
+        try {
+          const verified =
+            (await db.run(
+              sql`UPDATE users SET email = pending_email, pending_email = NULL, email_verified = 1
+                WHERE id = ${id} AND ${db.sameText('pending_email', email)}`,
+            )) === 1 ||
+            (await db.run(
+              sql`UPDATE users SET email_verified = 1 WHERE id = ${id} AND ${db.sameText('email', email)}`,
+            )) === 1;
+          await db.run(sql`RELEASE SAVEPOINT verify_email`);
+          if (!verified) return false;
+        } catch (error) {
+          if (!isUniqueViolation(error)) throw error;
+          await db.run(sql`ROLLBACK TO SAVEPOINT verify_email`);
+          return false;
+        }
+        await db.run(
+          sql`UPDATE users SET email = NULL
+            WHERE ${db.sameText('email', email)} AND email_verified = 0 AND id != ${id}`,
+        );
+        await db.run(
+          sql`UPDATE users SET pending_email = NULL
+            WHERE ${db.sameText('pending_email', email)} AND id != ${id}`,
+        );
+        return true;
+      });
     },
-    setPasswordHash(id: number, passwordHash: string): void {
-      setPassword.run(passwordHash, id);
+    async setPasswordHash(id: number, passwordHash: string): Promise<void> {
+      await db.run(sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${id}`);
     },
-    setShowNotification(id: number, showNotification: boolean): void {
-      setShowNotification.run(showNotification ? 1 : 0, id);
+    async setShowNotification(id: number, showNotification: boolean): Promise<void> {
+      await db.run(
+        sql`UPDATE users SET show_notification = ${showNotification ? 1 : 0} WHERE id = ${id}`,
+      );
     },
-    delete(id: number): void {
-      remove.run(id);
+    async delete(id: number): Promise<void> {
+      await db.run(sql`DELETE FROM users WHERE id = ${id}`);
     },
   };
 }

@@ -18,7 +18,7 @@ const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/;
 export function authenticateWith(accounts: AccountService) {
   return async function authenticate(request: FastifyRequest, _reply: FastifyReply) {
     const match = bearer.exec(request.headers.authorization ?? '');
-    const signedIn = match?.[1] === undefined ? undefined : accounts.authenticate(match[1]);
+    const signedIn = match?.[1] === undefined ? undefined : await accounts.authenticate(match[1]);
     if (signedIn === undefined) throw signInAgain();
     request.userId = signedIn.userId;
     request.tokenHash = signedIn.tokenHash;

@@ -12,7 +12,7 @@ import { Refusal } from '../services/refusal';
 export interface AdminRoutesOptions {
   secret: string;
   connections: ConnectionService;
-  readMailbox: () => MailboxMessage[];
+  readMailbox: () => Promise<MailboxMessage[]>;
 }
 
 function presentedSecret(

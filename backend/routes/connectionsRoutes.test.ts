@@ -119,14 +119,14 @@ describe('POST connections', () => {
     ['deviceToken', { serverId: 1, publicKey: key, deviceToken: sql }],
     ['deviceToken', { serverId: 1, publicKey: key, deviceToken: 'a'.repeat(5000) }],
   ])('answers 400 naming %s for %j, storing nothing', async (field, body) => {
-    const before = countRows(backend.dataDir);
+    const before = await countRows(backend.dataDir);
     const peers = backend.gateway.peers().length;
     const answer = await create(body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual(
       expect.objectContaining({ General: expect.any(String), [field]: expect.any(String) }),
     );
-    expect(countRows(backend.dataDir)).toEqual(before);
+    expect(await countRows(backend.dataDir)).toEqual(before);
     expect(backend.gateway.peers()).toHaveLength(peers);
   });
 });
@@ -151,7 +151,7 @@ describe('a repeated POST connections whose first answer was lost', () => {
       const again = (await callApi(slow.baseUrl, 'POST', 'connections', { token: as, body }))
         .body as Config;
       expect(again).toEqual(config);
-      expect(countRows(slow.dataDir).connections).toBe(1);
+      expect((await countRows(slow.dataDir)).connections).toBe(1);
       expect(slow.gateway.peers()).toEqual([
         {
           serverId: 3,
@@ -182,10 +182,10 @@ describe('DELETE connections/{id}', () => {
 
   it('answers a repeated delete by the owner with success, as its first answer may have been lost', async () => {
     const { id } = (await create(request(7))).body as Config;
-    const before = countRows(backend.dataDir);
+    const before = await countRows(backend.dataDir);
     expect((await remove(id)).status).toBe(204);
     expect((await remove(id)).status).toBe(204);
-    expect(countRows(backend.dataDir)).toMatchObject({
+    expect(await countRows(backend.dataDir)).toMatchObject({
       connections: before.connections! - 1,
       deleted_connections: before.deleted_connections! + 1,
     });
@@ -217,7 +217,7 @@ describe('the limits on one account', () => {
       const refused = await connect(first);
       expect(refused.body).toEqual({ General: 'Too many attempts. Please try again later.' });
       expect((await connect(second)).status).toBe(200);
-      expect(countRows(limited.dataDir).connections).toBe(4);
+      expect((await countRows(limited.dataDir)).connections).toBe(4);
     } finally {
       await limited.close();
     }

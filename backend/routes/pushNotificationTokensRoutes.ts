@@ -13,7 +13,7 @@ export const pushNotificationTokensRoutes: FastifyPluginAsync<{
       '/pushNotificationTokens',
       { schema: { body: pushTokenInputSchema } },
       async (request, reply) => {
-        accounts.registerPushToken(request.userId, request.body.token);
+        await accounts.registerPushToken(request.userId, request.body.token);
         return reply.code(204).send();
       },
     );

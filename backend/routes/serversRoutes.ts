@@ -38,12 +38,12 @@ export const serversRoutes: FastifyPluginAsync<ServersRoutesOptions> = async (ap
   routes.get(
     '/servers/quick-connect/global',
     { schema: { response: { 200: quickConnectAnswerSchema } } },
-    async (request) => ({ best: servers.best(undefined, locate(request.ip)) }),
+    async (request) => ({ best: await servers.best(undefined, locate(request.ip)) }),
   );
 
   routes.get(
     '/servers/quick-connect/:country',
     { schema: { params: countryParamsSchema, response: { 200: quickConnectAnswerSchema } } },
-    async (request) => ({ best: servers.best(request.params.country, locate(request.ip)) }),
+    async (request) => ({ best: await servers.best(request.params.country, locate(request.ip)) }),
   );
 };

@@ -78,13 +78,13 @@ describe('POST tokens', () => {
     ],
     ['an e-mail that is a number', { us: false, email: 7, password: 'x' }, 'email'],
   ])('answers 400 naming the field for %s, and makes no account', async (_case, body, field) => {
-    const before = countRows(backend.dataDir);
+    const before = await countRows(backend.dataDir);
     const answer = await postTokens(body);
     expect(answer.status).toBe(400);
     expect(answer.body).toEqual(
       expect.objectContaining({ General: expect.any(String), [field]: expect.any(String) }),
     );
-    expect(countRows(backend.dataDir)).toEqual(before);
+    expect(await countRows(backend.dataDir)).toEqual(before);
   });
 
   it.each([

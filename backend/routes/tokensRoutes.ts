@@ -24,7 +24,7 @@ export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app,
       const token =
         email !== undefined && password !== undefined
           ? await accounts.signIn(email, password)
-          : accounts.createAnonymousAccount();
+          : await accounts.createAnonymousAccount();
       return { token };
     },
   );

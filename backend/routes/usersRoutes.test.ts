@@ -145,11 +145,11 @@ describe('PATCH users/self', () => {
     ['showNotification', { showNotification: null }],
   ])('answers 400 naming %s for %j, storing nothing', async (field, body) => {
     const token = await anonymousToken(backend.baseUrl);
-    const before = countRows(backend.dataDir);
+    const before = await countRows(backend.dataDir);
     const answer = await patch(token, body);
     expect(answer.status).toBe(400);
     expect(answer.body).toHaveProperty(field);
-    expect(countRows(backend.dataDir)).toEqual(before);
+    expect(await countRows(backend.dataDir)).toEqual(before);
     expect((await self(token)).body).toMatchObject({ hasPassword: false, showNotification: true });
   });
 

@@ -1,5 +1,5 @@
 import { anonymousToken, callApi } from '../testing/callApi';
-import { openDatabaseReadOnly } from '../testing/openDatabaseReadOnly';
+import { readDatabase } from '../testing/openDatabaseReadOnly';
 import { openPushStream, type PushStream } from '../testing/openPushStream';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 
@@ -43,18 +43,11 @@ async function userWithDevice(email: string) {
 }
 
 /** The verification state is no member of the user record, so it is read from the database. */
-function isVerified(email: string): boolean {
-  const db = openDatabaseReadOnly(backend.dataDir);
-  try {
-    const row = db
-      .prepare<[string], { email_verified: number }>(
-        'SELECT email_verified FROM users WHERE email = ?',
-      )
-      .get(email);
-    return row?.email_verified === 1;
-  } finally {
-    db.close();
-  }
+async function isVerified(email: string): Promise<boolean> {
+  const rows = await readDatabase(backend.dataDir, (query) =>
+    query('SELECT email_verified FROM users WHERE email = $1', [email]),
+  );
+  return rows[0]?.email_verified === 1;
 }
 
 beforeAll(async () => {
@@ -73,12 +66,12 @@ describe('GET verify-email', () => {
       new RegExp(`^${backend.origin}/api/verify-email\\?token=[A-Za-z0-9_-]{43}$`),
     );
 
-    expect(isVerified('reader@example.com')).toBe(false);
+    expect(await isVerified('reader@example.com')).toBe(false);
     const page = await fetch(link);
     expect(page.status).toBe(200);
     expect(page.headers.get('content-type')).toMatch(/^text\/html/);
     expect(await page.text()).toContain('verified');
-    expect(isVerified('reader@example.com')).toBe(true);
+    expect(await isVerified('reader@example.com')).toBe(true);
     await expect(device.next()).resolves.toEqual({
       event: 'message',
       data: { data: { type: 'emailVerified' } },
@@ -101,7 +94,7 @@ describe('GET verify-email', () => {
     await expect(device.next()).resolves.toMatchObject({
       data: { data: { type: 'emailVerified' } },
     });
-    expect(isVerified('new@example.com')).toBe(true);
+    expect(await isVerified('new@example.com')).toBe(true);
   });
 
   it('sends a fresh link when the unverified address is set again', async () => {
@@ -114,7 +107,7 @@ describe('GET verify-email', () => {
     const secondLink = await linkFor('again@example.com');
     expect(secondLink).not.toBe(firstLink);
     expect((await fetch(secondLink)).status).toBe(200);
-    expect(isVerified('again@example.com')).toBe(true);
+    expect(await isVerified('again@example.com')).toBe(true);
   });
 
   it.each([

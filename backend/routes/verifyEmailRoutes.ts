@@ -24,7 +24,7 @@ export const verifyEmailRoutes: FastifyPluginAsync<{
       { schema: { querystring: verifyEmailQuerySchema } },
       async (request, reply) => {
         const { token } = request.query;
-        const verified = token !== undefined && emailVerification.verify(token);
+        const verified = token !== undefined && (await emailVerification.verify(token));
         return reply
           .code(verified ? 200 : 400)
           .type('text/html; charset=utf-8')

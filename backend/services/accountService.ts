@@ -59,14 +59,14 @@ export function createAccountService(options: AccountServiceOptions) {
   const { repositories, connections, emailVerification } = options;
   const now = options.now ?? Date.now;
 
-  function issueToken(userId: number): string {
+  async function issueToken(userId: number): Promise<string> {
     const token = newSecretToken();
-    repositories.accessTokens.insert(hashSecret(token), userId, now());
+    await repositories.accessTokens.insert(hashSecret(token), userId, now());
     return token;
   }
 
-  function requireUser(userId: number): UserRow {
-    const user = repositories.users.findById(userId);
+  async function requireUser(userId: number): Promise<UserRow> {
+    const user = await repositories.users.findById(userId);
     if (!user) throw signInAgain();
     return user;
   }
@@ -93,32 +93,32 @@ export function createAccountService(options: AccountServiceOptions) {
    * A first address signs in at once; a later one waits for its verification, while the old one
    * still signs in and is told of the change. Runs inside the caller's transaction.
    */
-  function changeEmail(user: UserRow, email: string): void {
-    const holder = repositories.users.findVerifiedHolder(email);
+  async function changeEmail(user: UserRow, email: string): Promise<void> {
+    const holder = await repositories.users.findVerifiedHolder(email);
     if (holder && holder.id !== user.id) throw emailTaken();
     if (user.email === null) {
-      repositories.users.setEmail(user.id, email);
-      emailVerification.sendVerification(user.id, email);
+      await repositories.users.setEmail(user.id, email);
+      await emailVerification.sendVerification(user.id, email);
     } else if (email.toLowerCase() === user.email.toLowerCase()) {
       if (user.pendingEmail !== null) {
-        repositories.users.setPendingEmail(user.id, null);
-        repositories.emailVerifications.deleteForUser(user.id);
+        await repositories.users.setPendingEmail(user.id, null);
+        await repositories.emailVerifications.deleteForUser(user.id);
       }
       // The app tells the user a link is on its way, so an unverified address set again gets one.
-      if (!user.emailVerified) emailVerification.sendVerification(user.id, user.email);
+      if (!user.emailVerified) await emailVerification.sendVerification(user.id, user.email);
     } else {
-      repositories.users.setPendingEmail(user.id, email);
-      emailVerification.sendVerification(user.id, email);
-      emailVerification.sendChangeNotice(user.id, user.email, email);
+      await repositories.users.setPendingEmail(user.id, email);
+      await emailVerification.sendVerification(user.id, email);
+      await emailVerification.sendChangeNotice(user.id, user.email, email);
     }
   }
 
   return {
     /** A new anonymous account with its own account number, and its first token. */
-    createAnonymousAccount(): string {
-      return repositories.transaction(() => {
+    createAnonymousAccount(): Promise<string> {
+      return repositories.transaction(async () => {
         for (let attempt = 0; attempt < 10; attempt += 1) {
-          const userId = repositories.users.insert(randomInt(10_000_000, 100_000_000), now());
+          const userId = await repositories.users.insert(randomInt(10_000_000, 100_000_000), now());
           if (userId !== undefined) return issueToken(userId);
         }
         throw new Error('No free account number found');
@@ -127,9 +127,9 @@ export function createAccountService(options: AccountServiceOptions) {
 
     async signIn(email: string, password: string): Promise<string> {
       // Unverified claims of one address may belong to several accounts; the password tells.
-      const candidates = repositories.users
-        .findByEmail(email, signInCandidates)
-        .filter((candidate) => candidate.passwordHash !== null);
+      const candidates = (await repositories.users.findByEmail(email, signInCandidates)).filter(
+        (candidate) => candidate.passwordHash !== null,
+      );
       let user: UserRow | undefined;
       for (const candidate of candidates) {
         if (await verifyPassword(password, candidate.passwordHash ?? '')) {
@@ -141,23 +141,23 @@ export function createAccountService(options: AccountServiceOptions) {
       if (!user) throw wrongCredentials();
       const { id } = user;
       // The account may have been deleted while the password was checked.
-      return repositories.transaction(() => {
-        if (!repositories.users.findById(id)) throw wrongCredentials();
-        const token = issueToken(id);
-        repositories.accessTokens.keepNewest(id, hashSecret(token), tokensPerPasswordAccount);
+      return repositories.transaction(async () => {
+        if (!(await repositories.users.lockById(id))) throw wrongCredentials();
+        const token = await issueToken(id);
+        await repositories.accessTokens.keepNewest(id, hashSecret(token), tokensPerPasswordAccount);
         return token;
       });
     },
 
     /** The user behind an access token, if the token is known. */
-    authenticate(token: string): SignedIn | undefined {
+    async authenticate(token: string): Promise<SignedIn | undefined> {
       const tokenHash = hashSecret(token);
-      const userId = repositories.accessTokens.findUserId(tokenHash);
+      const userId = await repositories.accessTokens.findUserId(tokenHash);
       return userId === undefined ? undefined : { userId, tokenHash };
     },
 
-    getUser(userId: number): UserRecord {
-      return toUserRecord(requireUser(userId));
+    async getUser(userId: number): Promise<UserRecord> {
+      return toUserRecord(await requireUser(userId));
     },
 
     /** A new password signs out every other device of the account. */
@@ -165,26 +165,27 @@ export function createAccountService(options: AccountServiceOptions) {
       { userId, tokenHash }: SignedIn,
       change: UserChangeRequest,
     ): Promise<UserRecord> {
-      const user = requireUser(userId);
+      const user = await requireUser(userId);
       await checkCurrentPassword(user, change);
       const { newPassword } = change;
       const passwordHash =
         newPassword === undefined
           ? undefined
           : await accountChangeWork(() => hashPassword(newPassword));
-      repositories.transaction(() => {
+      await repositories.transaction(async () => {
         // The password check waited; the account may have been deleted or changed meanwhile.
-        const current = requireUser(userId);
-        if (change.email !== undefined) changeEmail(current, change.email);
+        const current = await repositories.users.lockById(userId);
+        if (!current) throw signInAgain();
+        if (change.email !== undefined) await changeEmail(current, change.email);
         if (passwordHash !== undefined) {
-          repositories.users.setPasswordHash(userId, passwordHash);
-          repositories.accessTokens.deleteOthers(userId, tokenHash);
+          await repositories.users.setPasswordHash(userId, passwordHash);
+          await repositories.accessTokens.deleteOthers(userId, tokenHash);
         }
         if (change.showNotification !== undefined) {
-          repositories.users.setShowNotification(userId, change.showNotification);
+          await repositories.users.setShowNotification(userId, change.showNotification);
         }
       });
-      return toUserRecord(requireUser(userId));
+      return toUserRecord(await requireUser(userId));
     },
 
     /**
@@ -193,19 +194,24 @@ export function createAccountService(options: AccountServiceOptions) {
      * for.
      */
     async deleteUser(userId: number): Promise<void> {
-      const live = repositories.transaction(() => {
-        requireUser(userId);
-        const live = repositories.connections.listForUser(userId);
-        repositories.users.delete(userId);
+      const live = await repositories.transaction(async () => {
+        if (!(await repositories.users.lockById(userId))) throw signInAgain();
+        const live = await repositories.connections.listForUser(userId);
+        await repositories.users.delete(userId);
         return live;
       });
       await connections.removePeersOf(live);
     },
 
-    registerPushToken(userId: number, token: string): void {
-      repositories.transaction(() => {
-        requireUser(userId);
-        repositories.pushTokens.register(hashSecret(token), userId, now(), pushDevicesPerAccount);
+    registerPushToken(userId: number, token: string): Promise<void> {
+      return repositories.transaction(async () => {
+        if (!(await repositories.users.lockById(userId))) throw signInAgain();
+        await repositories.pushTokens.register(
+          hashSecret(token),
+          userId,
+          now(),
+          pushDevicesPerAccount,
+        );
       });
     },
   };

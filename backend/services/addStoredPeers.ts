@@ -12,7 +12,7 @@ export async function addStoredPeers(
   gateway: TunnelGateway,
   log: FastifyBaseLogger,
 ): Promise<void> {
-  for (const peer of repositories.connections.listPeers()) {
+  for (const peer of await repositories.connections.listPeers()) {
     try {
       await gateway.addPeer({
         serverId: peer.serverId,

@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { tagLevelSchema } from '../../src/api/records';
 import builtInCatalogue from '../data/servers.json';
+import { isUniqueViolation } from '../db/isUniqueViolation';
 import type { Repositories } from '../db/repositories';
 import { isAddressPool, poolForIndex } from './addressPool';
 import type { SecretBox } from './secretBox';
@@ -35,22 +36,37 @@ export function readCatalogue(file: string | undefined): z.output<typeof catalog
 }
 
 /** Fills an empty server table, giving each server its own key pair; the private key is sealed. */
-export function seedCatalogue(
+export async function seedCatalogue(
   repositories: Repositories,
   box: SecretBox,
   catalogueFile: string | undefined,
   endpoint: { host: string; basePort: number },
-): void {
-  if (repositories.servers.count() > 0) return;
+): Promise<void> {
+  if ((await repositories.servers.count()) > 0) return;
   const entries = readCatalogue(catalogueFile);
-  repositories.transaction(() => {
-    entries.forEach((entry, index) => {
+  try {
+    await insertCatalogue(repositories, box, entries, endpoint);
+  } catch (error) {
+    // Another instance on the same database filled it at the same moment.
+    if (isUniqueViolation(error) && (await repositories.servers.count()) > 0) return;
+    throw error;
+  }
+}
+
+function insertCatalogue(
+  repositories: Repositories,
+  box: SecretBox,
+  entries: z.output<typeof catalogueSchema>,
+  endpoint: { host: string; basePort: number },
+): Promise<void> {
+  return repositories.transaction(async () => {
+    for (const [index, entry] of entries.entries()) {
       const port = endpoint.basePort + index;
       if (entry.endpoint === undefined && port > 65535) {
         throw new Error('The catalogue has more servers than ports above the endpoint base port');
       }
       const keys = generateKeyPair();
-      repositories.servers.insert({
+      await repositories.servers.insert({
         serverName: entry.serverName,
         country: entry.country,
         city: entry.city,
@@ -64,13 +80,16 @@ export function seedCatalogue(
         publicKey: keys.publicKey,
         privateKeySealed: box.seal(keys.privateKey, 'server-private-key'),
       });
-    });
+    }
   });
 }
 
 /** Fails at start when the sealing key is not the one the stored server keys were sealed with. */
-export function checkSealedServerKeys(repositories: Repositories, box: SecretBox): void {
-  const sealed = repositories.servers.firstSealedPrivateKey();
+export async function checkSealedServerKeys(
+  repositories: Repositories,
+  box: SecretBox,
+): Promise<void> {
+  const sealed = await repositories.servers.firstSealedPrivateKey();
   if (sealed === undefined) return;
   try {
     box.open(sealed, 'server-private-key');

@@ -73,7 +73,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
   /** For a connection the backend ended itself (its record is gone already). */
   async function tellEnded(connection: ConnectionRow): Promise<void> {
     await removePeer(connection);
-    notifier.notifyUser(
+    await notifier.notifyUser(
       connection.userId,
       'disconnected',
       connection.deviceTokenHash ? [connection.deviceTokenHash] : [],
@@ -82,7 +82,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
 
   return {
     async create(userId: number, request: NewConnectionRequest): Promise<ConnectionConfig> {
-      const server = repositories.servers.findById(request.serverId);
+      const server = await repositories.servers.findById(request.serverId);
       if (!server) {
         throw new Refusal(400, {
           General: 'This server does not exist.',
@@ -107,19 +107,23 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       };
 
       const presharedKey = generatePresharedKey();
-      const made = repositories.transaction(() => {
-        if (!repositories.users.findById(userId)) throw signInAgain();
-        const existing = repositories.connections.findByKey(server.id, request.publicKey);
+      // Two locks, always in this order, make creates on several instances safe: the user's row
+      // serializes that account's creates (its cap, a repeated request), the server's row the
+      // addresses of its pool.
+      const made = await repositories.transaction(async () => {
+        if (!(await repositories.users.lockById(userId))) throw signInAgain();
+        await repositories.servers.lockAddresses(server.id);
+        const existing = await repositories.connections.findByKey(server.id, request.publicKey);
         if (existing) {
           if (existing.userId !== userId) throw keyInUse();
           // The same request again (its first answer was lost): the same connection answers.
           return { repeated: true as const, existing };
         }
-        const host = firstFreeHost(repositories.connections.hostNumbersInUse(server.id));
+        const host = firstFreeHost(await repositories.connections.hostNumbersInUse(server.id));
         if (host === undefined) {
           throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
         }
-        const id = repositories.connections.insert({
+        const id = await repositories.connections.insert({
           userId,
           serverId: server.id,
           hostNumber: host,
@@ -128,9 +132,9 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           deviceTokenHash: request.deviceToken === '' ? null : hashSecret(request.deviceToken),
           createdAt: now(),
         });
-        const live = repositories.connections.listForUser(userId);
+        const live = await repositories.connections.listForUser(userId);
         const ended = live.slice(0, Math.max(0, live.length - maxPerAccount));
-        for (const old of ended) repositories.connections.delete(old.id);
+        for (const old of ended) await repositories.connections.delete(old.id);
         return { repeated: false as const, id, host, ended };
       });
 
@@ -141,7 +145,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         } catch {
           throw unavailable();
         }
-        if (!repositories.connections.findById(existing.id)) throw unavailable();
+        if (!(await repositories.connections.findById(existing.id))) throw unavailable();
         return configOf(
           existing.hostNumber,
           existing.id,
@@ -161,20 +165,20 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       try {
         await adding;
       } catch (error) {
-        repositories.connections.delete(made.id);
+        await repositories.connections.delete(made.id);
         log.error({ err: error, serverId: server.id }, 'Adding a tunnel peer failed');
         throw unavailable();
       } finally {
         peersBeingAdded.delete(made.id);
       }
       // Deleted with its account while the peer was added; the deletion removes the peer.
-      if (!repositories.users.findById(userId)) throw signInAgain();
+      if (!(await repositories.users.findById(userId))) throw signInAgain();
       return config;
     },
 
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
-      const connection = repositories.transaction(() =>
+      const connection = await repositories.transaction(() =>
         repositories.connections.deleteOwned(id, userId, now()),
       );
       if (connection) {
@@ -182,12 +186,12 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         return;
       }
       // Deleted already by its owner (a retry whose first answer was lost): that is a success.
-      if (!repositories.connections.wasDeletedBy(id, userId)) throw notFound();
+      if (!(await repositories.connections.wasDeletedBy(id, userId))) throw notFound();
     },
 
     /** Ends a connection from the backend's side and tells the user's devices. */
     async end(id: number): Promise<void> {
-      const connection = repositories.connections.delete(id);
+      const connection = await repositories.connections.delete(id);
       if (!connection) throw notFound();
       await tellEnded(connection);
     },
@@ -203,26 +207,26 @@ export function createConnectionService(options: ConnectionServiceOptions) {
      * Old records of owner deletions are dropped on the way.
      */
     async endSilentSince(before: number): Promise<void> {
-      repositories.connections.forgetDeletedBefore(now() - tombstoneLifetimeMs);
+      await repositories.connections.forgetDeletedBefore(now() - tombstoneLifetimeMs);
       const handshakes = new Map<string, number>();
       for (const peer of await gateway.listPeers()) {
         if (peer.lastHandshakeAt !== null) {
           handshakes.set(`${peer.serverId}/${peer.publicKey}`, peer.lastHandshakeAt.getTime());
         }
       }
-      for (const connection of repositories.connections.listAll()) {
+      for (const connection of await repositories.connections.listAll()) {
         const lastSign =
           handshakes.get(`${connection.serverId}/${connection.publicKey}`) ?? connection.createdAt;
         if (lastSign >= before) continue;
-        const ended = repositories.connections.delete(connection.id);
+        const ended = await repositories.connections.delete(connection.id);
         if (ended) await tellEnded(ended);
       }
     },
 
     /** Live connections per account number, for diagnosis. */
-    countByAccount(): { accountId: number; connections: number }[] {
+    async countByAccount(): Promise<{ accountId: number; connections: number }[]> {
       const counts = new Map<number, number>();
-      for (const { accountId } of repositories.connections.listAll()) {
+      for (const { accountId } of await repositories.connections.listAll()) {
         counts.set(accountId, (counts.get(accountId) ?? 0) + 1);
       }
       return [...counts]
@@ -230,8 +234,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         .sort((a, b) => b.connections - a.connections || a.accountId - b.accountId);
     },
 
-    list(): ConnectionListing[] {
-      return repositories.connections.listAll().map((connection) => ({
+    async list(): Promise<ConnectionListing[]> {
+      return (await repositories.connections.listAll()).map((connection) => ({
         id: connection.id,
         userId: connection.userId,
         accountId: connection.accountId,

@@ -10,8 +10,11 @@ export interface MailboxMessage {
 }
 
 /** The messages of the development mailbox, opened for reading. */
-export function readMailbox(repositories: Repositories, box: SecretBox): MailboxMessage[] {
-  return repositories.mailbox.list().map((mail) => ({
+export async function readMailbox(
+  repositories: Repositories,
+  box: SecretBox,
+): Promise<MailboxMessage[]> {
+  return (await repositories.mailbox.list()).map((mail) => ({
     id: mail.id,
     to: mail.recipient,
     subject: mail.subject,

@@ -22,8 +22,8 @@ export function createEmailVerificationService(options: EmailVerificationOptions
   const { repositories, box, notifier, ttlMs, publicUrl, mailLimit } = options;
   const now = options.now ?? Date.now;
 
-  function checkMailLimit(userId: number, email: string, at: number): void {
-    const sent = repositories.mailbox.countSince(email, userId, at - mailLimit.windowMs);
+  async function checkMailLimit(userId: number, email: string, at: number): Promise<void> {
+    const sent = await repositories.mailbox.countSince(email, userId, at - mailLimit.windowMs);
     if (sent.toAddress >= mailLimit.max || sent.ofUser >= mailLimit.max) {
       throw new Refusal(429, { General: 'Too many e-mails were sent. Please try again later.' });
     }
@@ -35,19 +35,19 @@ export function createEmailVerificationService(options: EmailVerificationOptions
      * the caller's transaction. The link's token is kept only as its hash; the message is sealed
      * because it carries the token.
      */
-    sendVerification(userId: number, email: string): void {
+    async sendVerification(userId: number, email: string): Promise<void> {
       const token = newSecretToken();
       const sentAt = now();
-      checkMailLimit(userId, email, sentAt);
-      repositories.emailVerifications.deleteForUser(userId);
-      repositories.emailVerifications.insert(hashSecret(token), {
+      await checkMailLimit(userId, email, sentAt);
+      await repositories.emailVerifications.deleteForUser(userId);
+      await repositories.emailVerifications.insert(hashSecret(token), {
         userId,
         email,
         expiresAt: sentAt + ttlMs,
       });
       const link = `${publicUrl()}/api/verify-email?token=${token}`;
       const hours = Math.round(ttlMs / 3_600_000);
-      repositories.mailbox.insert({
+      await repositories.mailbox.insert({
         userId,
         recipient: email,
         subject: 'Verify your e-mail address',
@@ -60,10 +60,10 @@ export function createEmailVerificationService(options: EmailVerificationOptions
     },
 
     /** Tells the old address that a change to `newEmail` waits for its verification. */
-    sendChangeNotice(userId: number, oldEmail: string, newEmail: string): void {
+    async sendChangeNotice(userId: number, oldEmail: string, newEmail: string): Promise<void> {
       const sentAt = now();
-      checkMailLimit(userId, oldEmail, sentAt);
-      repositories.mailbox.insert({
+      await checkMailLimit(userId, oldEmail, sentAt);
+      await repositories.mailbox.insert({
         userId,
         recipient: oldEmail,
         subject: 'Your e-mail address is being changed',
@@ -78,20 +78,23 @@ export function createEmailVerificationService(options: EmailVerificationOptions
     },
 
     /** True when the link was valid; the address is then verified and the user's devices told. */
-    verify(token: string): boolean {
+    async verify(token: string): Promise<boolean> {
       const tokenHash = hashSecret(token);
-      const verifiedUser = repositories.transaction(() => {
-        const verification = repositories.emailVerifications.find(tokenHash);
+      const verifiedUser = await repositories.transaction(async () => {
+        const verification = await repositories.emailVerifications.find(tokenHash);
         if (!verification || verification.expiresAt <= now()) return undefined;
-        repositories.emailVerifications.deleteForUser(verification.userId);
-        const verified = repositories.users.verifyEmail(verification.userId, verification.email);
+        await repositories.emailVerifications.deleteForUser(verification.userId);
+        const verified = await repositories.users.verifyEmail(
+          verification.userId,
+          verification.email,
+        );
         if (!verified) return undefined;
         // The first account to verify an address gets it; the links of other claims are void.
-        repositories.emailVerifications.deleteForEmail(verification.email);
+        await repositories.emailVerifications.deleteForEmail(verification.email);
         return verification.userId;
       });
       if (verifiedUser === undefined) return false;
-      notifier.notifyUser(verifiedUser, 'emailVerified');
+      await notifier.notifyUser(verifiedUser, 'emailVerified');
       return true;
     },
   };

@@ -1,13 +1,18 @@
 import type { Repositories } from '../db/repositories';
-import type { PushHub, PushMessageType } from './pushHub';
+import type { PushBus } from './pushBus';
+import type { PushMessageType } from './pushHub';
 
 export type Notifier = ReturnType<typeof createNotifier>;
 
 /** Pushes reach every device the user registered, plus any devices named by the caller. */
-export function createNotifier(repositories: Repositories, hub: PushHub) {
+export function createNotifier(repositories: Repositories, bus: PushBus) {
   return {
-    notifyUser(userId: number, type: PushMessageType, alsoTo: readonly Buffer[] = []): void {
-      hub.send([...repositories.pushTokens.hashesForUser(userId), ...alsoTo], type);
+    async notifyUser(
+      userId: number,
+      type: PushMessageType,
+      alsoTo: readonly Buffer[] = [],
+    ): Promise<void> {
+      await bus.send([...(await repositories.pushTokens.hashesForUser(userId)), ...alsoTo], type);
     },
   };
 }

@@ -9,21 +9,21 @@ export type ServerDirectory = ReturnType<typeof createServerDirectory>;
 
 export function createServerDirectory(repositories: Repositories) {
   return {
-    list(): ServerRecord[] {
-      return repositories.servers.list().map(toServerRecord);
+    async list(): Promise<ServerRecord[]> {
+      return (await repositories.servers.list()).map(toServerRecord);
     },
 
-    get(id: number): ServerRecord {
-      const server = repositories.servers.findById(id);
+    async get(id: number): Promise<ServerRecord> {
+      const server = await repositories.servers.findById(id);
       if (!server) throw new Refusal(404, { General: 'Server not found.' });
       return toServerRecord(server);
     },
 
     /** The best server of a country (alpha-2, any letter case), or of all when none is given. */
-    best(country: string | undefined, caller: Position): ServerRecord {
+    async best(country: string | undefined, caller: Position): Promise<ServerRecord> {
       const code = country?.toUpperCase();
       if (code !== undefined && !/^[A-Z]{2}$/.test(code)) throw unknownCountry();
-      const best = pickBestServer(repositories.servers.listWithLoad(code), caller);
+      const best = pickBestServer(await repositories.servers.listWithLoad(code), caller);
       if (!best)
         throw code === undefined ? new Refusal(404, { General: 'No servers.' }) : unknownCountry();
       return toServerRecord(best);

@@ -3,12 +3,20 @@ import { hostAddress } from './addressPool';
 import type { SecretBox } from './secretBox';
 import type { GatewayServers } from './wireguardTunnelGateway';
 
-/** The catalogue as the gateway reads it: each server's key, port and tunnel address. */
-export function gatewayServersOf(repositories: Repositories, box: SecretBox): GatewayServers {
+/**
+ * The catalogue as the gateway reads it: each server's key, port and tunnel address. Servers
+ * change only while the catalogue is loaded, so they are read once.
+ */
+export async function gatewayServersOf(
+  repositories: Repositories,
+  box: SecretBox,
+): Promise<GatewayServers> {
+  const servers = new Map((await repositories.servers.list()).map((server) => [server.id, server]));
+  const sealedKeys = await repositories.servers.sealedPrivateKeys();
   return {
     find(serverId) {
-      const server = repositories.servers.findById(serverId);
-      const sealed = repositories.servers.sealedPrivateKeyOf(serverId);
+      const server = servers.get(serverId);
+      const sealed = sealedKeys.get(serverId);
       if (!server || sealed === undefined) return undefined;
       return {
         privateKey: box.open(sealed, 'server-private-key'),

@@ -9,6 +9,7 @@ import {
   type RecordingTunnelGateway,
 } from '../services/tunnelGateway';
 import { readSettings, type Settings } from '../settings';
+import { dropTestDatabase, testDatabaseUrl } from './testDatabase';
 
 export interface TestBackend {
   /** The API base with its trailing slash, as API_URL: "http://127.0.0.1:PORT/api/". */
@@ -54,8 +55,8 @@ function testGateway({ gatewayDelayMs = 0, lastHandshakeAt }: TestBackendParts) 
 }
 
 /**
- * The real backend on a free port of 127.0.0.1 with a fresh data folder, quiet and with generous
- * limits. A data folder given in `overrides` is kept on close (for restarts); a fresh one is
+ * The real backend on a free port of 127.0.0.1 with a fresh data folder (and on PostgreSQL a
+ * database of its own), quiet and with generous limits. A data folder given in `overrides` is kept on close (for restarts); a fresh one is
  * removed.
  */
 export async function startTestBackend(
@@ -75,6 +76,7 @@ export async function startTestBackend(
     connectionsRateLimit: { max: 100_000, windowMs: 60_000 },
     passwordRateLimit: { max: 100_000, windowMs: 60_000 },
     mailLimit: { max: 100_000, windowMs: 60_000 },
+    databaseUrl: await testDatabaseUrl(dataDir),
     ...overrides,
     dataDir,
   };
@@ -89,7 +91,10 @@ export async function startTestBackend(
     gateway,
     async close() {
       await backend.close();
-      if (ownsDataDir) rmSync(dataDir, { recursive: true, force: true });
+      if (ownsDataDir) {
+        await dropTestDatabase(dataDir);
+        rmSync(dataDir, { recursive: true, force: true });
+      }
     },
   };
 }

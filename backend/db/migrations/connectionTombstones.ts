@@ -6,13 +6,13 @@ import type { Migration } from './migration';
  */
 export const connectionTombstones: Migration = {
   version: 2,
-  sql: `
-    CREATE TABLE deleted_connections (
+  statements: ({ time }) => [
+    `CREATE TABLE deleted_connections (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-      deleted_at INTEGER NOT NULL
-    );
-    CREATE INDEX deleted_connections_age ON deleted_connections (deleted_at);
-    CREATE INDEX connections_user ON connections (user_id, id);
-  `,
+      deleted_at ${time} NOT NULL
+    )`,
+    'CREATE INDEX deleted_connections_age ON deleted_connections (deleted_at)',
+    'CREATE INDEX connections_user ON connections (user_id, id)',
+  ],
 };

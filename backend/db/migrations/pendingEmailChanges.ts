@@ -6,11 +6,11 @@ import type { Migration } from './migration';
  */
 export const pendingEmailChanges: Migration = {
   version: 4,
-  sql: `
-    ALTER TABLE users ADD COLUMN pending_email TEXT;
-    DROP INDEX users_email;
-    CREATE UNIQUE INDEX users_verified_email ON users (email COLLATE NOCASE) WHERE email_verified = 1;
-    CREATE INDEX users_email ON users (email COLLATE NOCASE);
-    CREATE INDEX users_pending_email ON users (pending_email COLLATE NOCASE);
-  `,
+  statements: ({ caseless }) => [
+    'ALTER TABLE users ADD COLUMN pending_email TEXT',
+    'DROP INDEX users_email',
+    `CREATE UNIQUE INDEX users_verified_email ON users (${caseless('email')}) WHERE email_verified = 1`,
+    `CREATE INDEX users_email ON users (${caseless('email')})`,
+    `CREATE INDEX users_pending_email ON users (${caseless('pending_email')})`,
+  ],
 };

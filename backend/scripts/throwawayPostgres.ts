@@ -1,0 +1,96 @@
+import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir, userInfo } from 'node:os';
+import { join } from 'node:path';
+
+export interface ThrowawayPostgres {
+  /** The maintenance database, as a postgres:// address without a password (trust on 127.0.0.1). */
+  adminUrl: string;
+  /** The address of another database of the cluster. */
+  urlOf(database: string): string;
+  /** Stops the cluster and removes its folder; safe to call more than once. */
+  stop(): void;
+}
+
+const installed = '/usr/lib/postgresql';
+
+/** Debian keeps each major version's tools apart; the newest installed one is taken. */
+function postgresBin(): string {
+  const versions = existsSync(installed)
+    ? readdirSync(installed)
+        .filter((version) => existsSync(join(installed, version, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  if (versions[0] === undefined) {
+    throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
+  }
+  return join(installed, versions[0], 'bin');
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function idOf(flag: '-u' | '-g'): number {
+  return Number(spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' }).stdout.trim());
+}
+
+/**
+ * Makes and starts a PostgreSQL cluster in a temporary folder, listening on a free port of
+ * 127.0.0.1, for tests and benchmarks. PostgreSQL refuses to run as root, so it runs as the
+ * `postgres` user then.
+ */
+export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+  const bin = process.env.POSTGRES_BIN ?? postgresBin();
+  const asRoot = userInfo().uid === 0;
+  const runTool = (tool: string, args: string[], options: SpawnSyncOptions = {}) => {
+    const [command, commandArgs] = asRoot
+      ? ['runuser', ['-u', 'postgres', '--', join(bin, tool), ...args]]
+      : [join(bin, tool), args];
+    const result = spawnSync(command, commandArgs, { stdio: 'ignore', ...options });
+    if (result.status !== 0) throw new Error(`${tool} failed`);
+  };
+  const folder = mkdtempSync(join(tmpdir(), 'velkin-pg-'));
+  const data = join(folder, 'data');
+  let started = false;
+  const stop = () => {
+    if (started) {
+      started = false;
+      try {
+        runTool('pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      } catch {
+        // Removing the folder below still takes the cluster's files away.
+      }
+    }
+    rmSync(folder, { recursive: true, force: true });
+  };
+  try {
+    if (asRoot) chownSync(folder, idOf('-u'), idOf('-g'));
+    runTool('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
+    const port = await freePort();
+    const options = [
+      `-p ${port}`,
+      "-c listen_addresses='127.0.0.1'",
+      `-k ${folder}`,
+      // Throwaway data: commits need not reach the disk.
+      '-c fsync=off',
+      '-c synchronous_commit=off',
+      '-c max_connections=300',
+    ].join(' ');
+    runTool('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
+    started = true;
+    const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
+    return { adminUrl: urlOf('postgres'), urlOf, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
+}

@@ -1,0 +1,82 @@
+import { randomBytes } from 'node:crypto';
+
+import { generateKeyPair } from './services/wireguardKeys';
+import { anonymousToken, callApi } from './testing/callApi';
+import { openPushStream } from './testing/openPushStream';
+import { startTestBackend, type TestBackend } from './testing/startTestBackend';
+
+// Two instances share a database only on PostgreSQL; on SQLite each backend has its own file.
+const onPostgres = process.env.TEST_DATABASE_URL === undefined ? describe.skip : describe;
+
+let first: TestBackend;
+let second: TestBackend;
+const adminSecret = randomBytes(16).toString('hex');
+
+beforeAll(async () => {
+  first = await startTestBackend({ adminSecret, maxConnectionsPerAccount: 3 });
+  second = await startTestBackend({
+    adminSecret,
+    maxConnectionsPerAccount: 3,
+    dataDir: first.dataDir,
+  });
+});
+
+afterAll(async () => {
+  await second?.close();
+  await first?.close();
+});
+
+const connect = (backend: TestBackend, token: string, serverId: number, deviceToken = '') =>
+  callApi(backend.baseUrl, 'POST', 'connections', {
+    token,
+    body: { serverId, publicKey: generateKeyPair().publicKey, deviceToken },
+  });
+
+onPostgres('two instances on one database', () => {
+  it('deletes through one a connection made through the other', async () => {
+    const token = await anonymousToken(first.baseUrl);
+    const created = await connect(first, token, 1);
+    expect(created.status).toBe(200);
+    const { id } = created.body as { id: number };
+    const deleted = await callApi(second.baseUrl, 'DELETE', `connections/${id}`, { token });
+    expect(deleted.status).toBeLessThan(300);
+    const listed = await callApi(first.baseUrl, 'GET', 'admin/connections', {
+      token: adminSecret,
+    });
+    expect((listed.body as { id: number }[]).map((connection) => connection.id)).not.toContain(id);
+  });
+
+  it('brings a push sent by one to a stream held by the other', async () => {
+    const stream = await openPushStream(`${second.baseUrl}push/stream`);
+    try {
+      const token = await anonymousToken(first.baseUrl);
+      const created = await connect(first, token, 2, stream.token);
+      const { id } = created.body as { id: number };
+      await callApi(first.baseUrl, 'DELETE', `admin/connections/${id}`, { token: adminSecret });
+      await expect(stream.next(10_000)).resolves.toEqual({
+        event: 'message',
+        data: { data: { type: 'disconnected' } },
+      });
+    } finally {
+      stream.close();
+    }
+  });
+
+  it('keeps the cap and distinct addresses when both create for one account at once', async () => {
+    const token = await anonymousToken(first.baseUrl);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => connect(i % 2 === 0 ? first : second, token, 3)),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual(answers.map(() => 200));
+    const listed = await callApi(second.baseUrl, 'GET', 'admin/connections', {
+      token: adminSecret,
+    });
+    const mine = (listed.body as { serverId: number; address: string }[]).filter(
+      (connection) => connection.serverId === 3,
+    );
+    expect(mine.length).toBeLessThanOrEqual(3);
+    const all = listed.body as { serverId: number; address: string }[];
+    const addresses = all.map((connection) => `${connection.serverId}/${connection.address}`);
+    expect(new Set(addresses).size).toBe(addresses.length);
+  });
+});
