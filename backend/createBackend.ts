@@ -8,7 +8,7 @@ import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
-import { installSecurityHeaders, jsonOnlySecurityHeaders } from './http/installSecurityHeaders';
+import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -96,11 +96,6 @@ export async function createBackend(
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
   await app.register(fastifyRateLimit, { global: false });
-  await installSecurityHeaders(app, {
-    connectOrigins: [settings.publicUrl, settings.tunnelHelperUrl].flatMap((url) =>
-      url === undefined ? [] : [new URL(url).origin],
-    ),
-  });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
   const gateway =
@@ -139,53 +134,63 @@ export async function createBackend(
   const locate = (address: string) => locateAddress(address, settings.defaultPosition);
 
   await app.register(
-    async (api) => {
-      // The one page of the API; the rest answers JSON.
-      await api.register(verifyEmailRoutes, { emailVerification });
-      await api.register(async (json) => {
-        jsonOnlySecurityHeaders(json);
-        json.get('/health', async (_request, reply) => reply.code(204).send());
-        await json.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
-        await json.register(geolocationRoutes, { locate });
-        await json.register(pushStreamRoutes, {
-          hub,
-          keepAliveMs: settings.pushKeepAliveMs,
-          limits: settings.pushStreamLimits,
+    async (json) => {
+      answerWithNosniff(json);
+      json.get('/health', async (_request, reply) => reply.code(204).send());
+      await json.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
+      await json.register(geolocationRoutes, { locate });
+      await json.register(pushStreamRoutes, {
+        hub,
+        keepAliveMs: settings.pushKeepAliveMs,
+        limits: settings.pushStreamLimits,
+      });
+      if (settings.adminSecret !== undefined) {
+        await json.register(adminRoutes, {
+          secret: settings.adminSecret,
+          connections,
+          readMailbox: () => readMailbox(repositories, box),
         });
-        if (settings.adminSecret !== undefined) {
-          await json.register(adminRoutes, {
-            secret: settings.adminSecret,
-            connections,
-            readMailbox: () => readMailbox(repositories, box),
-          });
-        }
-        await json.register(async (signedIn) => {
-          signedIn.addHook('onRequest', authenticateWith(accounts));
-          await signedIn.register(usersRoutes, {
-            accounts,
-            passwordRateLimit: settings.passwordRateLimit,
-          });
-          await signedIn.register(serversRoutes, { servers, locate });
-          await signedIn.register(connectionsRoutes, {
-            connections,
-            rateLimit: settings.connectionsRateLimit,
-          });
-          await signedIn.register(pushNotificationTokensRoutes, { accounts });
+      }
+      await json.register(async (signedIn) => {
+        signedIn.addHook('onRequest', authenticateWith(accounts));
+        await signedIn.register(usersRoutes, {
+          accounts,
+          passwordRateLimit: settings.passwordRateLimit,
         });
+        await signedIn.register(serversRoutes, { servers, locate });
+        await signedIn.register(connectionsRoutes, {
+          connections,
+          rateLimit: settings.connectionsRateLimit,
+        });
+        await signedIn.register(pushNotificationTokensRoutes, { accounts });
       });
     },
     { prefix: '/api' },
   );
 
   const webDir = settings.webDir === undefined ? undefined : resolve(settings.webDir);
-  if (webDir !== undefined) await app.register(fastifyStatic, { root: webDir });
-  app.setNotFoundHandler(async (request, reply) => {
-    const path = request.url.split('?')[0] ?? '/';
-    const isApi = path === '/api' || path.startsWith('/api/');
-    if (webDir !== undefined && !isApi && (request.method === 'GET' || request.method === 'HEAD')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ General: 'Not found.' });
+  // What a browser shows gets the page headers; the JSON API above only nosniff, as
+  // @fastify/helmet builds its headers anew on every request it handles.
+  await app.register(async (pages) => {
+    await installSecurityHeaders(pages, {
+      connectOrigins: [settings.publicUrl, settings.tunnelHelperUrl].flatMap((url) =>
+        url === undefined ? [] : [new URL(url).origin],
+      ),
+    });
+    await pages.register(verifyEmailRoutes, { prefix: '/api', emailVerification });
+    if (webDir !== undefined) await pages.register(fastifyStatic, { root: webDir });
+    pages.setNotFoundHandler(async (request, reply) => {
+      const path = request.url.split('?')[0] ?? '/';
+      const isApi = path === '/api' || path.startsWith('/api/');
+      if (
+        webDir !== undefined &&
+        !isApi &&
+        (request.method === 'GET' || request.method === 'HEAD')
+      ) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).send({ General: 'Not found.' });
+    });
   });
   // Phones that crashed or lost their way never delete their connections.
   const idleCheck = setInterval(() => {

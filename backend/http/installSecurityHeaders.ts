@@ -7,7 +7,7 @@ export interface SecurityHeadersOptions {
 }
 
 /**
- * Security headers on every answer (but see `jsonOnlySecurityHeaders`): a Content-Security-Policy that lets the web build load only
+ * Security headers on every answer of the scope: a Content-Security-Policy that lets the web build load only
  * from here and talk only to the backend (API and push channel) and the origins given, and never be
  * framed; no content sniffing; no referrer.
  */
@@ -38,15 +38,8 @@ export async function installSecurityHeaders(
   });
 }
 
-/**
- * For a scope whose answers are JSON only: the browser renders none of them, so the page headers
- * are left out (@fastify/helmet builds them anew on every request) and only nosniff stays.
- */
-export function jsonOnlySecurityHeaders(scope: FastifyInstance): void {
-  scope.addHook('onRoute', (route) => {
-    // Read by @fastify/helmet from the route's config on each request.
-    route.config = Object.assign({}, route.config, { helmet: { skipRoute: true } });
-  });
+/** For a scope whose answers are JSON only, which no browser renders as a page. */
+export function answerWithNosniff(scope: FastifyInstance): void {
   scope.addHook('onRequest', (_request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
     done();
