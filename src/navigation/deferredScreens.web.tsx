@@ -1,6 +1,12 @@
 import { lazyScreen } from './lazyScreen';
 
 // Screens a new user does not see first: on the web each comes in a chunk of its own when shown.
+export const LoginScreen = lazyScreen(() =>
+  import('@/session/LoginScreen').then((module) => module.LoginScreen),
+);
+export const NavigationScreen = lazyScreen(() =>
+  import('./NavigationScreen').then((module) => module.NavigationScreen),
+);
 export const ServerList = lazyScreen(() =>
   import('@/servers/ServerList').then((module) => module.ServerList),
 );
