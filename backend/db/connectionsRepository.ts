@@ -31,6 +31,12 @@ export interface StoredPeer {
   addressPool: string;
 }
 
+export interface Placement {
+  hostNumbersInUse: number[];
+  holder: (ConnectionRow & { presharedKeySealed: string }) | undefined;
+  live: ConnectionRow[];
+}
+
 export interface ListedConnection extends ConnectionRow {
   accountId: number;
   addressPool: string;
@@ -68,24 +74,27 @@ export function createConnectionsRepository(db: Database) {
   const returning = sql.raw(`RETURNING ${columnNames}`);
 
   return {
-    /** Host numbers in use on a server's address pool, ascending. */
-    async hostNumbersInUse(serverId: number): Promise<number[]> {
+    /**
+     * What a new connection of the user on the server must respect, in one read: the host numbers
+     * in use on the server (ascending), the connection already holding the key there, and the
+     * user's live connections (oldest first).
+     */
+    async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
       const rows = await db.all(
-        sql<{ host_number: number }>`SELECT host_number FROM connections
-          WHERE server_id = ${serverId} ORDER BY host_number`,
-      );
-      return rows.map((row) => row.host_number);
-    },
-    /** The connection holding this key on the server, with its sealed preshared key. */
-    async findByKey(
-      serverId: number,
-      publicKey: string,
-    ): Promise<(ConnectionRow & { presharedKeySealed: string }) | undefined> {
-      const raw = await db.first(
         sql<RawConnection & { preshared_key_sealed: string }>`SELECT ${sql.raw(columnNames)},
-          preshared_key_sealed FROM connections WHERE server_id = ${serverId} AND public_key = ${publicKey}`,
+          preshared_key_sealed FROM connections WHERE server_id = ${serverId} OR user_id = ${userId}
+          ORDER BY id`,
       );
-      return raw && { ...toConnection(raw), presharedKeySealed: raw.preshared_key_sealed };
+      const onServer = rows.filter((raw) => raw.server_id === serverId);
+      const holder = onServer.find((raw) => raw.public_key === publicKey);
+      return {
+        hostNumbersInUse: onServer.map((raw) => raw.host_number).sort((a, b) => a - b),
+        holder: holder && {
+          ...toConnection(holder),
+          presharedKeySealed: holder.preshared_key_sealed,
+        },
+        live: rows.filter((raw) => raw.user_id === userId).map(toConnection),
+      };
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
       const raw = await db.first(
@@ -146,17 +155,36 @@ export function createConnectionsRepository(db: Database) {
         addressPool: raw.address_pool,
       }));
     },
-    /** The deleted connection, if it existed and belonged to the user, who is remembered. */
+    /**
+     * The deleted connection, if it existed and belonged to the user, who is remembered; both in
+     * one commit.
+     */
     async deleteOwned(id: number, userId: number, now: number): Promise<ConnectionRow | undefined> {
-      const raw = await db.first(
-        sql<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
-      );
-      if (!raw) return undefined;
-      await db.run(
-        sql`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
-          ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
-      );
-      return toConnection(raw);
+      if (db.engine === 'postgres') {
+        // One statement is one commit and one round trip.
+        const raw = await db.first(
+          sql<RawConnection>`WITH gone AS (
+              DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}
+            ), remembered AS (
+              INSERT INTO deleted_connections (id, user_id, deleted_at)
+              SELECT id, user_id, ${now}::bigint FROM gone
+              ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at
+            )
+            SELECT ${sql.raw(columnNames)} FROM gone`,
+        );
+        return raw && toConnection(raw);
+      }
+      return db.transaction(async () => {
+        const raw = await db.first(
+          sql<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
+        );
+        if (!raw) return undefined;
+        await db.run(
+          sql`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
+            ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
+        );
+        return toConnection(raw);
+      });
     },
     /** Forgets owner deletions older than `before`. */
     async forgetDeletedBefore(before: number): Promise<void> {
