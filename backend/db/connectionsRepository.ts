@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Database } from './database';
+import { type Database, SqlText } from './database';
 
 export interface ConnectionRow {
   id: number;
@@ -71,7 +71,8 @@ function toConnection(raw: RawConnection): ConnectionRow {
 export type ConnectionsRepository = ReturnType<typeof createConnectionsRepository>;
 
 export function createConnectionsRepository(db: Database) {
-  const returning = sql.raw(`RETURNING ${columnNames}`);
+  const selected = new SqlText(columnNames);
+  const returning = new SqlText(`RETURNING ${columnNames}`);
 
   return {
     /**
@@ -81,7 +82,7 @@ export function createConnectionsRepository(db: Database) {
      */
     async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
       const rows = await db.all(
-        sql<RawConnection & { preshared_key_sealed: string }>`SELECT ${sql.raw(columnNames)},
+        db.statement<RawConnection & { preshared_key_sealed: string }>`SELECT ${selected},
           preshared_key_sealed FROM connections WHERE server_id = ${serverId} OR user_id = ${userId}
           ORDER BY id`,
       );
@@ -98,13 +99,15 @@ export function createConnectionsRepository(db: Database) {
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
       const raw = await db.first(
-        sql<RawConnection>`SELECT ${sql.raw(columnNames)} FROM connections WHERE id = ${id}`,
+        db.statement<RawConnection>`SELECT ${selected} FROM connections WHERE id = ${id}`,
       );
       return raw && toConnection(raw);
     },
     async insert(connection: NewConnection): Promise<number> {
       const row = await db.first(
-        sql<{ id: number }>`INSERT INTO connections (user_id, server_id, host_number, public_key,
+        db.statement<{
+          id: number;
+        }>`INSERT INTO connections (user_id, server_id, host_number, public_key,
             preshared_key_sealed, device_token_hash, created_at)
           VALUES (${connection.userId}, ${connection.serverId}, ${connection.hostNumber},
             ${connection.publicKey}, ${connection.presharedKeySealed}, ${connection.deviceTokenHash},
@@ -163,24 +166,24 @@ export function createConnectionsRepository(db: Database) {
       if (db.engine === 'postgres') {
         // One statement is one commit and one round trip.
         const raw = await db.first(
-          sql<RawConnection>`WITH gone AS (
+          db.statement<RawConnection>`WITH gone AS (
               DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}
             ), remembered AS (
               INSERT INTO deleted_connections (id, user_id, deleted_at)
               SELECT id, user_id, ${now}::bigint FROM gone
               ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at
             )
-            SELECT ${sql.raw(columnNames)} FROM gone`,
+            SELECT ${selected} FROM gone`,
         );
         return raw && toConnection(raw);
       }
       return db.transaction(async () => {
         const raw = await db.first(
-          sql<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
+          db.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
         );
         if (!raw) return undefined;
         await db.run(
-          sql`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
+          db.statement`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
             ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
         );
         return toConnection(raw);
@@ -193,13 +196,13 @@ export function createConnectionsRepository(db: Database) {
     /** True when the user deleted this connection lately. */
     async wasDeletedBy(id: number, userId: number): Promise<boolean> {
       const row = await db.first(
-        sql`SELECT 1 AS one FROM deleted_connections WHERE id = ${id} AND user_id = ${userId}`,
+        db.statement`SELECT 1 AS one FROM deleted_connections WHERE id = ${id} AND user_id = ${userId}`,
       );
       return row !== undefined;
     },
     async delete(id: number): Promise<ConnectionRow | undefined> {
       const raw = await db.first(
-        sql<RawConnection>`DELETE FROM connections WHERE id = ${id} ${returning}`,
+        db.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} ${returning}`,
       );
       return raw && toConnection(raw);
     },
