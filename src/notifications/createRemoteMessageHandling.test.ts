@@ -136,6 +136,17 @@ describe('handleRemoteMessage', () => {
     expect(store.getState().connection).toEqual(initialConnectionState);
   });
 
+  it('a "disconnected" whose tunnel cannot be stopped keeps the connection to end it later', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    recordingTunnel.running = true;
+    recordingTunnel.disconnectFailure = new Error('tunnel module gone');
+    const { store, restore, handleRemoteMessage } = handlingOver(connected, false);
+    restore();
+    await handleRemoteMessage({ data: { type: 'disconnected' } });
+    expect(recordingTunnel.running).toBe(true);
+    expect(store.getState().connection).toMatchObject({ connectionId: 'connection-1' });
+  });
+
   it.each<[string, PushMessage | undefined]>([
     ['an unknown type', { data: { type: 'serverMoved' } }],
     ['another letter case', { data: { type: 'Disconnected' } }],

@@ -24,9 +24,12 @@ export function createRemoteMessageHandling({
   whenRestored,
   urlOpener,
 }: RemoteMessageContext) {
-  async function disconnectIfConnected(state: RootState): Promise<void> {
+  /** False when the tunnel could not be stopped: the connection is then kept to be ended later. */
+  async function disconnectIfConnected(state: RootState): Promise<boolean> {
     const { connectionId } = state.connection;
-    if (connectionId !== undefined) await getStore().dispatch(disconnect(connectionId));
+    if (connectionId === undefined) return true;
+    const result = await getStore().dispatch(disconnect(connectionId));
+    return !disconnect.rejected.match(result);
   }
 
   async function goToMyAccountWhenEmailVerified(): Promise<void> {
@@ -39,8 +42,9 @@ export function createRemoteMessageHandling({
     const snapshot = store.getState();
     await store.dispatch(getSelf());
     await urlOpener.openUrl(new DeepLinkUrl('Disconnected').toString());
-    await disconnectIfConnected(snapshot);
-    if (!hasUserRecord(snapshot.user.user)) store.dispatch(connectionSliceActions.clear());
+    const stopped = await disconnectIfConnected(snapshot);
+    if (stopped && !hasUserRecord(snapshot.user.user))
+      store.dispatch(connectionSliceActions.clear());
   }
 
   async function onEmailVerified(): Promise<void> {

@@ -156,6 +156,29 @@ describe('MyAccountScreen', () => {
     expect(store.getState().token.token).toBeUndefined();
     expect(store.getState().connection.connectionId).toBeUndefined();
   });
+
+  it('keeps the account and the connection when the tunnel cannot be stopped', async () => {
+    recordingTunnel.running = true;
+    recordingTunnel.disconnectFailure = new Error('tunnel module gone');
+    const store = signedInStore(emailUser, 'connection-1');
+    renderInTestStack(MyAccountScreen, store);
+    await userEvent.press(screen.getByText('Delete Account'));
+    await answerAlert('Delete my account!');
+
+    await waitFor(() =>
+      expect(jest.mocked(showSystemAlert).mock.lastCall?.[0]).toBe('error disconnecting'),
+    );
+    await waitFor(() =>
+      expect(store.getState().connection.disconnectRequestStatus.status).toBe(RequestStatus.Failed),
+    );
+    expect(seen).not.toContain('DELETE users/self while holding token-1');
+    expect(recordingTunnel.running).toBe(true);
+    expect(store.getState()).toMatchObject({
+      user: { user: emailUser },
+      token: { token: 'token-1' },
+      connection: { connectionId: 'connection-1' },
+    });
+  });
 });
 
 describe('LogoutButton', () => {
@@ -190,10 +213,28 @@ describe('LogoutButton', () => {
     expect(store.getState().token.token).toBeUndefined();
   });
 
-  it('signs out also when the tunnel cannot be stopped', async () => {
+  it('stays signed in, holding the connection, when the tunnel cannot be stopped', async () => {
     recordingTunnel.running = true;
     recordingTunnel.disconnectFailure = new Error('tunnel module gone');
     const store = signedInStore(emailUser, 'connection-1');
+    renderInTestStack(LogoutButton, store);
+    await userEvent.press(screen.getByLabelText('LOG OUT'));
+    await answerAlert('Yes');
+
+    await waitFor(() => expect(screen.getByLabelText('LOG OUT')).toBeEnabled());
+    expect(recordingTunnel.callsOf('disconnect')).toHaveLength(1);
+    expect(jest.mocked(showSystemAlert).mock.lastCall?.[0]).toBe('error disconnecting');
+    expect(recordingTunnel.running).toBe(true);
+    expect(store.getState()).toMatchObject({
+      user: { user: emailUser },
+      token: { token: 'token-1' },
+      connection: { connectionId: 'connection-1' },
+    });
+  });
+
+  it('signs out when the tunnel cannot be stopped but no connection is held', async () => {
+    recordingTunnel.disconnectFailure = new Error('tunnel module gone');
+    const store = signedInStore(emailUser);
     renderInTestStack(LogoutButton, store);
     await userEvent.press(screen.getByLabelText('LOG OUT'));
     await answerAlert('Yes');
