@@ -76,6 +76,24 @@ export function createConnectionsRepository(db: Database) {
 
   return {
     /**
+     * Before a new connection is placed: true while the user exists. On PostgreSQL it also keeps
+     * other transactions from changing the user (its cap) or giving out the server's addresses
+     * until this one ends, the user's row always locked first; SQLite runs one transaction at a
+     * time anyway.
+     */
+    async lockPlacement(userId: number, serverId: number): Promise<boolean> {
+      const row = await db.first(
+        db.engine === 'sqlite'
+          ? db.statement`SELECT id FROM users WHERE id = ${userId}`
+          : // The server's row is locked only once the user's lock yields the user's row.
+            db.statement`WITH u AS MATERIALIZED (
+                SELECT id FROM users WHERE id = ${userId} FOR NO KEY UPDATE
+              )
+              SELECT s.id FROM servers s, u WHERE s.id = ${serverId} FOR NO KEY UPDATE OF s`,
+      );
+      return row !== undefined;
+    },
+    /**
      * What a new connection of the user on the server must respect, in one read: the host numbers
      * in use on the server (ascending), the connection already holding the key there, and the
      * user's live connections (oldest first).

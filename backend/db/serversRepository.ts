@@ -102,14 +102,6 @@ export function createServersRepository(db: Database) {
       }
       return server;
     },
-    /**
-     * Keeps other PostgreSQL transactions from giving out addresses of this server until this one
-     * ends; SQLite runs one transaction at a time anyway.
-     */
-    async lockAddresses(id: number): Promise<void> {
-      if (db.engine === 'sqlite') return;
-      await db.run(db.statement`SELECT id FROM servers WHERE id = ${id} FOR NO KEY UPDATE`);
-    },
     /** All servers, or those of one country, with their current load. */
     async listWithLoad(country?: string): Promise<LoadedServer[]> {
       const rows = await db.all(

@@ -109,10 +109,9 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       const presharedKey = generatePresharedKey();
       // Two locks, always in this order, make creates on several instances safe: the user's row
       // serializes that account's creates (its cap, a repeated request), the server's row the
-      // addresses of its pool.
+      // addresses of its pool. The reads come after them, so they see what others committed.
       const made = await repositories.transaction(async () => {
-        if (!(await repositories.users.lockById(userId))) throw signInAgain();
-        await repositories.servers.lockAddresses(server.id);
+        if (!(await repositories.connections.lockPlacement(userId, server.id))) throw signInAgain();
         const place = await repositories.connections.placeOf(server.id, request.publicKey, userId);
         const existing = place.holder;
         if (existing) {
