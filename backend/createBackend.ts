@@ -108,7 +108,7 @@ export async function createBackend(
   const bus =
     settings.databaseUrl === undefined
       ? createLocalPushBus(hub)
-      : await createPostgresPushBus(hub, settings.databaseUrl, (error) =>
+      : await createPostgresPushBus(hub, db, settings.databaseUrl, (error) =>
           app.log.error({ err: error }, 'The push bus failed'),
         );
   const notifier = createNotifier(repositories, bus);

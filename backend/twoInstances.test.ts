@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { generateKeyPair } from './services/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
+import { readDatabase } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';
 import { startTestBackend, type TestBackend } from './testing/startTestBackend';
 
@@ -61,6 +62,33 @@ onPostgres('two instances on one database', () => {
       stream.close();
     }
   });
+
+  it('brings pushes across again once a lost listening connection is made anew', async () => {
+    const dropped = await readDatabase(first.dataDir, (query) =>
+      query(`SELECT pg_terminate_backend(pid) AS dropped FROM pg_stat_activity
+        WHERE datname = current_database() AND query = 'LISTEN velkin_push'`),
+    );
+    expect(dropped.length).toBe(2);
+    const stream = await openPushStream(`${second.baseUrl}push/stream`);
+    try {
+      const token = await anonymousToken(first.baseUrl);
+      // Pushes sent before the connection is back are lost, so one goes out each half second.
+      const pushOnce = async () => {
+        const created = await connect(first, token, 4, stream.token);
+        const { id } = created.body as { id: number };
+        await callApi(first.baseUrl, 'DELETE', `admin/connections/${id}`, { token: adminSecret });
+      };
+      let heard = false;
+      const arrival = stream.next(20_000).finally(() => (heard = true));
+      while (!heard) {
+        await pushOnce();
+        await new Promise((resolve) => setTimeout(resolve, 500));
+      }
+      await expect(arrival).resolves.toMatchObject({ data: { data: { type: 'disconnected' } } });
+    } finally {
+      stream.close();
+    }
+  }, 30_000);
 
   it('keeps the cap and distinct addresses when both create for one account at once', async () => {
     const token = await anonymousToken(first.baseUrl);

@@ -1,9 +1,22 @@
-import { expect, test } from './backendFixture';
+import { execFileSync } from 'node:child_process';
+
+import type { BrowserContext, Page } from '@playwright/test';
+
+import { expect, test, type TestBackend } from './backendFixture';
 import { AppPage } from './pages/AppPage';
+import { AlertDialog } from './pages/AlertDialog';
+import { DisconnectedPage } from './pages/DisconnectedPage';
 import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
+import type { E2eTunnel } from './tunnelHelperSetup';
 
-test.skip(!process.env.E2E_TUNNEL, 'Real tunnels are made only when the suite runs as root');
+const tunnel = process.env.E2E_TUNNEL
+  ? (JSON.parse(process.env.E2E_TUNNEL) as E2eTunnel)
+  : undefined;
+const links = (namespace: string) =>
+  execFileSync('ip', ['-n', namespace, 'link', 'show'], { encoding: 'utf8' });
+
+test.skip(tunnel === undefined, 'Real tunnels are made only when the suite runs as root');
 
 test('a reload keeps the signed-in state and the connection, and the elapsed time goes on', async ({
   page,
@@ -115,4 +128,59 @@ test('a reload in the middle of a connect leaves a usable screen, and the next c
   await home.expectStatus('Not Connected', { timeout: 30_000 });
   await home.connect();
   expect(await backend.admin('GET', 'connections')).toHaveLength(1);
+});
+
+/** Signs in anonymously, allows notifications, connects, and has the backend end the connection. */
+async function connectAndEndOnTheBackend(
+  page: Page,
+  context: BrowserContext,
+  backend: TestBackend,
+): Promise<HomePage> {
+  // Push messages are handled while notifications are allowed.
+  await context.grantPermissions(['notifications']);
+  const home = new HomePage(page);
+  await new AppPage(page).open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  // The app looks at the permission again on each return to the tab.
+  await new AppPage(page).leaveAndReturn();
+  await home.connect();
+  const [connection] = (await backend.admin('GET', 'connections')) as { id: number }[];
+  await backend.admin('DELETE', `connections/${connection!.id}`);
+  return home;
+}
+
+test('a connection ended by the backend brings the notice and takes the tunnel down', async ({
+  page,
+  context,
+  backend,
+}) => {
+  await connectAndEndOnTheBackend(page, context, backend);
+  await new DisconnectedPage(page).expectShown();
+  await expect
+    .poll(() => links(tunnel!.clientNamespace))
+    .not.toContain(tunnel!.clientInterfaceName);
+  expect(await backend.admin('GET', 'connections')).toEqual([]);
+});
+
+test('a connection ended by the backend is taken down without an error', async ({
+  page,
+  context,
+  backend,
+}) => {
+  test.fail(
+    true,
+    'Known fault: the app deletes the connection the backend already ended, gets "Connection not found." and shows "error disconnecting"',
+  );
+  const home = await connectAndEndOnTheBackend(page, context, backend);
+  const notice = new DisconnectedPage(page);
+  await notice.expectShown();
+  // Once the app's own attempt to end it is answered, no error may follow.
+  const deletes = () => backend.proxy.seen(/^\/api\/connections\/\d+$/, 'DELETE');
+  await expect
+    .poll(() => deletes().length > 0 && deletes().every(({ status }) => status !== undefined))
+    .toBe(true);
+  await expect(new AlertDialog(page, 'error disconnecting').dialog()).toBeHidden();
+  await notice.goBack();
+  await home.expectStatus('Not Connected');
 });

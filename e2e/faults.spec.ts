@@ -3,6 +3,7 @@ import type { Fault } from './faultProxy';
 import { AppPage } from './pages/AppPage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { HomePage } from './pages/HomePage';
+import { MenuPage } from './pages/MenuPage';
 
 const tokens = /^\/api\/tokens$/;
 
@@ -145,4 +146,41 @@ test('a double press of the connection button starts one connect', async ({ page
   await home.connectButton.dblclick();
   await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 30_000 });
   expect(backend.proxy.seen(/^\/api\/servers\/quick-connect\//)).toHaveLength(1);
+});
+
+test('push messages of any shape leave the app running and on its screen', async ({
+  page,
+  context,
+  backend,
+}) => {
+  // Push messages are handled while notifications are allowed.
+  await context.grantPermissions(['notifications']);
+  const app = new AppPage(page);
+  const home = new HomePage(page);
+  await app.open();
+  await new OnboardingPage(page).continueWithoutAccount();
+  await home.expectShown();
+  // The app looks at the permission again on each return to the tab.
+  await app.leaveAndReturn();
+  await expect.poll(() => backend.proxy.writeToPushStreams(': hello\n\n')).toBeGreaterThan(0);
+
+  const shapes = [
+    'data: not json\n\n',
+    'data: null\n\n',
+    'data: [1,2,3]\n\n',
+    'data: {"data":null}\n\n',
+    'data: {"data":"disconnected"}\n\n',
+    'data: {"data":{"type":42}}\n\n',
+    'data: {"data":{"type":"noSuchType","extra":{"deep":[{}]}}}\n\n',
+    `data: {"data":{"type":"${'x'.repeat(100_000)}"}}\n\n`,
+    'event: token\ndata: {"token":7}\n\n',
+    'event: message\ndata: {"data":{"type":"emailVerified"\n\n',
+  ];
+  for (const shape of shapes) backend.proxy.writeToPushStreams(shape);
+
+  await home.expectShown();
+  await home.expectStatus('Not Connected');
+  // Still listening: the menu opens from the screen.
+  await new MenuPage(page).openFromHome();
+  expect(app.consoleErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type SqliteDatabase } from 'kysely';
 import { join } from 'node:path';
 import pg from 'pg';
 
@@ -17,6 +17,11 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
+const maxKeptStatements = 500;
+
+/** Connections per instance: several requests wait on the database at once. */
+const poolSize = 20;
+
 function openSqlite(dataDir: string): Database {
   const file = new BetterSqlite(join(dataDir, databaseFileName));
   try {
@@ -31,14 +36,29 @@ function openSqlite(dataDir: string): Database {
     file.close();
     throw error;
   }
-  return createDatabase(
-    'sqlite',
-    new Kysely<Tables>({ dialect: new SqliteDialect({ database: file }) }),
-  );
+  // The query builder prepares each query anew; the repositories' queries are a fixed few, so
+  // their statements are kept.
+  const statements = new Map<string, BetterSqlite.Statement>();
+  const database: SqliteDatabase = {
+    close: () => file.close(),
+    get inTransaction() {
+      return file.inTransaction;
+    },
+    prepare(text) {
+      let statement = statements.get(text);
+      if (statement === undefined) {
+        if (statements.size >= maxKeptStatements) statements.clear();
+        statement = file.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+  return createDatabase('sqlite', new Kysely<Tables>({ dialect: new SqliteDialect({ database }) }));
 }
 
 function openPostgres(url: string): Database {
-  const pool = new pg.Pool({ connectionString: url, types });
+  const pool = new pg.Pool({ connectionString: url, types, max: poolSize });
   // An idle client that loses its server must not take the process down.
   pool.on('error', () => undefined);
   return createDatabase('postgres', new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));

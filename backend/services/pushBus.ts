@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
 import pg from 'pg';
 
+import type { Database } from '../db/database';
 import type { PushHub, PushMessageType } from './pushHub';
 
 export interface PushBus {
@@ -9,6 +11,9 @@ export interface PushBus {
 }
 
 const channel = 'velkin_push';
+
+/** How long a lost listening connection waits before it is made again. */
+const reconnectDelayMs = 1_000;
 
 interface Notice {
   type: PushMessageType;
@@ -25,16 +30,20 @@ export function createLocalPushBus(hub: PushHub): PushBus {
 
 /**
  * Instances on one PostgreSQL database: a push goes out as a NOTIFY, and each instance hands the
- * ones it hears (its own included) to the devices it holds.
+ * ones it hears (its own included) to the devices it holds. A lost listening connection is made
+ * again; pushes sent meanwhile do not reach this instance's streams.
  */
 export async function createPostgresPushBus(
   hub: PushHub,
+  db: Database,
   databaseUrl: string,
   log: (error: unknown) => void,
 ): Promise<PushBus> {
-  const listener = new pg.Client({ connectionString: databaseUrl });
-  listener.on('error', log);
-  listener.on('notification', (message) => {
+  let closed = false;
+  let listener: pg.Client | undefined;
+  let retry: NodeJS.Timeout | undefined;
+
+  const hear = (message: pg.Notification) => {
     if (message.channel !== channel || message.payload === undefined) return;
     try {
       const notice = JSON.parse(message.payload) as Notice;
@@ -45,15 +54,47 @@ export async function createPostgresPushBus(
     } catch (error) {
       log(error);
     }
-  });
-  await listener.connect();
-  await listener.query(`LISTEN ${channel}`);
+  };
+
+  async function listen(): Promise<void> {
+    const client = new pg.Client({ connectionString: databaseUrl });
+    client.on('notification', hear);
+    client.on('error', (error) => {
+      log(error);
+      lost(client);
+    });
+    client.on('end', () => lost(client));
+    listener = client;
+    await client.connect();
+    // The channel is a constant of this file.
+    await client.query(`LISTEN ${channel}`);
+  }
+
+  function lost(client: pg.Client): void {
+    if (closed || listener !== client || retry !== undefined) return;
+    listener = undefined;
+    client.end().catch(() => undefined);
+    retry = setTimeout(() => {
+      retry = undefined;
+      listen().catch((error: unknown) => {
+        log(error);
+        if (listener !== undefined) lost(listener);
+      });
+    }, reconnectDelayMs);
+    retry.unref();
+  }
+
+  await listen();
   return {
     async send(tokenHashes, type) {
       if (tokenHashes.length === 0) return;
       const notice: Notice = { type, hashes: tokenHashes.map((hash) => hash.toString('hex')) };
-      await listener.query('SELECT pg_notify($1, $2)', [channel, JSON.stringify(notice)]);
+      await db.run(sql`SELECT pg_notify(${channel}, ${JSON.stringify(notice)})`);
     },
-    close: () => listener.end(),
+    async close() {
+      closed = true;
+      clearTimeout(retry);
+      await listener?.end();
+    },
   };
 }

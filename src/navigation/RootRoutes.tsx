@@ -2,13 +2,17 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { StartupActions } from '@/app/StartupActions';
 import { routeStartupActions } from '@/app/startupActionSlots';
-import { LoginScreen } from '@/session/LoginScreen';
 import { OnboardingScreen } from '@/session/OnboardingScreen';
 import { userSelectors } from '@/session/userSelectors';
 
 import { HomeRoutes } from './HomeRoutes';
-import { MyAccountRoutes, RegisterRoutes, SettingsRoutes } from './deferredScreens';
-import { NavigationScreen } from './NavigationScreen';
+import {
+  LoginScreen,
+  MyAccountRoutes,
+  NavigationScreen,
+  RegisterRoutes,
+  SettingsRoutes,
+} from './deferredScreens';
 import type { RootStackParamList } from './routeParamLists';
 import { RootRouteNames } from './routeNames';
 import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';

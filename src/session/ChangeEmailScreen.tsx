@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { isBadRequest } from '@/api/errorChecks';
 import { useAppDispatch } from '@/app/hooks';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
-import { MyInput } from '@/components/MyInput';
+import { EmailInput } from '@/components/EmailInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
@@ -43,13 +43,8 @@ export function ChangeEmailScreen() {
       withKeyboardAvoiding
     >
       <View style={accountDetailsStyles.inputs}>
-        <MyInput
-          accessibilityLabel="emailInput"
+        <EmailInput
           label="Enter Email Address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
-          autoCapitalize="none"
           value={form.values.email}
           onChangeText={form.handleChange('email')}
           errorMessage={form.touched.email ? form.errors.email : undefined}

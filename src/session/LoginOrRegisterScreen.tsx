@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '@/app/hooks';
 import { Colors } from '@/components/Colors';
 import { MyErrorMessage } from '@/components/MyErrorMessage';
-import { MyInput } from '@/components/MyInput';
+import { EmailInput } from '@/components/EmailInput';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
@@ -60,13 +60,8 @@ export function LoginOrRegisterScreen({ isRegister }: { isRegister: boolean }) {
         <Ionicons name="shield-checkmark-outline" size={96} color={Colors.BrandPrimary} />
       </View>
       <View style={styles.form}>
-        <MyInput
-          accessibilityLabel="emailInput"
+        <EmailInput
           label={isRegister ? 'Set email address' : 'Your email address'}
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
-          autoCapitalize="none"
           value={form.values.email}
           onChangeText={form.handleChange('email')}
           errorMessage={shown('email')}

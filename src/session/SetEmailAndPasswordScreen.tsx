@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { isBadRequest } from '@/api/errorChecks';
 import { useAppDispatch } from '@/app/hooks';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
-import { MyInput } from '@/components/MyInput';
+import { EmailInput } from '@/components/EmailInput';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
@@ -49,13 +49,8 @@ export function SetEmailAndPasswordScreen() {
       withKeyboardAvoiding
     >
       <View style={accountDetailsStyles.inputs}>
-        <MyInput
-          accessibilityLabel="emailInput"
+        <EmailInput
           label="Enter Email Address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
-          autoCapitalize="none"
           value={form.values.email}
           onChangeText={form.handleChange('email')}
           errorMessage={shown('email')}

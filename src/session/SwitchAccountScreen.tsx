@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { useAppDispatch } from '@/app/hooks';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { MyErrorMessage } from '@/components/MyErrorMessage';
-import { MyInput } from '@/components/MyInput';
+import { EmailInput } from '@/components/EmailInput';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
@@ -42,13 +42,8 @@ export function SwitchAccountScreen() {
   return (
     <Screen Header={<HeaderWithBack title="Switch Account" />} withKeyboardAvoiding>
       <View style={styles.form}>
-        <MyInput
-          accessibilityLabel="emailInput"
+        <EmailInput
           label="Enter email address"
-          autoComplete="email"
-          textContentType="emailAddress"
-          keyboardType="email-address"
-          autoCapitalize="none"
           value={form.values.email}
           onChangeText={form.handleChange('email')}
           errorMessage={shown('email')}
