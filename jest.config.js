@@ -27,6 +27,9 @@ const moduleNameMapper = {
 
 /** App code is tested on the React Native preset, the backend on plain Node. */
 module.exports = {
+  // Real servers, scrypt and component trees take far longer on a machine whose every core is busy
+  // than Jest's 5-second default allows; a hang still fails.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -14,7 +14,9 @@ export function createAccessTokensRepository(db: Database) {
     },
     async findUserId(tokenHash: Buffer): Promise<number | undefined> {
       const row = await db.first(
-        sql<{ user_id: number }>`SELECT user_id FROM access_tokens WHERE token_hash = ${tokenHash}`,
+        db.statement<{
+          user_id: number;
+        }>`SELECT user_id FROM access_tokens WHERE token_hash = ${tokenHash}`,
       );
       return row?.user_id;
     },

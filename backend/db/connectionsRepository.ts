@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Database } from './database';
+import { type Database, SqlText } from './database';
 
 export interface ConnectionRow {
   id: number;
@@ -29,6 +29,12 @@ export interface StoredPeer {
   presharedKeySealed: string;
   hostNumber: number;
   addressPool: string;
+}
+
+export interface Placement {
+  hostNumbersInUse: number[];
+  holder: (ConnectionRow & { presharedKeySealed: string }) | undefined;
+  live: ConnectionRow[];
 }
 
 export interface ListedConnection extends ConnectionRow {
@@ -65,37 +71,43 @@ function toConnection(raw: RawConnection): ConnectionRow {
 export type ConnectionsRepository = ReturnType<typeof createConnectionsRepository>;
 
 export function createConnectionsRepository(db: Database) {
-  const returning = sql.raw(`RETURNING ${columnNames}`);
+  const selected = new SqlText(columnNames);
+  const returning = new SqlText(`RETURNING ${columnNames}`);
 
   return {
-    /** Host numbers in use on a server's address pool, ascending. */
-    async hostNumbersInUse(serverId: number): Promise<number[]> {
+    /**
+     * What a new connection of the user on the server must respect, in one read: the host numbers
+     * in use on the server (ascending), the connection already holding the key there, and the
+     * user's live connections (oldest first).
+     */
+    async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
       const rows = await db.all(
-        sql<{ host_number: number }>`SELECT host_number FROM connections
-          WHERE server_id = ${serverId} ORDER BY host_number`,
+        db.statement<RawConnection & { preshared_key_sealed: string }>`SELECT ${selected},
+          preshared_key_sealed FROM connections WHERE server_id = ${serverId} OR user_id = ${userId}
+          ORDER BY id`,
       );
-      return rows.map((row) => row.host_number);
-    },
-    /** The connection holding this key on the server, with its sealed preshared key. */
-    async findByKey(
-      serverId: number,
-      publicKey: string,
-    ): Promise<(ConnectionRow & { presharedKeySealed: string }) | undefined> {
-      const raw = await db.first(
-        sql<RawConnection & { preshared_key_sealed: string }>`SELECT ${sql.raw(columnNames)},
-          preshared_key_sealed FROM connections WHERE server_id = ${serverId} AND public_key = ${publicKey}`,
-      );
-      return raw && { ...toConnection(raw), presharedKeySealed: raw.preshared_key_sealed };
+      const onServer = rows.filter((raw) => raw.server_id === serverId);
+      const holder = onServer.find((raw) => raw.public_key === publicKey);
+      return {
+        hostNumbersInUse: onServer.map((raw) => raw.host_number).sort((a, b) => a - b),
+        holder: holder && {
+          ...toConnection(holder),
+          presharedKeySealed: holder.preshared_key_sealed,
+        },
+        live: rows.filter((raw) => raw.user_id === userId).map(toConnection),
+      };
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
       const raw = await db.first(
-        sql<RawConnection>`SELECT ${sql.raw(columnNames)} FROM connections WHERE id = ${id}`,
+        db.statement<RawConnection>`SELECT ${selected} FROM connections WHERE id = ${id}`,
       );
       return raw && toConnection(raw);
     },
     async insert(connection: NewConnection): Promise<number> {
       const row = await db.first(
-        sql<{ id: number }>`INSERT INTO connections (user_id, server_id, host_number, public_key,
+        db.statement<{
+          id: number;
+        }>`INSERT INTO connections (user_id, server_id, host_number, public_key,
             preshared_key_sealed, device_token_hash, created_at)
           VALUES (${connection.userId}, ${connection.serverId}, ${connection.hostNumber},
             ${connection.publicKey}, ${connection.presharedKeySealed}, ${connection.deviceTokenHash},
@@ -146,17 +158,36 @@ export function createConnectionsRepository(db: Database) {
         addressPool: raw.address_pool,
       }));
     },
-    /** The deleted connection, if it existed and belonged to the user, who is remembered. */
+    /**
+     * The deleted connection, if it existed and belonged to the user, who is remembered; both in
+     * one commit.
+     */
     async deleteOwned(id: number, userId: number, now: number): Promise<ConnectionRow | undefined> {
-      const raw = await db.first(
-        sql<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
-      );
-      if (!raw) return undefined;
-      await db.run(
-        sql`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
-          ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
-      );
-      return toConnection(raw);
+      if (db.engine === 'postgres') {
+        // One statement is one commit and one round trip.
+        const raw = await db.first(
+          db.statement<RawConnection>`WITH gone AS (
+              DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}
+            ), remembered AS (
+              INSERT INTO deleted_connections (id, user_id, deleted_at)
+              SELECT id, user_id, ${now}::bigint FROM gone
+              ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at
+            )
+            SELECT ${selected} FROM gone`,
+        );
+        return raw && toConnection(raw);
+      }
+      return db.transaction(async () => {
+        const raw = await db.first(
+          db.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
+        );
+        if (!raw) return undefined;
+        await db.run(
+          db.statement`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
+            ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
+        );
+        return toConnection(raw);
+      });
     },
     /** Forgets owner deletions older than `before`. */
     async forgetDeletedBefore(before: number): Promise<void> {
@@ -165,13 +196,13 @@ export function createConnectionsRepository(db: Database) {
     /** True when the user deleted this connection lately. */
     async wasDeletedBy(id: number, userId: number): Promise<boolean> {
       const row = await db.first(
-        sql`SELECT 1 AS one FROM deleted_connections WHERE id = ${id} AND user_id = ${userId}`,
+        db.statement`SELECT 1 AS one FROM deleted_connections WHERE id = ${id} AND user_id = ${userId}`,
       );
       return row !== undefined;
     },
     async delete(id: number): Promise<ConnectionRow | undefined> {
       const raw = await db.first(
-        sql<RawConnection>`DELETE FROM connections WHERE id = ${id} ${returning}`,
+        db.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} ${returning}`,
       );
       return raw && toConnection(raw);
     },

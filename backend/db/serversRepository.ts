@@ -108,7 +108,7 @@ export function createServersRepository(db: Database) {
      */
     async lockAddresses(id: number): Promise<void> {
       if (db.engine === 'sqlite') return;
-      await db.run(sql`SELECT id FROM servers WHERE id = ${id} FOR NO KEY UPDATE`);
+      await db.run(db.statement`SELECT id FROM servers WHERE id = ${id} FOR NO KEY UPDATE`);
     },
     /** All servers, or those of one country, with their current load. */
     async listWithLoad(country?: string): Promise<LoadedServer[]> {

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Database } from './database';
+import { type Database, SqlText } from './database';
 import { isUniqueViolation } from './isUniqueViolation';
 
 export interface UserRow {
@@ -46,9 +46,12 @@ export type UsersRepository = ReturnType<typeof createUsersRepository>;
 
 export function createUsersRepository(db: Database) {
   const select = sql.raw(`SELECT ${columns} FROM users`);
+  const selected = new SqlText(columns);
 
   async function byId(id: number): Promise<UserRow | undefined> {
-    const raw = await db.first(sql<RawUser>`${select} WHERE id = ${id}`);
+    const raw = await db.first(
+      db.statement<RawUser>`SELECT ${selected} FROM users WHERE id = ${id}`,
+    );
     return raw && toUser(raw);
   }
 
@@ -68,7 +71,9 @@ export function createUsersRepository(db: Database) {
      */
     async lockById(id: number): Promise<UserRow | undefined> {
       if (db.engine === 'sqlite') return byId(id);
-      const raw = await db.first(sql<RawUser>`${select} WHERE id = ${id} FOR NO KEY UPDATE`);
+      const raw = await db.first(
+        db.statement<RawUser>`SELECT ${selected} FROM users WHERE id = ${id} FOR NO KEY UPDATE`,
+      );
       return raw && toUser(raw);
     },
     /**

@@ -113,13 +113,14 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       const made = await repositories.transaction(async () => {
         if (!(await repositories.users.lockById(userId))) throw signInAgain();
         await repositories.servers.lockAddresses(server.id);
-        const existing = await repositories.connections.findByKey(server.id, request.publicKey);
+        const place = await repositories.connections.placeOf(server.id, request.publicKey, userId);
+        const existing = place.holder;
         if (existing) {
           if (existing.userId !== userId) throw keyInUse();
           // The same request again (its first answer was lost): the same connection answers.
           return { repeated: true as const, existing };
         }
-        const host = firstFreeHost(await repositories.connections.hostNumbersInUse(server.id));
+        const host = firstFreeHost(place.hostNumbersInUse);
         if (host === undefined) {
           throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
         }
@@ -132,8 +133,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           deviceTokenHash: request.deviceToken === '' ? null : hashSecret(request.deviceToken),
           createdAt: now(),
         });
-        const live = await repositories.connections.listForUser(userId);
-        const ended = live.slice(0, Math.max(0, live.length - maxPerAccount));
+        // The new connection is the newest; the oldest beyond the cap end.
+        const ended = place.live.slice(0, Math.max(0, place.live.length + 1 - maxPerAccount));
         for (const old of ended) await repositories.connections.delete(old.id);
         return { repeated: false as const, id, host, ended };
       });
@@ -178,9 +179,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
 
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
-      const connection = await repositories.transaction(() =>
-        repositories.connections.deleteOwned(id, userId, now()),
-      );
+      const connection = await repositories.connections.deleteOwned(id, userId, now());
       if (connection) {
         await removePeer(connection);
         return;
