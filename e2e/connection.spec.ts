@@ -108,10 +108,6 @@ test('a reload in the middle of a connect leaves a usable screen, and the next c
   page,
   backend,
 }) => {
-  test.fail(
-    true,
-    'Known fault: the restored "Loading" state stops counting after 15 seconds, but nothing draws the screen again then, so it stays busy',
-  );
   const home = new HomePage(page);
   await new AppPage(page).open();
   await new OnboardingPage(page).continueWithoutAccount();
@@ -168,10 +164,6 @@ test('a connection ended by the backend is taken down without an error', async (
   context,
   backend,
 }) => {
-  test.fail(
-    true,
-    'Known fault: the app deletes the connection the backend already ended, gets "Connection not found." and shows "error disconnecting"',
-  );
   const home = await connectAndEndOnTheBackend(page, context, backend);
   const notice = new DisconnectedPage(page);
   await notice.expectShown();

@@ -124,7 +124,14 @@ test('a connect refused the VPN permission ends the connection record it made', 
   page,
   backend,
 }) => {
-  test.skip(Boolean(process.env.E2E_TUNNEL), 'the tunnel helper of this run grants the permission');
+  // A tunnel helper, when this run has one, would grant it: its answer is turned into a refusal.
+  await page.route(
+    (url) => url.pathname === '/requestPermission',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, json: { status: 'PERMISSION_DENIED' } });
+    },
+  );
   const home = new HomePage(page);
   await new AppPage(page).open();
   await new OnboardingPage(page).continueWithoutAccount();

@@ -93,9 +93,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   return async () => {
     backend.removeAllListeners('exit');
-    const exited = new Promise((resolve) => backend.once('exit', resolve));
-    if (backend.pid !== undefined) process.kill(backend.pid, 'SIGTERM');
-    await exited;
+    // It may have ended already; then there is nothing to stop or wait for.
+    if (backend.exitCode === null && backend.signalCode === null) {
+      const exited = new Promise((resolve) => backend.once('exit', resolve));
+      backend.kill('SIGTERM');
+      await exited;
+    }
     await tunnel?.close();
     await rm(workDir, { recursive: true, force: true });
   };

@@ -22,10 +22,10 @@ test('a new user finds a server by searching and picks it from its country', asy
 
   await home.openServerList();
   await servers.expectShown();
-  await expect(servers.countryRow('US')).toBeVisible();
+  await expect(servers.countryRow('AU')).toBeVisible();
   await servers.typeSearch('germny');
   await expect(servers.countryRow('DE')).toBeVisible();
-  await expect(servers.countryRow('US')).toBeHidden();
+  await expect(servers.countryRow('AU')).toBeHidden();
 
   await servers.countryRow('DE').click();
   // In the backend's order, whatever that is.
@@ -81,10 +81,10 @@ test.describe('with a catalogue of 10,000 servers', () => {
     await rm(workDir, { recursive: true, force: true });
   });
 
-  // Fails on the shared machines under load (load average 13 on 15 cores): 3 to 8 tasks of 50 to
-  // 120 ms remain while typing, in the browser's own input handling, layout and the painting of
-  // the flag pictures. Run it on a quiet machine with `test` in place of `test.fixme`.
-  test.fixme('typing a search leaves no long task over 50 ms', async ({ page }) => {
+  // A list that draws every row, not only those in view, gives tasks of one to three seconds
+  // and ten seconds of them in all; the browser's input handling, layout and flag pictures give a
+  // few of 50 to 120 ms on a loaded machine.
+  test('typing a search keeps every task of the page well under a second', async ({ page }) => {
     test.setTimeout(120_000);
     const app = new AppPage(page);
     const home = new HomePage(page);
@@ -110,8 +110,10 @@ test.describe('with a catalogue of 10,000 servers', () => {
     await servers.eraseSearch('germany'.length, { delayMs: 120 });
     await servers.typeSearch('frence', { delayMs: 120 });
     await expect(servers.server('France - ').first()).toBeVisible();
-    expect(
-      await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks),
-    ).toEqual([]);
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { longTasks: number[] }).longTasks,
+    );
+    expect(Math.max(0, ...longTasks)).toBeLessThan(500);
+    expect(longTasks.reduce((sum, duration) => sum + duration, 0)).toBeLessThan(2_000);
   });
 });

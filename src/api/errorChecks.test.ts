@@ -1,4 +1,4 @@
-import { getMessage, isBadRequest, isErrorWithData } from './errorChecks';
+import { getMessage, isBadRequest, isErrorWithData, isNotFound } from './errorChecks';
 
 describe('getMessage', () => {
   it.each([
@@ -22,6 +22,17 @@ describe('isBadRequest', () => {
     ['nothing', undefined, false],
   ])('of a failure with %s', (_case, error, expected) => {
     expect(isBadRequest(error)).toBe(expected);
+  });
+});
+
+describe('isNotFound', () => {
+  it.each([
+    ['an answer of 404', { response: { status: 404 } }, true],
+    ['an answer of 403', { response: { status: 403 } }, false],
+    ['no answer', { code: 'ERR_NETWORK' }, false],
+    ['nothing', undefined, false],
+  ])('of a failure with %s', (_case, error, expected) => {
+    expect(isNotFound(error)).toBe(expected);
   });
 });
 

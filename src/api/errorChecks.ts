@@ -11,6 +11,11 @@ export function isBadRequest(error: unknown): boolean {
   return isRecord(error) && error.code === 'ERR_BAD_REQUEST';
 }
 
+/** The backend answered 404: what was asked for is not there, or not the caller's. */
+export function isNotFound(error: unknown): boolean {
+  return isRecord(error) && isRecord(error.response) && error.response.status === 404;
+}
+
 /** A failure that hands back the backend's error answer as `data`. */
 export function isErrorWithData(error: unknown): error is { data: object } {
   // A list is an object too: the backend's answer counts whatever its shape.

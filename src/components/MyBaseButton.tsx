@@ -1,4 +1,6 @@
-import { Button, type ButtonProps } from '@rneui/themed';
+import type { ButtonProps } from '@rneui/themed';
+// The package's index pulls in every component of the kit; only this one is drawn here.
+import Button from '@rneui/themed/dist/Button';
 import type { Component, FunctionComponent } from 'react';
 import { StyleSheet } from 'react-native';
 

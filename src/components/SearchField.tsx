@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Input, type InputProps } from '@rneui/themed';
+import type { InputProps } from '@rneui/themed';
+// The package's index pulls in every component of the kit; only this one is drawn here.
+import Input from '@rneui/themed/dist/Input';
 import { type FunctionComponent, useState } from 'react';
 import { StyleSheet } from 'react-native';
 

@@ -9,7 +9,11 @@ import { HomeScreen } from '@/vpn/HomeScreen';
 import { ServerList } from './deferredScreens';
 import type { HomeStackParamList } from './routeParamLists';
 import { HomeRouteNames } from './routeNames';
-import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
+import {
+  defaultModalOptions,
+  defaultScreenOptions,
+  windowHighScreenOptions,
+} from './screenOptions';
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
 
@@ -17,7 +21,11 @@ export function HomeRoutes() {
   return (
     <HomeStack.Navigator screenOptions={defaultScreenOptions}>
       <HomeStack.Screen name={HomeRouteNames.Home} component={HomeScreen} />
-      <HomeStack.Screen name={HomeRouteNames.ServerList} component={ServerList} />
+      <HomeStack.Screen
+        name={HomeRouteNames.ServerList}
+        component={ServerList}
+        options={windowHighScreenOptions}
+      />
       <HomeStack.Screen name={HomeRouteNames.Disconnected} component={DisconnectedScreen} />
       <HomeStack.Group screenOptions={defaultModalOptions}>
         <HomeStack.Screen name={HomeRouteNames.SendMode} component={SendModeModal} />

@@ -26,3 +26,10 @@ export const registerVerifyEmailOptions: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forFadeFromCenter,
   presentation: 'transparentModal',
 };
+
+/**
+ * A card as tall as the window also on the web, where the stack otherwise lets a page grow with
+ * its content and the document scroll it: a long list then scrolls inside itself and draws only
+ * the rows in view, not all of them.
+ */
+export const windowHighScreenOptions: StackNavigationOptions = { headerMode: 'float' };

@@ -1,7 +1,7 @@
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { Screen } from '@/components/Screen';
 import { useAppSelector } from '@/app/hooks';
-import { isRequestLoading } from '@/app/requestState';
+import { useIsRequestLoading } from '@/app/useIsRequestLoading';
 
 import { AccountActionButtonsSection } from './AccountActionButtonsSection';
 import { AccountInfoContainer } from './AccountInfoContainer';
@@ -12,8 +12,8 @@ import { useIsUserLoading } from './userSelectors';
 export function MyAccountScreen() {
   const userLoading = useIsUserLoading();
   // A deletion disconnects first; the screen stays busy through both steps.
-  const disconnecting = useAppSelector((state) =>
-    isRequestLoading(state.connection.disconnectRequestStatus),
+  const disconnecting = useIsRequestLoading(
+    useAppSelector((state) => state.connection.disconnectRequestStatus),
   );
   return (
     <Screen

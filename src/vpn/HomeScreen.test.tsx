@@ -167,6 +167,38 @@ describe('HomeScreen', () => {
     else expect(screen.queryByLabelText('Loading Overlay')).toBeNull();
   });
 
+  it.each<[string, Partial<ConnectionState>, string]>([
+    [
+      'an attempt',
+      { status: RequestStatus.Loading, lastUpdatedAt: '2026-03-10T10:59:50.000Z' },
+      'Not Connected',
+    ],
+    [
+      'a disconnection',
+      {
+        ...held,
+        disconnectRequestStatus: {
+          status: RequestStatus.Loading,
+          lastUpdatedAt: '2026-03-10T10:59:50.000Z',
+        },
+      },
+      'Connected',
+    ],
+  ])('%s restored as loading stops the busy screen once it is stale', (_, connection, settled) => {
+    jest.useFakeTimers({ now: new Date('2026-03-10T11:00:00.000Z') });
+    renderHome(connection);
+    const status = screen.getByTestId('connectionStatus');
+    expect(status).toHaveTextContent('Connecting...');
+
+    act(() => jest.advanceTimersByTime(4_000));
+    expect(status).toHaveTextContent('Connecting...');
+    expect(screen.getByLabelText('Loading Overlay')).toBeOnTheScreen();
+
+    act(() => jest.advanceTimersByTime(defaultTimeoutProvider.get()));
+    expect(screen.getByTestId('connectionStatus')).toHaveTextContent(settled);
+    expect(screen.queryByLabelText('Loading Overlay')).toBeNull();
+  });
+
   it('draws the flag of the region and a blank flag for a code that names no country', () => {
     renderHome({ mode: 'DE' });
     expect(screen.getByTestId('flag-de')).toBeOnTheScreen();

@@ -353,9 +353,9 @@ describe('disconnect', () => {
   };
 
   it.each([
-    ['without a connection id', undefined, 0],
-    ['of a connection the backend no longer holds', 'gone', 1],
-  ])('%s stops the tunnel and clears the connection fields', async (_, id, alerts) => {
+    ['without a connection id', undefined],
+    ['of a connection the backend has ended already', 'gone'],
+  ])('%s stops the tunnel and clears the connection fields', async (_, id) => {
     recordingTunnel.running = true;
     backend.server.answer('DELETE', 'connections/gone', { status: 404 });
     const { store } = createConnectionTestStore(connected);
@@ -370,11 +370,10 @@ describe('disconnect', () => {
       expect(state[field]).toBeUndefined();
     }
     expect(recordingTunnel.running).toBe(false);
-    expect(alert).toHaveBeenCalledTimes(alerts);
-    if (alerts) expect(alert).toHaveBeenCalledWith('error disconnecting', '');
+    expect(alert).not.toHaveBeenCalled();
   });
 
-  it('run twice at once for the same connection: both stop and clear, the refused one alerts', async () => {
+  it('run twice at once for the same connection: both stop and clear without an alert', async () => {
     const { store } = createConnectionTestStore();
     await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
 
@@ -384,7 +383,7 @@ describe('disconnect', () => {
     ]);
 
     expect(recordingTunnel.callsOf('disconnect')).toHaveLength(2);
-    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert).not.toHaveBeenCalled();
     expect(store.getState().connection.connectionStartTime).toBeUndefined();
     expect(backend.liveConnections.size).toBe(0);
   });

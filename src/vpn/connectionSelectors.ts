@@ -1,15 +1,18 @@
 import type { Identifier } from '@/api/records';
 import { useAppSelector } from '@/app/hooks';
-import { isRequestLoading } from '@/app/requestState';
-import type { RootState } from '@/app/rootReducer';
+import { useIsRequestLoading } from '@/app/useIsRequestLoading';
 import type { VPNMode } from '@/split-tunneling/vpnMode';
 
 /** A connection attempt or a disconnection is under way, and not a stale one from before a restart. */
-function selectIsConnectionLoading(state: RootState): boolean {
-  const { status, error, lastUpdatedAt, disconnectRequestStatus } = state.connection;
-  return (
-    isRequestLoading({ status, error, lastUpdatedAt }) || isRequestLoading(disconnectRequestStatus)
+function useIsConnectionLoading(): boolean {
+  const status = useAppSelector((state) => state.connection.status);
+  const lastUpdatedAt = useAppSelector((state) => state.connection.lastUpdatedAt);
+  const disconnectRequestStatus = useAppSelector(
+    (state) => state.connection.disconnectRequestStatus,
   );
+  const connecting = useIsRequestLoading({ status, lastUpdatedAt });
+  const disconnecting = useIsRequestLoading(disconnectRequestStatus);
+  return connecting || disconnecting;
 }
 
 export const connectionSelectors = {
@@ -21,5 +24,5 @@ export const connectionSelectors = {
     useAppSelector((state) => state.connection.connectionId),
   useIsConnected: (): boolean =>
     useAppSelector((state) => state.connection.connectionStartTime !== undefined),
-  useIsLoading: (): boolean => useAppSelector(selectIsConnectionLoading),
+  useIsLoading: useIsConnectionLoading,
 };

@@ -268,12 +268,20 @@ describe('disconnect', () => {
     expect(analytics.triggerStopVpnEvent).not.toHaveBeenCalled();
   });
 
+  it('takes a connection the backend has ended already as ended, without an alert', async () => {
+    recordingTunnel.running = true;
+    backend.server.answer('DELETE', 'connections/gone', {
+      status: 404,
+      body: { General: 'Connection not found.' },
+    });
+
+    await expect(vpnConnectionService.disconnect('gone')).resolves.toEqual({});
+    expect(recordingTunnel.running).toBe(false);
+    expect(alert).not.toHaveBeenCalled();
+    expect(analytics.triggerStopVpnEvent).toHaveBeenCalledTimes(1);
+  });
+
   it.each<[string, () => Promise<void>, string]>([
-    [
-      'no longer holds the connection',
-      async () => backend.server.answer('DELETE', 'connections/gone', { status: 404 }),
-      '',
-    ],
     [
       'refuses with its own text',
       async () =>

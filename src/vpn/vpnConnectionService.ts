@@ -1,4 +1,5 @@
 import { ConnectionsRestServices } from '@/api/ConnectionsRestServices';
+import { isNotFound } from '@/api/errorChecks';
 import type { ConnectionConfig, Identifier, QuickConnectAnswer, ServerRecord } from '@/api/records';
 import { ServersRestServices } from '@/api/ServersRestServices';
 import { analyticsService } from '@/app/analytics/analyticsService';
@@ -64,6 +65,15 @@ async function waitForInternetConnectivityWithin(milliseconds: number): Promise<
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
   return JSON.stringify(failure) ?? String(failure);
+}
+
+/** A 404 answers a connection the backend has ended already (its "disconnected" push): gone, as wanted. */
+async function deleteUnlessEnded(connectionId: Identifier, accessToken?: string): Promise<void> {
+  try {
+    await ConnectionsRestServices.delete(connectionId, accessToken);
+  } catch (failure) {
+    if (!isNotFound(failure)) throw failure;
+  }
 }
 
 /** What a disconnect left undone: the tunnel still runs when its stop failed. */
@@ -155,7 +165,7 @@ export class VpnConnectionService {
     }
     try {
       if (connectionId !== undefined && connectionId !== '') {
-        await ConnectionsRestServices.delete(connectionId, accessToken);
+        await deleteUnlessEnded(connectionId, accessToken);
       }
       reportIgnoringFailure(() => analyticsService.triggerStopVpnEvent());
     } catch (failure) {
