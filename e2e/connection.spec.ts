@@ -22,10 +22,7 @@ test('a reload keeps the signed-in state and the connection, and the elapsed tim
   page,
   backend,
 }) => {
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
   await home.connect();
   await expect.poll(() => home.elapsedSeconds(), { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
   const before = await home.elapsedSeconds();
@@ -50,10 +47,7 @@ test('quick connect to "smart" connects to the best server the backend names, wi
   page,
   backend,
 }) => {
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
   await expect(home.regionButton).toContainText('Smart Connect');
   await home.connect();
 
@@ -108,10 +102,7 @@ test('a reload in the middle of a connect leaves a usable screen, and the next c
   page,
   backend,
 }) => {
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
 
   const pick = /^\/api\/servers\/quick-connect\//;
   backend.proxy.inject({ path: pick, fault: { kind: 'delay', ms: 3_000 }, times: 1 });
@@ -134,10 +125,7 @@ async function connectAndEndOnTheBackend(
 ): Promise<HomePage> {
   // Push messages are handled while notifications are allowed.
   await context.grantPermissions(['notifications']);
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
   // The app looks at the permission again on each return to the tab.
   await new AppPage(page).leaveAndReturn();
   await home.connect();

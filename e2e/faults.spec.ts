@@ -104,10 +104,7 @@ test.describe('a connect that fails', () => {
       page,
       backend,
     }) => {
-      const home = new HomePage(page);
-      await new AppPage(page).open();
-      await new OnboardingPage(page).continueWithoutAccount();
-      await home.expectShown();
+      const home = await HomePage.openWithoutAccount(page);
 
       backend.proxy.inject({ path, fault });
       await home.connectButton.click();
@@ -132,10 +129,7 @@ test('a connect refused the VPN permission ends the connection record it made', 
       await route.fulfill({ response, json: { status: 'PERMISSION_DENIED' } });
     },
   );
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
 
   await home.connectButton.click();
   await expect.poll(() => backend.proxy.seen(/^\/api\/connections\/\d+$/, 'DELETE').length).toBe(1);
@@ -145,10 +139,7 @@ test('a connect refused the VPN permission ends the connection record it made', 
 });
 
 test('a double press of the connection button starts one connect', async ({ page, backend }) => {
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
 
   await home.connectButton.dblclick();
   await expect(page.getByLabel('Loading Overlay')).toBeHidden({ timeout: 30_000 });

@@ -1,9 +1,7 @@
 import { execFileSync } from 'node:child_process';
 
 import { expect, test } from './backendFixture';
-import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';
-import { OnboardingPage } from './pages/OnboardingPage';
 import type { E2eTunnel } from './tunnelHelperSetup';
 
 const tunnel = process.env.E2E_TUNNEL
@@ -20,10 +18,7 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   backend,
 }) => {
   const { clientNamespace, clientInterfaceName } = tunnel!;
-  const home = new HomePage(page);
-  await new AppPage(page).open();
-  await new OnboardingPage(page).continueWithoutAccount();
-  await home.expectShown();
+  const home = await HomePage.openWithoutAccount(page);
 
   await home.connect();
   await expect.poll(() => home.elapsedSeconds()).toBeGreaterThan(0);

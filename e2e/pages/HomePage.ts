@@ -1,5 +1,8 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
+import { AppPage } from './AppPage';
+import { OnboardingPage } from './OnboardingPage';
+
 /** The home screen: connection status, region button, connection button and VPN mode. */
 export class HomePage {
   readonly status: Locator;
@@ -12,6 +15,15 @@ export class HomePage {
     this.regionButton = page.getByLabel('ConnectionMode', { exact: true });
     this.connectButton = page.getByTestId('connectButton');
     this.modeButton = page.getByTestId('sendModeButton');
+  }
+
+  /** Opens the app as a new user does and continues without an account to the home screen. */
+  static async openWithoutAccount(page: Page): Promise<HomePage> {
+    await new AppPage(page).open();
+    await new OnboardingPage(page).continueWithoutAccount();
+    const home = new HomePage(page);
+    await home.expectShown();
+    return home;
   }
 
   async expectShown(): Promise<void> {
