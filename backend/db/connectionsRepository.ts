@@ -195,13 +195,13 @@ export function createConnectionsRepository(db: Database) {
         );
         return raw && toConnection(raw);
       }
-      return db.transaction(async () => {
-        const raw = await db.first(
-          db.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
+      return db.transaction(async (tx) => {
+        const raw = await tx.first(
+          tx.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
         );
         if (!raw) return undefined;
-        await db.run(
-          db.statement`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
+        await tx.run(
+          tx.statement`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
             ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
         );
         return toConnection(raw);

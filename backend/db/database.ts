@@ -1,11 +1,4 @@
-import { AsyncLocalStorage } from 'node:async_hooks';
-import {
-  CompiledQuery,
-  type Kysely,
-  type QueryExecutorProvider,
-  type RawBuilder,
-  sql,
-} from 'kysely';
+import { CompiledQuery, type RawBuilder, sql } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -20,14 +13,14 @@ export class SqlText {
 /** A query either built anew (`sql`) or of text built once (`statement`). */
 export type Query<T> = RawBuilder<T> | CompiledQuery<T>;
 
-/** One database of either engine, with the transaction the current call runs in. */
+/**
+ * One database of either engine, or one transaction on it: inside `transaction`, `work` gets the
+ * transaction's own view, and every query of the transaction goes through that view.
+ */
 export interface Database {
   engine: Engine;
-  kysely: Kysely<Tables>;
-  /** The open transaction of this call chain, or else the database itself. */
-  executor(): QueryExecutorProvider;
-  /** Runs `work` in one transaction; one already open is joined. */
-  transaction<T>(work: () => Promise<T>): Promise<T>;
+  /** Runs `work` in one transaction; called on a transaction's view, it joins that one. */
+  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
   /** Text equality that ignores letter case, served by the case-blind indexes. */
   sameText(column: string, value: string): RawBuilder<unknown>;
   /**
@@ -39,31 +32,25 @@ export interface Database {
   first<T>(query: Query<T>): Promise<T | undefined>;
   /** Runs a change; gives the number of rows it touched. */
   run(query: Query<unknown>): Promise<number>;
+}
+
+/** The database as opened, which only its owner closes. */
+export interface OpenDatabase extends Database {
   close(): Promise<void>;
 }
 
-export function createDatabase(engine: Engine, kysely: Kysely<Tables>): Database {
-  const current = new AsyncLocalStorage<QueryExecutorProvider>();
-  const executor = () => current.getStore() ?? kysely;
-  const execute = <T>(query: Query<T>) =>
-    'execute' in query ? query.execute(executor()) : executor().getExecutor().executeQuery(query);
+/** The engine-specific half of `statement` and `sameText`. */
+export function createQueryWords(engine: Engine) {
   const placeholder = engine === 'sqlite' ? () => '?' : (index: number) => `$${index}`;
   /** The texts of each written statement, by the `SqlText`s it was given. */
   const texts = new WeakMap<TemplateStringsArray, Map<string, string>>();
   return {
-    engine,
-    kysely,
-    executor,
-    transaction(work) {
-      if (current.getStore() !== undefined) return work();
-      return kysely.transaction().execute((trx) => current.run(trx, work));
-    },
-    sameText(column, value) {
+    sameText(column: string, value: string): RawBuilder<unknown> {
       return engine === 'sqlite'
         ? sql`${sql.ref(column)} = ${value} COLLATE NOCASE`
         : sql`lower(${sql.ref(column)}) = lower(${value})`;
     },
-    statement<T>(strings: TemplateStringsArray, ...values: unknown[]) {
+    statement<T>(strings: TemplateStringsArray, ...values: unknown[]): CompiledQuery<T> {
       const parameters: unknown[] = [];
       let spliced = '';
       for (const value of values) {
@@ -87,9 +74,5 @@ export function createDatabase(engine: Engine, kysely: Kysely<Tables>): Database
       }
       return CompiledQuery.raw(text, parameters) as CompiledQuery<T>;
     },
-    all: async (query) => (await execute(query)).rows,
-    first: async (query) => (await execute(query)).rows[0],
-    run: async (query) => Number((await execute(query)).numAffectedRows ?? 0),
-    close: () => kysely.destroy(),
   };
 }

@@ -2,11 +2,11 @@ import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { loadServerKeySecret } from '../services/serverKeySecret';
-import type { Database } from './database';
+import type { OpenDatabase } from './database';
 import { openDatabase } from './openDatabase';
 
 export interface DataFolder {
-  db: Database;
+  db: OpenDatabase;
   sealingKey: Buffer;
 }
 
@@ -52,7 +52,7 @@ export async function openDataFolder(
   configuredSecret: string | undefined,
   databaseUrl?: string,
 ): Promise<DataFolder> {
-  let db: Database | undefined;
+  let db: OpenDatabase | undefined;
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     db = await openDatabase(dataDir, databaseUrl);

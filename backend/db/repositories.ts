@@ -1,17 +1,36 @@
 import type { Database } from './database';
 
-import { createAccessTokensRepository } from './accessTokensRepository';
-import { createConnectionsRepository } from './connectionsRepository';
-import { createEmailVerificationsRepository } from './emailVerificationsRepository';
-import { createMailboxRepository } from './mailboxRepository';
-import { createPushTokensRepository } from './pushTokensRepository';
-import { createServersRepository } from './serversRepository';
-import { createUsersRepository } from './usersRepository';
+import {
+  type AccessTokensRepository,
+  createAccessTokensRepository,
+} from './accessTokensRepository';
+import { type ConnectionsRepository, createConnectionsRepository } from './connectionsRepository';
+import {
+  createEmailVerificationsRepository,
+  type EmailVerificationsRepository,
+} from './emailVerificationsRepository';
+import { createMailboxRepository, type MailboxRepository } from './mailboxRepository';
+import { createPushTokensRepository, type PushTokensRepository } from './pushTokensRepository';
+import { createServersRepository, type ServersRepository } from './serversRepository';
+import { createUsersRepository, type UsersRepository } from './usersRepository';
 
 /** Every table of the backend, reached only through these; nothing else writes SQL. */
-export type Repositories = ReturnType<typeof createRepositories>;
+export interface Repositories {
+  users: UsersRepository;
+  accessTokens: AccessTokensRepository;
+  servers: ServersRepository;
+  connections: ConnectionsRepository;
+  pushTokens: PushTokensRepository;
+  emailVerifications: EmailVerificationsRepository;
+  mailbox: MailboxRepository;
+  /**
+   * Runs `work` as one transaction, whose queries go through the repositories it is given; it
+   * must not wait for anything but the database.
+   */
+  transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
+}
 
-export function createRepositories(db: Database) {
+export function createRepositories(db: Database): Repositories {
   return {
     users: createUsersRepository(db),
     accessTokens: createAccessTokensRepository(db),
@@ -20,12 +39,6 @@ export function createRepositories(db: Database) {
     pushTokens: createPushTokensRepository(db),
     emailVerifications: createEmailVerificationsRepository(db),
     mailbox: createMailboxRepository(db),
-    /**
-     * Runs `work` as one transaction, which every repository call inside it joins; it must not
-     * wait for anything but the database.
-     */
-    transaction<T>(work: () => Promise<T>): Promise<T> {
-      return db.transaction(work);
-    },
+    transaction: (work) => db.transaction((tx) => work(createRepositories(tx))),
   };
 }

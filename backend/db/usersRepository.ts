@@ -107,32 +107,32 @@ export function createUsersRepository(db: Database) {
      * unverified claim to it; false when it is no longer theirs or another account verified it.
      */
     verifyEmail(id: number, email: string): Promise<boolean> {
-      return db.transaction(async () => {
+      return db.transaction(async (tx) => {
         // A unique violation spoils a PostgreSQL transaction; the savepoint takes it back alone.
-        await db.run(sql`SAVEPOINT verify_email`);
+        await tx.run(sql`SAVEPOINT verify_email`);
         try {
           const verified =
-            (await db.run(
+            (await tx.run(
               sql`UPDATE users SET email = pending_email, pending_email = NULL, email_verified = 1
-                WHERE id = ${id} AND ${db.sameText('pending_email', email)}`,
+                WHERE id = ${id} AND ${tx.sameText('pending_email', email)}`,
             )) === 1 ||
-            (await db.run(
-              sql`UPDATE users SET email_verified = 1 WHERE id = ${id} AND ${db.sameText('email', email)}`,
+            (await tx.run(
+              sql`UPDATE users SET email_verified = 1 WHERE id = ${id} AND ${tx.sameText('email', email)}`,
             )) === 1;
-          await db.run(sql`RELEASE SAVEPOINT verify_email`);
+          await tx.run(sql`RELEASE SAVEPOINT verify_email`);
           if (!verified) return false;
         } catch (error) {
           if (!isUniqueViolation(error)) throw error;
-          await db.run(sql`ROLLBACK TO SAVEPOINT verify_email`);
+          await tx.run(sql`ROLLBACK TO SAVEPOINT verify_email`);
           return false;
         }
-        await db.run(
+        await tx.run(
           sql`UPDATE users SET email = NULL
-            WHERE ${db.sameText('email', email)} AND email_verified = 0 AND id != ${id}`,
+            WHERE ${tx.sameText('email', email)} AND email_verified = 0 AND id != ${id}`,
         );
-        await db.run(
+        await tx.run(
           sql`UPDATE users SET pending_email = NULL
-            WHERE ${db.sameText('pending_email', email)} AND id != ${id}`,
+            WHERE ${tx.sameText('pending_email', email)} AND id != ${id}`,
         );
         return true;
       });

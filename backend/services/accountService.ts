@@ -59,9 +59,9 @@ export function createAccountService(options: AccountServiceOptions) {
   const { repositories, connections, emailVerification } = options;
   const now = options.now ?? Date.now;
 
-  async function issueToken(userId: number): Promise<string> {
+  async function issueToken(tx: Repositories, userId: number): Promise<string> {
     const token = newSecretToken();
-    await repositories.accessTokens.insert(hashSecret(token), userId, now());
+    await tx.accessTokens.insert(hashSecret(token), userId, now());
     return token;
   }
 
@@ -91,35 +91,35 @@ export function createAccountService(options: AccountServiceOptions) {
 
   /**
    * A first address signs in at once; a later one waits for its verification, while the old one
-   * still signs in and is told of the change. Runs inside the caller's transaction.
+   * still signs in and is told of the change. Runs inside the caller's transaction `tx`.
    */
-  async function changeEmail(user: UserRow, email: string): Promise<void> {
-    const holder = await repositories.users.findVerifiedHolder(email);
+  async function changeEmail(tx: Repositories, user: UserRow, email: string): Promise<void> {
+    const holder = await tx.users.findVerifiedHolder(email);
     if (holder && holder.id !== user.id) throw emailTaken();
     if (user.email === null) {
-      await repositories.users.setEmail(user.id, email);
-      await emailVerification.sendVerification(user.id, email);
+      await tx.users.setEmail(user.id, email);
+      await emailVerification.sendVerification(tx, user.id, email);
     } else if (email.toLowerCase() === user.email.toLowerCase()) {
       if (user.pendingEmail !== null) {
-        await repositories.users.setPendingEmail(user.id, null);
-        await repositories.emailVerifications.deleteForUser(user.id);
+        await tx.users.setPendingEmail(user.id, null);
+        await tx.emailVerifications.deleteForUser(user.id);
       }
       // The app tells the user a link is on its way, so an unverified address set again gets one.
-      if (!user.emailVerified) await emailVerification.sendVerification(user.id, user.email);
+      if (!user.emailVerified) await emailVerification.sendVerification(tx, user.id, user.email);
     } else {
-      await repositories.users.setPendingEmail(user.id, email);
-      await emailVerification.sendVerification(user.id, email);
-      await emailVerification.sendChangeNotice(user.id, user.email, email);
+      await tx.users.setPendingEmail(user.id, email);
+      await emailVerification.sendVerification(tx, user.id, email);
+      await emailVerification.sendChangeNotice(tx, user.id, user.email, email);
     }
   }
 
   return {
     /** A new anonymous account with its own account number, and its first token. */
     createAnonymousAccount(): Promise<string> {
-      return repositories.transaction(async () => {
+      return repositories.transaction(async (tx) => {
         for (let attempt = 0; attempt < 10; attempt += 1) {
-          const userId = await repositories.users.insert(randomInt(10_000_000, 100_000_000), now());
-          if (userId !== undefined) return issueToken(userId);
+          const userId = await tx.users.insert(randomInt(10_000_000, 100_000_000), now());
+          if (userId !== undefined) return issueToken(tx, userId);
         }
         throw new Error('No free account number found');
       });
@@ -141,10 +141,10 @@ export function createAccountService(options: AccountServiceOptions) {
       if (!user) throw wrongCredentials();
       const { id } = user;
       // The account may have been deleted while the password was checked.
-      return repositories.transaction(async () => {
-        if (!(await repositories.users.lockById(id))) throw wrongCredentials();
-        const token = await issueToken(id);
-        await repositories.accessTokens.keepNewest(id, hashSecret(token), tokensPerPasswordAccount);
+      return repositories.transaction(async (tx) => {
+        if (!(await tx.users.lockById(id))) throw wrongCredentials();
+        const token = await issueToken(tx, id);
+        await tx.accessTokens.keepNewest(id, hashSecret(token), tokensPerPasswordAccount);
         return token;
       });
     },
@@ -172,17 +172,17 @@ export function createAccountService(options: AccountServiceOptions) {
         newPassword === undefined
           ? undefined
           : await accountChangeWork(() => hashPassword(newPassword));
-      await repositories.transaction(async () => {
+      await repositories.transaction(async (tx) => {
         // The password check waited; the account may have been deleted or changed meanwhile.
-        const current = await repositories.users.lockById(userId);
+        const current = await tx.users.lockById(userId);
         if (!current) throw signInAgain();
-        if (change.email !== undefined) await changeEmail(current, change.email);
+        if (change.email !== undefined) await changeEmail(tx, current, change.email);
         if (passwordHash !== undefined) {
-          await repositories.users.setPasswordHash(userId, passwordHash);
-          await repositories.accessTokens.deleteOthers(userId, tokenHash);
+          await tx.users.setPasswordHash(userId, passwordHash);
+          await tx.accessTokens.deleteOthers(userId, tokenHash);
         }
         if (change.showNotification !== undefined) {
-          await repositories.users.setShowNotification(userId, change.showNotification);
+          await tx.users.setShowNotification(userId, change.showNotification);
         }
       });
       return toUserRecord(await requireUser(userId));
@@ -194,24 +194,19 @@ export function createAccountService(options: AccountServiceOptions) {
      * for.
      */
     async deleteUser(userId: number): Promise<void> {
-      const live = await repositories.transaction(async () => {
-        if (!(await repositories.users.lockById(userId))) throw signInAgain();
-        const live = await repositories.connections.listForUser(userId);
-        await repositories.users.delete(userId);
+      const live = await repositories.transaction(async (tx) => {
+        if (!(await tx.users.lockById(userId))) throw signInAgain();
+        const live = await tx.connections.listForUser(userId);
+        await tx.users.delete(userId);
         return live;
       });
       await connections.removePeersOf(live);
     },
 
     registerPushToken(userId: number, token: string): Promise<void> {
-      return repositories.transaction(async () => {
-        if (!(await repositories.users.lockById(userId))) throw signInAgain();
-        await repositories.pushTokens.register(
-          hashSecret(token),
-          userId,
-          now(),
-          pushDevicesPerAccount,
-        );
+      return repositories.transaction(async (tx) => {
+        if (!(await tx.users.lockById(userId))) throw signInAgain();
+        await tx.pushTokens.register(hashSecret(token), userId, now(), pushDevicesPerAccount);
       });
     },
   };

@@ -59,14 +59,14 @@ function insertCatalogue(
   entries: z.output<typeof catalogueSchema>,
   endpoint: { host: string; basePort: number },
 ): Promise<void> {
-  return repositories.transaction(async () => {
+  return repositories.transaction(async (tx) => {
     for (const [index, entry] of entries.entries()) {
       const port = endpoint.basePort + index;
       if (entry.endpoint === undefined && port > 65535) {
         throw new Error('The catalogue has more servers than ports above the endpoint base port');
       }
       const keys = generateKeyPair();
-      await repositories.servers.insert({
+      await tx.servers.insert({
         serverName: entry.serverName,
         country: entry.country,
         city: entry.city,

@@ -110,9 +110,9 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       // Two locks, always in this order, make creates on several instances safe: the user's row
       // serializes that account's creates (its cap, a repeated request), the server's row the
       // addresses of its pool. The reads come after them, so they see what others committed.
-      const made = await repositories.transaction(async () => {
-        if (!(await repositories.connections.lockPlacement(userId, server.id))) throw signInAgain();
-        const place = await repositories.connections.placeOf(server.id, request.publicKey, userId);
+      const made = await repositories.transaction(async (tx) => {
+        if (!(await tx.connections.lockPlacement(userId, server.id))) throw signInAgain();
+        const place = await tx.connections.placeOf(server.id, request.publicKey, userId);
         const existing = place.holder;
         if (existing) {
           if (existing.userId !== userId) throw keyInUse();
@@ -123,7 +123,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         if (host === undefined) {
           throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
         }
-        const id = await repositories.connections.insert({
+        const id = await tx.connections.insert({
           userId,
           serverId: server.id,
           hostNumber: host,
@@ -134,7 +134,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         });
         // The new connection is the newest; the oldest beyond the cap end.
         const ended = place.live.slice(0, Math.max(0, place.live.length + 1 - maxPerAccount));
-        for (const old of ended) await repositories.connections.delete(old.id);
+        for (const old of ended) await tx.connections.delete(old.id);
         return { repeated: false as const, id, host, ended };
       });
 

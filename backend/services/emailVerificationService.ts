@@ -22,8 +22,13 @@ export function createEmailVerificationService(options: EmailVerificationOptions
   const { repositories, box, notifier, ttlMs, publicUrl, mailLimit } = options;
   const now = options.now ?? Date.now;
 
-  async function checkMailLimit(userId: number, email: string, at: number): Promise<void> {
-    const sent = await repositories.mailbox.countSince(email, userId, at - mailLimit.windowMs);
+  async function checkMailLimit(
+    tx: Repositories,
+    userId: number,
+    email: string,
+    at: number,
+  ): Promise<void> {
+    const sent = await tx.mailbox.countSince(email, userId, at - mailLimit.windowMs);
     if (sent.toAddress >= mailLimit.max || sent.ofUser >= mailLimit.max) {
       throw new Refusal(429, { General: 'Too many e-mails were sent. Please try again later.' });
     }
@@ -31,23 +36,23 @@ export function createEmailVerificationService(options: EmailVerificationOptions
 
   return {
     /**
-     * Puts a one-time link for this address into the mailbox, replacing earlier links. Runs inside
-     * the caller's transaction. The link's token is kept only as its hash; the message is sealed
+     * Puts a one-time link for this address into the mailbox, replacing earlier links, in the
+     * caller's transaction `tx`. The link's token is kept only as its hash; the message is sealed
      * because it carries the token.
      */
-    async sendVerification(userId: number, email: string): Promise<void> {
+    async sendVerification(tx: Repositories, userId: number, email: string): Promise<void> {
       const token = newSecretToken();
       const sentAt = now();
-      await checkMailLimit(userId, email, sentAt);
-      await repositories.emailVerifications.deleteForUser(userId);
-      await repositories.emailVerifications.insert(hashSecret(token), {
+      await checkMailLimit(tx, userId, email, sentAt);
+      await tx.emailVerifications.deleteForUser(userId);
+      await tx.emailVerifications.insert(hashSecret(token), {
         userId,
         email,
         expiresAt: sentAt + ttlMs,
       });
       const link = `${publicUrl()}/api/verify-email?token=${token}`;
       const hours = Math.round(ttlMs / 3_600_000);
-      await repositories.mailbox.insert({
+      await tx.mailbox.insert({
         userId,
         recipient: email,
         subject: 'Verify your e-mail address',
@@ -59,11 +64,16 @@ export function createEmailVerificationService(options: EmailVerificationOptions
       });
     },
 
-    /** Tells the old address that a change to `newEmail` waits for its verification. */
-    async sendChangeNotice(userId: number, oldEmail: string, newEmail: string): Promise<void> {
+    /** Tells the old address, in the caller's transaction, that a change waits for verification. */
+    async sendChangeNotice(
+      tx: Repositories,
+      userId: number,
+      oldEmail: string,
+      newEmail: string,
+    ): Promise<void> {
       const sentAt = now();
-      await checkMailLimit(userId, oldEmail, sentAt);
-      await repositories.mailbox.insert({
+      await checkMailLimit(tx, userId, oldEmail, sentAt);
+      await tx.mailbox.insert({
         userId,
         recipient: oldEmail,
         subject: 'Your e-mail address is being changed',
@@ -80,17 +90,14 @@ export function createEmailVerificationService(options: EmailVerificationOptions
     /** True when the link was valid; the address is then verified and the user's devices told. */
     async verify(token: string): Promise<boolean> {
       const tokenHash = hashSecret(token);
-      const verifiedUser = await repositories.transaction(async () => {
-        const verification = await repositories.emailVerifications.find(tokenHash);
+      const verifiedUser = await repositories.transaction(async (tx) => {
+        const verification = await tx.emailVerifications.find(tokenHash);
         if (!verification || verification.expiresAt <= now()) return undefined;
-        await repositories.emailVerifications.deleteForUser(verification.userId);
-        const verified = await repositories.users.verifyEmail(
-          verification.userId,
-          verification.email,
-        );
+        await tx.emailVerifications.deleteForUser(verification.userId);
+        const verified = await tx.users.verifyEmail(verification.userId, verification.email);
         if (!verified) return undefined;
         // The first account to verify an address gets it; the links of other claims are void.
-        await repositories.emailVerifications.deleteForEmail(verification.email);
+        await tx.emailVerifications.deleteForEmail(verification.email);
         return verification.userId;
       });
       if (verifiedUser === undefined) return false;
