@@ -65,6 +65,11 @@ export function createUsersRepository(db: Database) {
       return row?.id;
     },
     findById: byId,
+    async exists(id: number): Promise<boolean> {
+      return (
+        (await db.first(db.statement`SELECT 1 AS one FROM users WHERE id = ${id}`)) !== undefined
+      );
+    },
     /**
      * Like `findById`, and on PostgreSQL keeps other transactions from changing the user (or
      * its connections) until this one ends; SQLite runs one transaction at a time anyway.

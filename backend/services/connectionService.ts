@@ -172,7 +172,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         peersBeingAdded.delete(made.id);
       }
       // Deleted with its account while the peer was added; the deletion removes the peer.
-      if (!(await repositories.users.findById(userId))) throw signInAgain();
+      if (!(await repositories.users.exists(userId))) throw signInAgain();
       return config;
     },
 
