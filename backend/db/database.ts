@@ -1,4 +1,4 @@
-import { CompiledQuery, type RawBuilder, sql } from 'kysely';
+import { type RawBuilder, sql } from 'kysely';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -10,8 +10,16 @@ export class SqlText {
   constructor(readonly text: string) {}
 }
 
+/** SQL text built once and the values bound to it this time; `T` is the type of its rows. */
+export interface Statement<T> {
+  readonly sql: string;
+  readonly parameters: readonly unknown[];
+  /** Never set: it only carries the row type. */
+  readonly rows?: T;
+}
+
 /** A query either built anew (`sql`) or of text built once (`statement`). */
-export type Query<T> = RawBuilder<T> | CompiledQuery<T>;
+export type Query<T> = RawBuilder<T> | Statement<T>;
 
 /**
  * One database of either engine, or one transaction on it: inside `transaction`, `work` gets the
@@ -27,7 +35,7 @@ export interface Database {
    * A query whose text is built once per place it is written (and per `SqlText` it splices in);
    * each call only binds its values. For the queries of every request.
    */
-  statement<T>(strings: TemplateStringsArray, ...values: unknown[]): CompiledQuery<T>;
+  statement<T>(strings: TemplateStringsArray, ...values: unknown[]): Statement<T>;
   all<T>(query: Query<T>): Promise<T[]>;
   first<T>(query: Query<T>): Promise<T | undefined>;
   /** Runs a change; gives the number of rows it touched. */
@@ -50,7 +58,7 @@ export function createQueryWords(engine: Engine) {
         ? sql`${sql.ref(column)} = ${value} COLLATE NOCASE`
         : sql`lower(${sql.ref(column)}) = lower(${value})`;
     },
-    statement<T>(strings: TemplateStringsArray, ...values: unknown[]): CompiledQuery<T> {
+    statement<T>(strings: TemplateStringsArray, ...values: unknown[]): Statement<T> {
       const parameters: unknown[] = [];
       let spliced = '';
       for (const value of values) {
@@ -72,7 +80,7 @@ export function createQueryWords(engine: Engine) {
         });
         bySplice.set(spliced, text);
       }
-      return CompiledQuery.raw(text, parameters) as CompiledQuery<T>;
+      return { sql: text, parameters };
     },
   };
 }

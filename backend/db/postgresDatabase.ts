@@ -1,4 +1,4 @@
-import type { Kysely, QueryExecutorProvider } from 'kysely';
+import { CompiledQuery, type Kysely, type QueryExecutorProvider } from 'kysely';
 
 import {
   createQueryWords,
@@ -14,7 +14,11 @@ export function createPostgresDatabase(kysely: Kysely<Tables>): OpenDatabase {
 
   function viewOf(executor: QueryExecutorProvider, inTransaction: boolean): Database {
     const execute = <T>(query: Query<T>) =>
-      'execute' in query ? query.execute(executor) : executor.getExecutor().executeQuery(query);
+      'execute' in query
+        ? query.execute(executor)
+        : executor
+            .getExecutor()
+            .executeQuery(CompiledQuery.raw(query.sql, [...query.parameters]) as CompiledQuery<T>);
     const view: Database = {
       engine: 'postgres',
       transaction: (work) =>

@@ -1,6 +1,5 @@
 import BetterSqlite from 'better-sqlite3';
 import {
-  type CompiledQuery,
   DummyDriver,
   Kysely,
   SqliteAdapter,
@@ -13,6 +12,7 @@ import {
   type Database,
   type OpenDatabase,
   type Query,
+  type Statement,
   type Tables,
 } from './database';
 
@@ -40,29 +40,40 @@ interface Member {
   settle: (settled: Settled) => void;
 }
 
-function compiled<T>(query: Query<T>): CompiledQuery<T> {
+function compiled<T>(query: Query<T>): Statement<T> {
   return 'compile' in query ? query.compile(compiler) : query;
+}
+
+/** A prepared statement with what it is, asked once. */
+interface Prepared {
+  statement: BetterSqlite.Statement;
+  givesRows: boolean;
+  readOnly: boolean;
 }
 
 /** The repositories' queries are a fixed few, so each connection keeps its statements. */
 function statementsOf(connection: BetterSqlite.Database) {
-  const statements = new Map<string, BetterSqlite.Statement>();
+  const statements = new Map<string, Prepared>();
   return (text: string) => {
-    let statement = statements.get(text);
-    if (statement === undefined) {
+    let prepared = statements.get(text);
+    if (prepared === undefined) {
       if (statements.size >= maxKeptStatements) statements.clear();
-      statement = connection.prepare(text);
-      statements.set(text, statement);
+      const statement = connection.prepare(text);
+      prepared = { statement, givesRows: statement.reader, readOnly: statement.readonly };
+      statements.set(text, prepared);
     }
-    return statement;
+    return prepared;
   };
 }
 
-function runStatement(statement: BetterSqlite.Statement, parameters: readonly unknown[]): Outcome {
-  if (statement.reader) {
+function runStatement(
+  { statement, givesRows, readOnly }: Prepared,
+  parameters: readonly unknown[],
+): Outcome {
+  if (givesRows) {
     const rows = statement.all(parameters) as unknown[];
     // A change with RETURNING gives one row per row it touched.
-    return { rows, changes: statement.readonly ? 0 : rows.length };
+    return { rows, changes: readOnly ? 0 : rows.length };
   }
   return { rows: [], changes: statement.run(parameters).changes };
 }
@@ -99,6 +110,8 @@ export function openSqliteDatabase(path: string): OpenDatabase {
   try {
     reader = new BetterSqlite(path, { fileMustExist: true });
     reader.pragma('busy_timeout = 5000');
+    // Every commit empties this connection's page cache; mapped pages come back without a copy.
+    reader.pragma('mmap_size = 268435456');
   } catch (error) {
     writer.close();
     throw error;
@@ -218,9 +231,9 @@ export function openSqliteDatabase(path: string): OpenDatabase {
   /** A read runs at once on the reading connection; a change is a transaction of its own. */
   async function outside(query: Query<unknown>): Promise<Outcome> {
     const { sql, parameters } = compiled(query);
-    const statement = onWriter(sql);
-    if (statement.readonly) return runStatement(onReader(sql), parameters);
-    return transaction(async () => runStatement(statement, parameters));
+    const prepared = onWriter(sql);
+    if (prepared.readOnly) return runStatement(onReader(sql), parameters);
+    return transaction(async () => runStatement(prepared, parameters));
   }
 
   return {
