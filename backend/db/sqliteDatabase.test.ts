@@ -62,7 +62,7 @@ describe('the SQLite database', () => {
     expect(storedNames()).toEqual(['first', 'third']);
   });
 
-  it('answers a transaction only once its changes are on disk, and reads outside it see none before', async () => {
+  it('answers a transaction only once its changes are stored, and reads outside it see none before', async () => {
     let seenOutside: unknown = 'not read';
     await db.transaction(async (tx) => {
       await tx.run(insert('new'));

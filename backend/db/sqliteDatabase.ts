@@ -102,7 +102,7 @@ function openFile(path: string): BetterSqlite.Database {
  * Transactions that come in while one runs, or within the same turn of the event loop, share one
  * commit (each in a savepoint of its own, so a failing one takes back only its own changes): a
  * commit costs far more than the statements of a request. Each learns its outcome only once that
- * commit is on disk, and a commit that fails fails them all.
+ * commit is written, and a commit that fails fails them all.
  */
 export function openSqliteDatabase(path: string): OpenDatabase {
   const writer = openFile(path);
