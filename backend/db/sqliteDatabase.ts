@@ -228,11 +228,16 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     });
   }
 
-  /** A read runs at once on the reading connection; a change is a transaction of its own. */
+  /**
+   * A read runs at once, on the writing connection while it holds nothing uncommitted (its cache
+   * stays warm) and else on the reading one; a change is a transaction of its own.
+   */
   async function outside(query: Query<unknown>): Promise<Outcome> {
     const { sql, parameters } = compiled(query);
     const prepared = onWriter(sql);
-    if (prepared.readOnly) return runStatement(onReader(sql), parameters);
+    if (prepared.readOnly) {
+      return runStatement(writer.inTransaction ? onReader(sql) : prepared, parameters);
+    }
     return transaction(async () => runStatement(prepared, parameters));
   }
 
