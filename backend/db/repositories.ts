@@ -30,15 +30,43 @@ export interface Repositories {
   transaction<T>(work: (tx: Repositories) => Promise<T>): Promise<T>;
 }
 
+/** Makes the value on first use and keeps it. */
+function once<T>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= make());
+}
+
+/** Each repository is made on first use, as a transaction gets a set of its own every time. */
 export function createRepositories(db: Database): Repositories {
+  const users = once(() => createUsersRepository(db));
+  const accessTokens = once(() => createAccessTokensRepository(db));
+  const servers = once(() => createServersRepository(db));
+  const connections = once(() => createConnectionsRepository(db));
+  const pushTokens = once(() => createPushTokensRepository(db));
+  const emailVerifications = once(() => createEmailVerificationsRepository(db));
+  const mailbox = once(() => createMailboxRepository(db));
   return {
-    users: createUsersRepository(db),
-    accessTokens: createAccessTokensRepository(db),
-    servers: createServersRepository(db),
-    connections: createConnectionsRepository(db),
-    pushTokens: createPushTokensRepository(db),
-    emailVerifications: createEmailVerificationsRepository(db),
-    mailbox: createMailboxRepository(db),
+    get users() {
+      return users();
+    },
+    get accessTokens() {
+      return accessTokens();
+    },
+    get servers() {
+      return servers();
+    },
+    get connections() {
+      return connections();
+    },
+    get pushTokens() {
+      return pushTokens();
+    },
+    get emailVerifications() {
+      return emailVerifications();
+    },
+    get mailbox() {
+      return mailbox();
+    },
     transaction: (work) => db.transaction((tx) => work(createRepositories(tx))),
   };
 }
