@@ -1,9 +1,8 @@
 import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { setTimeout as sleep } from 'node:timers/promises';
 
 import type { OpenDatabase } from './database';
 import { openSqliteDatabase } from './sqliteDatabase';
@@ -96,17 +95,5 @@ describe('the SQLite database', () => {
 
     expect(changed).toBe(1);
     expect(storedNames()).toEqual(['nested']);
-  });
-
-  it('keeps the WAL small while changes keep coming, copying it back beside them', async () => {
-    await db.run(sql`CREATE TABLE blobs (body BLOB)`);
-    const megabyte = 1024 * 1024;
-    for (let round = 0; round < 40; round += 1) {
-      await db.run(sql`INSERT INTO blobs (body) VALUES (${Buffer.alloc(megabyte / 5, round)})`);
-      await sleep(25);
-    }
-
-    // 8 MB went through it; a WAL that is never copied back would hold all of it.
-    expect(statSync(`${path}-wal`).size).toBeLessThan(4 * megabyte);
   });
 });

@@ -15,7 +15,6 @@ import {
   type Statement,
   type Tables,
 } from './database';
-import { startWalCheckpointer } from './walCheckpointer';
 
 /** Kysely only writes the text of `sql` queries here; better-sqlite3 runs them. */
 const compiler = new Kysely<Tables>({
@@ -28,12 +27,6 @@ const compiler = new Kysely<Tables>({
 });
 
 const maxKeptStatements = 500;
-
-/** How often the worker copies the WAL back; it grows by a few hundred pages a second at most. */
-const checkpointIntervalMs = 200;
-
-/** SQLite's own default, for when the worker is not running. */
-const pagesBetweenOwnCheckpoints = 1000;
 
 interface Outcome {
   rows: unknown[];
@@ -95,8 +88,6 @@ function openFile(path: string): BetterSqlite.Database {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    // Once copied back, the WAL gives its space back instead of staying at its largest.
-    file.pragma('journal_size_limit = 0');
     return file;
   } catch (error) {
     file.close();
@@ -125,14 +116,6 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     writer.close();
     throw error;
   }
-  const checkpointer = startWalCheckpointer(path, checkpointIntervalMs, {
-    onReady: () => {
-      if (writer.open) writer.pragma('wal_autocheckpoint = 0');
-    },
-    onFailure: () => {
-      if (writer.open) writer.pragma(`wal_autocheckpoint = ${pagesBetweenOwnCheckpoints}`);
-    },
-  });
   const onWriter = statementsOf(writer);
   const onReader = statementsOf(reader);
   const words = createQueryWords('sqlite');
@@ -268,7 +251,6 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     async close() {
       // Whatever was asked before is committed (or has failed) first.
       await transaction(async () => undefined);
-      await checkpointer.stop();
       reader.close();
       writer.close();
     },
