@@ -102,15 +102,19 @@ describe('a client that sends its request slowly', () => {
       'POST /api/tokens HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
     );
     const drip = setInterval(() => socket.write(' '), 200);
+    let giveUp: NodeJS.Timeout | undefined;
     try {
       const answer = await Promise.race([
         ended,
-        new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 20_000)),
+        new Promise<string>((resolve) => {
+          giveUp = setTimeout(() => resolve('still open'), 20_000);
+        }),
       ]);
       expect(answer).not.toBe('still open');
       expect(answer).toMatch(/^HTTP\/1\.1 408|^$/);
     } finally {
       clearInterval(drip);
+      clearTimeout(giveUp);
       socket.destroy();
     }
   }, 30_000);
