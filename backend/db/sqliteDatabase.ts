@@ -96,8 +96,9 @@ function openFile(path: string): BetterSqlite.Database {
 }
 
 /**
- * One SQLite file, with two connections: reads outside a transaction go to one and see only what
- * was committed; transactions run on the other, one after another.
+ * One SQLite file, with two connections: transactions run on one, one after another; reads outside
+ * a transaction see only what was committed, on the other (or on the first while it holds
+ * nothing uncommitted).
  *
  * Transactions that come in while one runs, or within the same turn of the event loop, share one
  * commit (each in a savepoint of its own, so a failing one takes back only its own changes): a
