@@ -154,6 +154,15 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     }
   }
 
+  /** After a failure; one that cannot even roll back leaves nothing more to undo. */
+  function rollBack(): void {
+    try {
+      if (writer.inTransaction) rollback.run();
+    } catch {
+      // The connection reports the fault on its next statement.
+    }
+  }
+
   /** SQLite ended the whole transaction itself (a full disk, an I/O error): all of it is lost. */
   function transactionLost(error: unknown): Settled {
     settleDone({ error });
@@ -178,7 +187,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
         rollbackToSavepoint.run();
         release.run();
       } catch {
-        rollback.run();
+        rollBack();
         return transactionLost(error);
       }
       return { ok: false, error };
@@ -212,7 +221,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     try {
       commit.run();
     } catch (error) {
-      if (writer.inTransaction) rollback.run();
+      rollBack();
       settleDone({ error });
       return;
     }
