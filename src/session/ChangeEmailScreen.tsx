@@ -12,6 +12,7 @@ import { MyAccountRouteNames } from '@/navigation/routeNames';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
 import { emailFieldMessageFor } from './emailTakenMessage';
+import { formFieldProps } from './formFieldProps';
 import { changeEmail } from './userCommands';
 import { ChangeEmailSchema } from './validationSchemas';
 
@@ -43,12 +44,7 @@ export function ChangeEmailScreen() {
       withKeyboardAvoiding
     >
       <View style={accountDetailsStyles.inputs}>
-        <EmailInput
-          label="Enter Email Address"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          errorMessage={form.touched.email ? form.errors.email : undefined}
-        />
+        <EmailInput label="Enter Email Address" {...formFieldProps(form, 'email')} />
       </View>
       <View style={accountDetailsStyles.buttons}>
         <PrimaryButton

@@ -15,6 +15,7 @@ import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
 import { MyAccountRouteNames } from '@/navigation/routeNames';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
+import { formFieldProps } from './formFieldProps';
 import { changePassword } from './userCommands';
 import { ChangePasswordSchema } from './validationSchemas';
 
@@ -38,8 +39,6 @@ export function ChangePasswordScreen() {
       }
     },
   });
-  const shown = (field: keyof typeof initialValues) =>
-    form.touched[field] ? form.errors[field] : undefined;
 
   return (
     <Screen
@@ -57,24 +56,18 @@ export function ChangePasswordScreen() {
         <PasswordInput
           accessibilityLabel="currentPasswordInput"
           label="Enter Current Password"
-          value={form.values.currentPassword}
-          onChangeText={form.handleChange('currentPassword')}
-          errorMessage={shown('currentPassword')}
+          {...formFieldProps(form, 'currentPassword')}
         />
         <ButtonListSeparator />
         <PasswordInput
           accessibilityLabel="newPasswordInput"
           label="Enter New Password"
-          value={form.values.newPassword}
-          onChangeText={form.handleChange('newPassword')}
-          errorMessage={shown('newPassword')}
+          {...formFieldProps(form, 'newPassword')}
         />
         <PasswordInput
           accessibilityLabel="confirmNewPasswordInput"
           label="Confirm New Password"
-          value={form.values.confirmNewPassword}
-          onChangeText={form.handleChange('confirmNewPassword')}
-          errorMessage={shown('confirmNewPassword')}
+          {...formFieldProps(form, 'confirmNewPassword')}
         />
       </View>
       <View style={accountDetailsStyles.buttons}>

@@ -14,8 +14,9 @@ import { useRegisterNavigator } from '@/navigation/navigationHandles';
 import { RegisterRouteNames } from '@/navigation/routeNames';
 
 import { type FormErrorMessages, formFailureErrors } from './formFailureErrors';
-import { LoginRegisterFooter } from './LoginRegisterFooter';
+import { formFieldProps } from './formFieldProps';
 import { getMainActionButtonTitle } from './loginOrRegisterTexts';
+import { LoginRegisterFooter } from './LoginRegisterFooter';
 import { login, register } from './userCommands';
 import { LoginSchema, RegisterSchema } from './validationSchemas';
 
@@ -50,8 +51,6 @@ export function LoginOrRegisterScreen({ isRegister }: { isRegister: boolean }) {
     },
   });
   const errors: FormErrorMessages = form.errors;
-  const shown = (field: (typeof fieldNames)[number]) =>
-    form.touched[field] ? errors[field] : undefined;
 
   return (
     <Screen withKeyboardAvoiding>
@@ -62,24 +61,18 @@ export function LoginOrRegisterScreen({ isRegister }: { isRegister: boolean }) {
       <View style={styles.form}>
         <EmailInput
           label={isRegister ? 'Set email address' : 'Your email address'}
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          errorMessage={shown('email')}
+          {...formFieldProps(form, 'email')}
         />
         <PasswordInput
           accessibilityLabel="passwordInput"
           label={isRegister ? 'Set password' : 'Your password'}
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          errorMessage={shown('password')}
+          {...formFieldProps(form, 'password')}
         />
         {isRegister && (
           <PasswordInput
             accessibilityLabel="repeatPasswordInput"
             label="Confirm password"
-            value={form.values.confirmPassword}
-            onChangeText={form.handleChange('confirmPassword')}
-            errorMessage={shown('confirmPassword')}
+            {...formFieldProps(form, 'confirmPassword')}
           />
         )}
         {errors.General ? <MyErrorMessage>{errors.General}</MyErrorMessage> : null}

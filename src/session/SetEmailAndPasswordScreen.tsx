@@ -13,6 +13,7 @@ import { MyAccountRouteNames } from '@/navigation/routeNames';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
 import { emailFieldMessageFor } from './emailTakenMessage';
+import { formFieldProps } from './formFieldProps';
 import { setEmailAndPassword } from './userCommands';
 import { SetEmailAndPasswordSchema } from './validationSchemas';
 
@@ -39,8 +40,6 @@ export function SetEmailAndPasswordScreen() {
       }
     },
   });
-  const shown = (field: keyof typeof initialValues) =>
-    form.touched[field] ? form.errors[field] : undefined;
 
   return (
     <Screen
@@ -49,25 +48,16 @@ export function SetEmailAndPasswordScreen() {
       withKeyboardAvoiding
     >
       <View style={accountDetailsStyles.inputs}>
-        <EmailInput
-          label="Enter Email Address"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          errorMessage={shown('email')}
-        />
+        <EmailInput label="Enter Email Address" {...formFieldProps(form, 'email')} />
         <PasswordInput
           accessibilityLabel="passwordInput"
           label="Set password"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          errorMessage={shown('password')}
+          {...formFieldProps(form, 'password')}
         />
         <PasswordInput
           accessibilityLabel="repeatPasswordInput"
           label="Confirm password"
-          value={form.values.confirmPassword}
-          onChangeText={form.handleChange('confirmPassword')}
-          errorMessage={shown('confirmPassword')}
+          {...formFieldProps(form, 'confirmPassword')}
         />
       </View>
       <View style={accountDetailsStyles.buttons}>

@@ -12,6 +12,7 @@ import { useRootNavigation } from '@/navigation/navigationHandles';
 import { RootRouteNames } from '@/navigation/routeNames';
 
 import { type FormErrorMessages, formFailureErrors } from './formFailureErrors';
+import { formFieldProps } from './formFieldProps';
 import { login } from './userCommands';
 import { LoginSchema } from './validationSchemas';
 
@@ -36,24 +37,15 @@ export function SwitchAccountScreen() {
     },
   });
   const errors: FormErrorMessages = form.errors;
-  const shown = (field: (typeof fieldNames)[number]) =>
-    form.touched[field] ? errors[field] : undefined;
 
   return (
     <Screen Header={<HeaderWithBack title="Switch Account" />} withKeyboardAvoiding>
       <View style={styles.form}>
-        <EmailInput
-          label="Enter email address"
-          value={form.values.email}
-          onChangeText={form.handleChange('email')}
-          errorMessage={shown('email')}
-        />
+        <EmailInput label="Enter email address" {...formFieldProps(form, 'email')} />
         <PasswordInput
           accessibilityLabel="passwordInput"
           label="Enter password"
-          value={form.values.password}
-          onChangeText={form.handleChange('password')}
-          errorMessage={shown('password')}
+          {...formFieldProps(form, 'password')}
         />
         {errors.General ? <MyErrorMessage>{errors.General}</MyErrorMessage> : null}
         <PrimaryButton title="DONE" accessibilityLabel="DONE" onPress={() => form.handleSubmit()} />
