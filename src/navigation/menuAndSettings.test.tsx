@@ -10,6 +10,7 @@ import { testLab } from '@/app/analytics/testLab';
 import { RequestStatus } from '@/app/requestState';
 import { makeStore } from '@/app/store';
 import { renderInTestStack } from '@/session/testing/renderInTestStack';
+import { anonymousUser, emailUser } from '@/session/testing/userFixtures';
 import { initialUserState } from '@/session/userSlice';
 
 import { setBuildConfig } from '../../test/buildConfig';
@@ -21,15 +22,6 @@ import { versionText } from './versionText';
 jest.mock('@/app/analytics/testLab', () => ({
   testLab: { isRunningInTestLab: jest.fn(() => false) },
 }));
-
-const anonymousUser: UserRecord = {
-  id: 1,
-  accountId: 40_000_001,
-  hasPassword: false,
-  showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
-const emailUser: UserRecord = { ...anonymousUser, email: 'me@example.com', hasPassword: true };
 
 const storeWith = (user: UserRecord, status?: RequestStatus) =>
   makeStore({ user: { ...initialUserState, user, status } });

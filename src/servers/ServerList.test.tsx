@@ -1,3 +1,5 @@
+import '@/vpn/testing/mockTunnelLayers';
+
 import { act, screen, userEvent } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
@@ -22,15 +24,6 @@ import { renderHomeRoutes } from '@/vpn/testing/renderHomeRoutes';
 import { initialGeolocationState } from './geolocationSlice';
 import { serverFixture as server } from './testing/serverFixture';
 
-jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
-}));
-jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn() },
-}));
-jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
-);
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: () => Promise.resolve('registration-token') },
 }));

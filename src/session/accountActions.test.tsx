@@ -17,6 +17,7 @@ import { type RecordingServer, startRecordingServer } from '../../test/recording
 import { LogoutButton } from './LogoutButton';
 import { MyAccountScreen } from './MyAccountScreen';
 import { renderInTestStack } from './testing/renderInTestStack';
+import { anonymousUser, emailUser } from './testing/userFixtures';
 import { initialUserState } from './userSlice';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
@@ -26,15 +27,6 @@ jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: { triggerStopVpnEvent: jest.fn(async () => undefined) },
 }));
-
-const anonymousUser: UserRecord = {
-  id: 1,
-  accountId: 40_000_001,
-  hasPassword: false,
-  showNotification: false,
-  wireguardAllowedIps: '0.0.0.0/0',
-};
-const emailUser: UserRecord = { ...anonymousUser, email: 'me@example.com', hasPassword: true };
 
 let server: RecordingServer;
 /** What the backend saw, with the access token the app held at that moment. */

@@ -1,3 +1,5 @@
+import '@/vpn/testing/mockTunnelLayers';
+
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
@@ -26,15 +28,6 @@ jest.mock('@/split-tunneling/vpnMode', () => {
   };
 });
 jest.mock('@/split-tunneling/InstalledApps', () => ({ InstalledApps: { getApps: jest.fn() } }));
-jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
-}));
-jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn() },
-}));
-jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
-);
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: {
     logEvent: () => Promise.resolve(),

@@ -1,3 +1,5 @@
+import '@/vpn/testing/mockTunnelLayers';
+
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
@@ -25,15 +27,6 @@ import { fakeInternetReachability } from './testing/fakeInternetReachability';
 import { recordingTunnel } from './testing/recordingTunnel';
 import { PermissionStatus } from './WireguardTunnelModule';
 
-jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
-}));
-jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn() },
-}));
-jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
-);
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: {

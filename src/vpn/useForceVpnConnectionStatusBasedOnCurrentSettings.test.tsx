@@ -1,3 +1,5 @@
+import '@/vpn/testing/mockTunnelLayers';
+
 import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -17,15 +19,6 @@ import { fakeInternetReachability } from './testing/fakeInternetReachability';
 import { recordingTunnel } from './testing/recordingTunnel';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from './useForceVpnConnectionStatusBasedOnCurrentSettings';
 
-jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
-}));
-jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn() },
-}));
-jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
-);
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: { logEvent: jest.fn(), triggerStartVpnEvent: jest.fn() },

@@ -1,3 +1,5 @@
+import '@/vpn/testing/mockTunnelLayers';
+
 import { apiClient } from '@/api/apiClient';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { injectStore } from '@/app/injectedStore';
@@ -20,15 +22,6 @@ import { fakeInternetReachability } from './testing/fakeInternetReachability';
 import { recordingTunnel } from './testing/recordingTunnel';
 import { vpnConnectionService } from './vpnConnectionService';
 
-jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
-}));
-jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn() },
-}));
-jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
-);
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
 jest.mock('@/app/analytics/analyticsService', () => ({
   analyticsService: {
