@@ -137,7 +137,11 @@ export async function createBackend(
     async (json) => {
       answerWithNosniff(json);
       json.get('/health', async (_request, reply) => reply.code(204).send());
-      await json.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
+      await json.register(tokensRoutes, {
+        accounts,
+        rateLimit: settings.tokensRateLimit,
+        passwordRateLimit: settings.passwordRateLimit,
+      });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
         hub,
