@@ -160,13 +160,18 @@ export async function createBackend(
         await signedIn.register(usersRoutes, {
           accounts,
           passwordRateLimit: settings.passwordRateLimit,
+          writesRateLimit: settings.writesRateLimit,
         });
         await signedIn.register(serversRoutes, { servers, locate });
         await signedIn.register(connectionsRoutes, {
           connections,
           rateLimit: settings.connectionsRateLimit,
+          writesRateLimit: settings.writesRateLimit,
         });
-        await signedIn.register(pushNotificationTokensRoutes, { accounts });
+        await signedIn.register(pushNotificationTokensRoutes, {
+          accounts,
+          writesRateLimit: settings.writesRateLimit,
+        });
       });
     },
     { prefix: '/api' },
