@@ -70,14 +70,15 @@ export function createConnectionService(options: ConnectionServiceOptions) {
     }
   }
 
-  /** For a connection the backend ended itself (its record is gone already). */
+  /**
+   * For a connection the backend ended itself (its record is gone already). Only the device that
+   * made it is told: the account's other phones keep their own tunnels.
+   */
   async function tellEnded(connection: ConnectionRow): Promise<void> {
     await removePeer(connection);
-    await notifier.notifyUser(
-      connection.userId,
-      'disconnected',
-      connection.deviceTokenHash ? [connection.deviceTokenHash] : [],
-    );
+    if (connection.deviceTokenHash) {
+      await notifier.notifyDevice(connection.deviceTokenHash, 'disconnected');
+    }
   }
 
   return {
@@ -187,7 +188,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       if (!(await repositories.connections.wasDeletedBy(id, userId))) throw notFound();
     },
 
-    /** Ends a connection from the backend's side and tells the user's devices. */
+    /** Ends a connection from the backend's side and tells the device that made it. */
     async end(id: number): Promise<void> {
       const connection = await repositories.connections.delete(id);
       if (!connection) throw notFound();
