@@ -5,8 +5,7 @@ import { parseId } from '../http/parseId';
 import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { connectionInputSchema, idParamsSchema } from '../http/wireSchemas';
-import type { ConnectionService } from '../services/connectionService';
-import { Refusal } from '../services/refusal';
+import { connectionNotFound, type ConnectionService } from '../services/connectionService';
 
 export interface ConnectionsRoutesOptions {
   connections: ConnectionService;
@@ -39,7 +38,7 @@ export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = a
     },
     async (request, reply) => {
       const id = parseId(request.params.id);
-      if (id === undefined) throw new Refusal(404, { General: 'Connection not found.' });
+      if (id === undefined) throw connectionNotFound();
       await connections.deleteOwn(request.userId, id);
       return reply.code(204).send();
     },
