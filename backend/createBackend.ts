@@ -137,7 +137,11 @@ export async function createBackend(
     async (json) => {
       answerWithNosniff(json);
       json.get('/health', async (_request, reply) => reply.code(204).send());
-      await json.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
+      await json.register(tokensRoutes, {
+        accounts,
+        rateLimit: settings.tokensRateLimit,
+        passwordRateLimit: settings.passwordRateLimit,
+      });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
         hub,
@@ -156,13 +160,18 @@ export async function createBackend(
         await signedIn.register(usersRoutes, {
           accounts,
           passwordRateLimit: settings.passwordRateLimit,
+          writesRateLimit: settings.writesRateLimit,
         });
         await signedIn.register(serversRoutes, { servers, locate });
         await signedIn.register(connectionsRoutes, {
           connections,
           rateLimit: settings.connectionsRateLimit,
+          writesRateLimit: settings.writesRateLimit,
         });
-        await signedIn.register(pushNotificationTokensRoutes, { accounts });
+        await signedIn.register(pushNotificationTokensRoutes, {
+          accounts,
+          writesRateLimit: settings.writesRateLimit,
+        });
       });
     },
     { prefix: '/api' },
