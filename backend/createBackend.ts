@@ -13,6 +13,7 @@ import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvi
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
 import { geolocationRoutes } from './routes/geolocationRoutes';
+import { legalPagesRoutes } from './routes/legalPagesRoutes';
 import { pushNotificationTokensRoutes } from './routes/pushNotificationTokensRoutes';
 import { pushStreamRoutes } from './routes/pushStreamRoutes';
 import { serversRoutes } from './routes/serversRoutes';
@@ -187,6 +188,7 @@ export async function createBackend(
       ),
     });
     await pages.register(verifyEmailRoutes, { prefix: '/api', emailVerification });
+    await pages.register(legalPagesRoutes);
     if (webDir !== undefined) await pages.register(fastifyStatic, { root: webDir });
     pages.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
