@@ -16,10 +16,6 @@ import type { PushMessage } from './MessagingBinding';
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { triggerStopVpnEvent: jest.fn(async () => undefined) },
-}));
-
 const user: UserRecord = {
   id: 1,
   accountId: 40_000_001,

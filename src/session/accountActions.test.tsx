@@ -25,10 +25,6 @@ jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
 }));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { triggerStopVpnEvent: jest.fn(async () => undefined) },
-}));
-
 let server: RecordingServer;
 /** What the backend saw, with the access token the app held at that moment. */
 let seen: string[];

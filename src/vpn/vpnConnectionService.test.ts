@@ -23,13 +23,6 @@ import { recordingTunnel } from './testing/recordingTunnel';
 import { vpnConnectionService } from './vpnConnectionService';
 
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: jest.fn(),
-    triggerStartVpnEvent: jest.fn(),
-    triggerStopVpnEvent: jest.fn(),
-  },
-}));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const analytics = jest.mocked(analyticsService);
