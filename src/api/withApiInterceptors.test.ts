@@ -9,8 +9,6 @@ import { setStoredToken, showDevelopedCountriesMode } from './testing/storeState
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 let server: RecordingServer;
 let log: CapturedApiLog;
 

@@ -23,10 +23,6 @@ import { renderInTestStack } from './testing/renderInTestStack';
 import { fetchToken } from './tokenCommands';
 import { getSelf } from './userCommands';
 
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { logLogin: jest.fn(async () => undefined) },
-}));
-
 // Each test drives the real backend, whose password hashing takes its time on a loaded machine.
 jest.setTimeout(30_000);
 
