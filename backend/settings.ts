@@ -61,6 +61,8 @@ const environmentSchema = z.object({
   CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
+  WRITES_RATE_LIMIT_MAX: whole(60, 1, 1_000_000),
+  WRITES_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
 
 export interface Settings {
@@ -107,6 +109,8 @@ export interface Settings {
   idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
+  /** Calls of each other writing route per account within the window. */
+  writesRateLimit: { max: number; windowMs: number };
 }
 
 /** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
@@ -158,6 +162,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
+    },
+    writesRateLimit: {
+      max: values.WRITES_RATE_LIMIT_MAX,
+      windowMs: values.WRITES_RATE_LIMIT_WINDOW_MS,
     },
   };
 }

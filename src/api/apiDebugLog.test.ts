@@ -12,8 +12,6 @@ import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 // The debug switch is read when the pipeline is loaded, so the build configuration is given by a
 // plain manifest in place of jest-expo's, whose `expoConfig` cannot be replaced.
 jest.mock('expo-constants', () => ({

@@ -22,8 +22,6 @@ import { setStoredToken } from './testing/storeStateFixture';
 import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 // The resources against the project's reference backend: every answer must parse as its record.
 let backend: TestBackend;
 

@@ -10,8 +10,6 @@ import { userRecordFixture } from './testing/userRecordFixture';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 let server: RecordingServer;
 let log: CapturedApiLog;
 

@@ -14,8 +14,6 @@ import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 const attemptBound = 5_000;
 /** With Math.random at 0.5 each delay gets exactly 10 % on top of 200, 400 and 800 ms. */
 const retries = [

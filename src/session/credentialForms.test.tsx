@@ -24,10 +24,6 @@ import { renderInTestStack } from './testing/renderInTestStack';
 import { fetchToken } from './tokenCommands';
 import { getSelf } from './getSelf';
 
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { logLogin: jest.fn(async () => undefined) },
-}));
-
 // Each test drives the real backend, whose password hashing takes its time on a loaded machine.
 jest.setTimeout(30_000);
 
