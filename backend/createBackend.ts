@@ -208,9 +208,12 @@ export async function createBackend(
   });
   // Phones that crashed or lost their way never delete their connections.
   const idleCheck = setInterval(() => {
-    connections.endSilentSince(Date.now() - settings.connectionIdleMs).catch((error: unknown) => {
-      app.log.error({ err: error }, 'Ending silent connections failed');
-    });
+    const now = Date.now();
+    connections
+      .endSilentSince(now - settings.connectionIdleMs, now - settings.handshakeGraceMs)
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'Ending silent connections failed');
+      });
   }, settings.idleCheckIntervalMs);
   idleCheck.unref();
   app.addHook('onClose', async () => {

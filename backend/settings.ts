@@ -61,6 +61,7 @@ const environmentSchema = z.object({
   PUSH_REGISTRATION_GRACE_MS: whole(60_000, 1_000, 3_600_000),
   REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
   CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
+  CONNECTION_HANDSHAKE_GRACE_MINUTES: whole(5, 1, 24 * 60),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
   WRITES_RATE_LIMIT_MAX: whole(60, 1, 1_000_000),
@@ -109,7 +110,9 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A connection without sign of life this long is ended, its device told. */
   connectionIdleMs: number;
-  /** How often connections are checked for it. */
+  /** A connection whose peer has not shaken hands this long after its creation is ended. */
+  handshakeGraceMs: number;
+  /** How often connections are checked for both. */
   idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
@@ -164,7 +167,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     pushRegistrationGraceMs: values.PUSH_REGISTRATION_GRACE_MS,
     requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
     connectionIdleMs: values.CONNECTION_IDLE_HOURS * 3_600_000,
-    idleCheckIntervalMs: 600_000,
+    handshakeGraceMs: values.CONNECTION_HANDSHAKE_GRACE_MINUTES * 60_000,
+    idleCheckIntervalMs: 60_000,
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
