@@ -142,6 +142,7 @@ export async function createBackend(
         accounts,
         rateLimit: settings.tokensRateLimit,
         passwordRateLimit: settings.passwordRateLimit,
+        accountsRateLimit: settings.accountsRateLimit,
       });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {

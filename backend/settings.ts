@@ -38,6 +38,8 @@ const environmentSchema = z.object({
   BODY_LIMIT: whole(16_384, 1_024, 1_048_576),
   TOKENS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   TOKENS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
+  ACCOUNTS_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
+  ACCOUNTS_RATE_LIMIT_WINDOW_MS: whole(600_000, 1_000, 86_400_000),
   DEFAULT_LATITUDE: degrees(52.52, 90),
   DEFAULT_LONGITUDE: degrees(13.405, 180),
   CATALOGUE_FILE: optionalText,
@@ -87,6 +89,8 @@ export interface Settings {
   logLevel: string;
   bodyLimit: number;
   tokensRateLimit: { max: number; windowMs: number };
+  /** New anonymous accounts per caller address within the window. */
+  accountsRateLimit: { max: number; windowMs: number };
   defaultPosition: { latitude: number; longitude: number };
   /** A JSON catalogue to load at first start instead of the built-in one. */
   catalogueFile?: string;
@@ -143,6 +147,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     tokensRateLimit: {
       max: values.TOKENS_RATE_LIMIT_MAX,
       windowMs: values.TOKENS_RATE_LIMIT_WINDOW_MS,
+    },
+    accountsRateLimit: {
+      max: values.ACCOUNTS_RATE_LIMIT_MAX,
+      windowMs: values.ACCOUNTS_RATE_LIMIT_WINDOW_MS,
     },
     defaultPosition: { latitude: values.DEFAULT_LATITUDE, longitude: values.DEFAULT_LONGITUDE },
     catalogueFile: values.CATALOGUE_FILE,
