@@ -1,5 +1,11 @@
 import { apiClient } from './apiClient';
-import type { ConnectionConfig, ConnectionRequest, Identifier } from './records';
+import {
+  type ConnectionConfig,
+  type ConnectionRequest,
+  type Identifier,
+  type LiveConnectionRecord,
+  liveConnectionRecordSchema,
+} from './records';
 
 const EndpointUrl = 'connections';
 
@@ -13,6 +19,11 @@ export const ConnectionsRestServices = {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
     return (await apiClient.post<ConnectionConfig>(EndpointUrl, body, { accessToken })).data;
   },
+  /** The connection while it runs; a 404 once the backend has ended it. */
+  get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> =>
+    liveConnectionRecordSchema.parse(
+      (await apiClient.get<unknown>(`${EndpointUrl}/${String(id)}`, { accessToken })).data,
+    ),
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
     await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });
   },
