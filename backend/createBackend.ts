@@ -148,6 +148,9 @@ export async function createBackend(
         hub,
         keepAliveMs: settings.pushKeepAliveMs,
         limits: settings.pushStreamLimits,
+        registrationGraceMs: settings.pushRegistrationGraceMs,
+        registeredAmong: (tokenHashes) => repositories.pushTokens.registeredAmong(tokenHashes),
+        logError: (error) => app.log.error({ err: error }, 'Checking push registrations failed'),
       });
       if (settings.adminSecret !== undefined) {
         await json.register(adminRoutes, {

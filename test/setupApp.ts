@@ -21,3 +21,18 @@ jest.mock('@/app/analytics/analyticsService', () => {
     },
   };
 });
+
+// Icon fonts count as loaded, so an icon never redraws itself after a test has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+// The stack navigator reads React Native's deprecated InteractionManager when it is loaded; the
+// warning is the library's, not ours, and would bury the warnings our own code gives.
+const printWarning = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  printWarning(...args);
+};

@@ -1,6 +1,8 @@
 import { apiClient } from './apiClient';
+import { checkedAnswer } from './checkedAnswer';
 import {
   type ConnectionConfig,
+  connectionConfigSchema,
   type ConnectionRequest,
   type Identifier,
   type LiveConnectionRecord,
@@ -17,13 +19,15 @@ export const ConnectionsRestServices = {
     accessToken?: string,
   ): Promise<ConnectionConfig> => {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
-    return (await apiClient.post<ConnectionConfig>(EndpointUrl, body, { accessToken })).data;
+    const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
+    return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
   },
   /** The connection while it runs; a 404 once the backend has ended it. */
-  get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> =>
-    liveConnectionRecordSchema.parse(
-      (await apiClient.get<unknown>(`${EndpointUrl}/${String(id)}`, { accessToken })).data,
-    ),
+  get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> => {
+    const path = `${EndpointUrl}/${String(id)}`;
+    const answer = (await apiClient.get<unknown>(path, { accessToken })).data;
+    return checkedAnswer(liveConnectionRecordSchema, answer, path);
+  },
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
     await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });
   },

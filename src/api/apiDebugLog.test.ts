@@ -91,6 +91,8 @@ it.each([
     'connections',
     {
       id: 9,
+      serverId: 3,
+      clientInterfaceConfig: { addresses: ['10.0.0.2/32'], clientDnsServers: ['10.0.0.1'] },
       serverPeerConfig: { publicKey: 'server-pub', presharedKey: 'psk-secret', endpoint: 'h:1' },
       clientPrivateKey: 'private-key-secret',
     },

@@ -1,6 +1,6 @@
 import '@/navigation/testing/mockPlatformLayers';
 
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { checkNotifications, requestNotifications } from 'react-native-permissions';
 import Toast from 'react-native-toast-message';
 
@@ -19,7 +19,8 @@ import { LogoutButton } from './LogoutButton';
 import { MyAccountScreen } from './MyAccountScreen';
 import { renderInTestStack } from './testing/renderInTestStack';
 import { anonymousUser, emailUser } from './testing/userFixtures';
-import { initialUserState } from './userSlice';
+import { setEmailAndPassword } from './userCommands';
+import { initialUserState, userSliceActions } from './userSlice';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
@@ -95,6 +96,23 @@ describe('MyAccountScreen', () => {
     expect(screen.getByText(emailText)).toBeOnTheScreen();
     for (const row of rows) expect(screen.getByText(row)).toBeOnTheScreen();
     for (const row of absentRows) expect(screen.queryByText(row)).toBeNull();
+  });
+
+  it('shows the address that waits for its verification', () => {
+    const store = signedInStore(emailUser);
+    store.dispatch(
+      setEmailAndPassword.fulfilled(undefined, 'set', {
+        email: 'new@example.com',
+        password: 'Secret-123',
+      }),
+    );
+    renderInTestStack(MyAccountScreen, store);
+    expect(screen.getByText('new@example.com is waiting for verification')).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch(userSliceActions.emailVerificationHandled());
+    });
+    expect(screen.queryByText(/waiting for verification/)).toBeNull();
   });
 
   it('opens a form only once notifications are allowed', async () => {
