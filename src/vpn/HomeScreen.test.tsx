@@ -258,14 +258,14 @@ describe('HomeScreen', () => {
   describe('while a connection is held and traffic stops', () => {
     it('says "Reconnecting..." with the time still counting, and "Connected" once traffic passes', async () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
-      renderHome(held);
+      renderHome({ ...held, connectionStartTime: secondsAgo(5) });
       expect(screen.getByTestId('connectionStatus')).toHaveTextContent('Connected');
 
       act(() => emitTunnelHealth({ tunnel: 'up', trafficPasses: false }));
       expect(screen.getByTestId('connectionStatus')).toHaveTextContent('Reconnecting...');
-      expect(screen.getByLabelText('timeElapsed')).toHaveTextContent(/00 : 00 : 0[5-7]/);
+      expect(screen.getByLabelText('timeElapsed')).toHaveTextContent('00 : 00 : 05');
       act(() => jest.advanceTimersByTime(2_000));
-      expect(screen.getByLabelText('timeElapsed')).toHaveTextContent(/00 : 00 : 0[7-9]/);
+      expect(screen.getByLabelText('timeElapsed')).toHaveTextContent('00 : 00 : 07');
       expect(connectButton()).toHaveAccessibleName('Disconnect');
 
       act(() => emitTunnelHealth({ tunnel: 'up', trafficPasses: true }));
