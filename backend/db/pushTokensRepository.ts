@@ -41,6 +41,15 @@ export function createPushTokensRepository(db: DatabaseHandle) {
       await db.run(registerToken.with({ tokenHash, userId, now }));
       await db.run(deleteOlderTokens.with({ userId, tokenHash, keep }));
     },
+    /** The token hashes among these that some account has registered. */
+    async registeredAmong(tokenHashes: readonly Buffer[]): Promise<Buffer[]> {
+      if (tokenHashes.length === 0) return [];
+      const rows = await db.all(
+        sql<{ token_hash: Buffer }>`SELECT token_hash FROM push_tokens
+          WHERE token_hash IN (${sql.join(tokenHashes)})`,
+      );
+      return rows.map((row) => row.token_hash);
+    },
     async hashesForUser(userId: number): Promise<Buffer[]> {
       return (await db.all(tokensOfUser.with({ userId }))).map((row) => row.token_hash);
     },
