@@ -45,8 +45,10 @@ export function createPushTokensRepository(db: DatabaseHandle) {
     async registeredAmong(tokenHashes: readonly Buffer[]): Promise<Buffer[]> {
       if (tokenHashes.length === 0) return [];
       const rows = await db.all(
-        sql<{ token_hash: Buffer }>`SELECT token_hash FROM push_tokens
-          WHERE token_hash IN (${sql.join(tokenHashes)})`,
+        db.query
+          .selectFrom('push_tokens')
+          .select('token_hash')
+          .where('token_hash', 'in', tokenHashes),
       );
       return rows.map((row) => row.token_hash);
     },
