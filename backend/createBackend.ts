@@ -146,6 +146,7 @@ export async function createBackend(
         accounts,
         rateLimit: settings.tokensRateLimit,
         passwordRateLimit: settings.passwordRateLimit,
+        accountsRateLimit: settings.accountsRateLimit,
       });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
@@ -212,9 +213,12 @@ export async function createBackend(
   });
   // Phones that crashed or lost their way never delete their connections.
   const idleCheck = setInterval(() => {
-    connections.endSilentSince(Date.now() - settings.connectionIdleMs).catch((error: unknown) => {
-      app.log.error({ err: error }, 'Ending silent connections failed');
-    });
+    const now = Date.now();
+    connections
+      .endSilentSince(now - settings.connectionIdleMs, now - settings.handshakeGraceMs)
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'Ending silent connections failed');
+      });
   }, settings.idleCheckIntervalMs);
   idleCheck.unref();
   app.addHook('onClose', async () => {
