@@ -55,10 +55,13 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
+  /** Faults of idle database connections go to the server's log once it has one. */
+  let logDatabaseFault = (error: unknown) => console.error('A database connection failed', error);
   const { db, sealingKey } = await openDataFolder(
     settings.dataDir,
     settings.serverKeySecret,
     settings.databaseUrl,
+    (error) => logDatabaseFault(error),
   );
   const repositories = createRepositories(db);
   const box = createSecretBox(sealingKey);
@@ -93,6 +96,7 @@ export async function createBackend(
       },
     },
   });
+  logDatabaseFault = (error) => app.log.error({ err: error }, 'A database connection failed');
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
