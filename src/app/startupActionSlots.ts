@@ -8,6 +8,7 @@ import { useListenForRemoteMessages } from '@/notifications/useListenForRemoteMe
 import { useSynchronizeNotificationPermissionIsGranted } from '@/notifications/useSynchronizeNotificationPermissionIsGranted';
 import { useUpdateUserGeoLocation } from '@/servers/useUpdateUserGeoLocation';
 import { useRefreshUserSelfOnStartup } from '@/session/useRefreshUserSelfOnStartup';
+import { useFollowTunnelHealth } from '@/vpn/useFollowTunnelHealth';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings';
 
 import type { StartupAction } from './StartupActions';
@@ -34,4 +35,5 @@ export const routeStartupActions: readonly StartupAction[] = [
   { name: 'syncNotificationPermission', useAction: useSynchronizeNotificationPermissionIsGranted },
   { name: 'listenForPushMessages', useAction: useListenForRemoteMessages },
   { name: 'goOnWithVerificationOnReturn', useAction: useGoOnWithVerificationOnReturn },
+  { name: 'followTunnelHealth', useAction: useFollowTunnelHealth },
 ];
