@@ -19,7 +19,6 @@ import { serversRoutes } from './routes/serversRoutes';
 import { tokensRoutes } from './routes/tokensRoutes';
 import { usersRoutes } from './routes/usersRoutes';
 import { verifyEmailRoutes } from './routes/verifyEmailRoutes';
-import { addStoredPeers } from './services/addStoredPeers';
 import { createAccountService } from './services/accountService';
 import { checkSealedServerKeys, seedCatalogue } from './services/catalogue';
 import { createConnectionService } from './services/connectionService';
@@ -31,6 +30,7 @@ import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
+import { storedTunnelPeers } from './services/storedTunnelPeers';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';
 import type { GatewayServers } from './services/wireguardTunnelGateway';
 import { gatewayServersOf } from './services/wireguardTunnelGatewayServers';
@@ -103,7 +103,7 @@ export async function createBackend(
     (parts.createGateway
       ? await parts.createGateway(await gatewayServersOf(repositories, box))
       : createRecordingTunnelGateway());
-  await addStoredPeers(repositories, box, gateway, app.log);
+  await gateway.start(storedTunnelPeers(repositories, box, app.log));
   const hub = createPushHub();
   const bus =
     settings.databaseUrl === undefined
