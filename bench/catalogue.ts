@@ -12,6 +12,7 @@ import { sortServersByDistance } from '../src/servers/sortServersByDistance';
 import { TabRouteNames } from '../src/servers/TabRouteNames';
 import { generateServerCatalogue } from './generateServerCatalogue';
 import { type Figure, reportFigures } from './figures';
+import { median } from './median';
 
 const figures: Figure[] = [];
 
@@ -32,11 +33,6 @@ function time(run: () => void): number {
   const start = performance.now();
   run();
   return performance.now() - start;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function line(label: string, times: number[], fuseTimes?: number[]): string {
