@@ -9,6 +9,7 @@ import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
 import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
+import { refuseForeignHosts } from './http/refuseForeignHosts';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -96,6 +97,7 @@ export async function createBackend(
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
+  refuseForeignHosts(app, { listenHost: settings.host, publicUrl: settings.publicUrl });
   await app.register(fastifyRateLimit, { global: false });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
