@@ -10,7 +10,7 @@ import { countryGroupSearchOptions, serverSearchOptions } from '../src/servers/s
 import type { SearchOptions } from '../src/servers/searchOptions';
 import { sortServersByDistance } from '../src/servers/sortServersByDistance';
 import { TabRouteNames } from '../src/servers/TabRouteNames';
-import { generateServerCatalogue } from './generateServerCatalogue';
+import { generateCatalogue } from '../backend/services/catalogueGenerator';
 import { type Figure, reportFigures } from './figures';
 import { median } from './median';
 
@@ -24,7 +24,7 @@ const buildRuns = 30;
 const typedTexts = ['germany', 'varnel', 'strea', 'united states', 'kostad 12', 'low latncy'];
 const position = { latitude: 48.1, longitude: 11.6 };
 
-const servers: ServerRecord[] = generateServerCatalogue(10_000).map((server, index) => ({
+const servers: ServerRecord[] = generateCatalogue(10_000).map((server, index) => ({
   id: index + 1,
   ...server,
 }));
