@@ -11,13 +11,13 @@ jest.setTimeout(90_000);
 const isRoot = process.getuid?.() === 0;
 if (!isRoot) console.warn('npm start runs without its tunnel helper: not running as root');
 
-/** The processes of a process group, by id. */
+/** The live processes of a process group, by id (an ended one waiting to be reaped is not). */
 function groupMembers(groupId: number): number[] {
-  const lines = execFileSync('ps', ['-eo', 'pid=,pgid='], { encoding: 'utf8' }).split('\n');
+  const lines = execFileSync('ps', ['-eo', 'pid=,pgid=,stat='], { encoding: 'utf8' }).split('\n');
   return lines
-    .map((line) => line.trim().split(/\s+/).map(Number))
-    .filter(([pid, pgid]) => pgid === groupId && pid !== undefined)
-    .map(([pid]) => pid!);
+    .map((line) => line.trim().split(/\s+/))
+    .filter(([, pgid, state]) => Number(pgid) === groupId && !state?.startsWith('Z'))
+    .map(([pid]) => Number(pid));
 }
 
 const namespacesOf = async (pids: number[]) =>

@@ -132,7 +132,9 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
     const before = await listNamespaces();
     const gateway = await createWireguardTunnelGateway({ servers });
     await gateway.start(async () => []);
-    const made = (await listNamespaces()).filter((name) => !before.includes(name));
+    const made = (await listNamespaces()).filter(
+      (name) => !before.includes(name) && name.startsWith(`velkin-${process.pid}-`),
+    );
     expect(made).toHaveLength(1);
     await gateway.close();
     expect(await listNamespaces()).not.toContain(made[0]);
