@@ -17,7 +17,7 @@ export interface ControlSocketPeerSettings {
 
 const answerWait = 5_000;
 
-export const controlSocketPath = (name: string) => `${wireguardSocketFolder}/${name}.sock`;
+const controlSocketPath = (name: string) => `${wireguardSocketFolder}/${name}.sock`;
 
 const hexOf = (base64Key: string) => Buffer.from(base64Key, 'base64').toString('hex');
 const base64Of = (hexKey: string) => Buffer.from(hexKey, 'hex').toString('base64');

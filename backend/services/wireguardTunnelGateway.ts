@@ -5,6 +5,7 @@ import { readdir, rm } from 'node:fs/promises';
 import { ensureGatewayNamespace } from '../../tunnel-helper/gatewayNamespace';
 import {
   deleteNamespace,
+  listNamespaces,
   newRunTag,
   removeLeftovers,
   wireguardSocketFolder,
@@ -14,7 +15,6 @@ import { createConcurrencyLimit } from './concurrencyLimit';
 import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 import {
   configureInterface,
-  controlSocketPath,
   isServing,
   listInterfacePeers,
   removeInterfacePeer,
@@ -55,25 +55,28 @@ const startWait = 5_000;
  * share one folder, so the namespace is part of the name (15 characters at most).
  */
 export function serverInterfaceName(namespace: string, serverId: number): string {
-  const namespaceTag = createHash('sha256').update(namespace).digest('hex').slice(0, 7);
-  return `vs${namespaceTag}-${serverId.toString(36)}`.slice(0, 15);
+  return `vs${namespaceTagOf(namespace)}-${serverId.toString(36)}`.slice(0, 15);
 }
 
-const serverSocketPattern = /^vs[0-9a-f]{7}-[0-9a-z]+\.sock$/;
+const namespaceTagOf = (namespace: string) =>
+  createHash('sha256').update(namespace).digest('hex').slice(0, 7);
+const serverSocketPattern = /^vs([0-9a-f]{7})-[0-9a-z]+\.sock$/;
 
 /**
- * Removes the control sockets of server interfaces whose process has gone: wireguard-go cannot
- * remove its socket when it is killed with its namespace.
+ * Removes the control sockets of server interfaces whose namespace has gone: wireguard-go cannot
+ * remove its socket when it is killed with its namespace. Sockets of live namespaces stay, even
+ * one that is only being made.
  */
 async function removeDeadServerSockets(): Promise<void> {
+  const liveTags = new Set((await listNamespaces()).map(namespaceTagOf));
   const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
   await Promise.all(
     sockets
-      .filter((socket) => serverSocketPattern.test(socket))
-      .map(async (socket) => {
-        const name = socket.slice(0, -'.sock'.length);
-        if (!(await isServing(name))) await rm(controlSocketPath(name), { force: true });
-      }),
+      .filter((socket) => {
+        const tag = serverSocketPattern.exec(socket)?.[1];
+        return tag !== undefined && !liveTags.has(tag);
+      })
+      .map((socket) => rm(`${wireguardSocketFolder}/${socket}`, { force: true })),
   );
 }
 
