@@ -178,6 +178,13 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       return config;
     },
 
+    /** The caller's connection while it runs; another user's is unknown, as in `deleteOwn`. */
+    async findOwn(userId: number, id: number): Promise<{ id: number; serverId: number }> {
+      const connection = await repositories.connections.findById(id);
+      if (connection?.userId !== userId) throw connectionNotFound();
+      return { id: connection.id, serverId: connection.serverId };
+    },
+
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
       const connection = await repositories.connections.deleteOwned(id, userId, now());
