@@ -13,7 +13,9 @@ export async function gatewayServersOf(
 ): Promise<GatewayServers> {
   const servers = new Map((await repositories.servers.list()).map((server) => [server.id, server]));
   const sealedKeys = await repositories.servers.sealedPrivateKeys();
+  const ids = [...servers.keys()];
   return {
+    ids: () => ids,
     find(serverId) {
       const server = servers.get(serverId);
       const sealed = sealedKeys.get(serverId);
