@@ -13,10 +13,12 @@ async function main(): Promise<void> {
   }
   if (process.getuid?.() !== 0) throw new Error('The tunnel helper must run as root');
   const port = Number(process.env.TUNNEL_HELPER_PORT ?? '0');
+  const gatewayNamespace = process.env.TUNNEL_HELPER_GATEWAY_NAMESPACE?.trim() || undefined;
   const helper = await startTunnelHelper({
     secret,
     allowedOrigins,
     port,
+    gatewayNamespace,
     log: (line) => console.log(`tunnel helper: ${line}`),
   });
   console.log(
@@ -28,14 +30,18 @@ async function main(): Promise<void> {
         gatewayAddress: helper.gatewayAddress,
       }),
   );
+  // A terminal or a supervisor may signal the whole group more than once; the first signal starts
+  // the clean-up and the later ones must not cut it short.
+  let stopping = false;
   const stop = () => {
+    if (stopping) return;
+    stopping = true;
     helper.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
 }
 
 main().catch((error: unknown) => {

@@ -1,11 +1,17 @@
 import { readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { runCommand } from './runCommand';
 
 /** Every namespace and interface this project makes carries the owning process id in its name. */
-const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-[a-z]+$/;
+const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-([a-z]+)$/;
+const keyFolderPattern = /^velkin-key-(\d+)-/;
 const socketPattern = /^vk([0-9a-z]+)-[0-9a-z-]+\.sock$/;
 export const wireguardSocketFolder = '/var/run/wireguard';
+
+/** Key files live for one `wg` call in a folder named after its owner, for removal after a crash. */
+export const keyFolderPrefix = () => `velkin-key-${process.pid}-`;
 
 let instances = 0;
 
@@ -44,10 +50,22 @@ export async function createNamespace(name: string): Promise<void> {
   await runCommand('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
 }
 
+async function processesIn(name: string): Promise<string[]> {
+  const pids = await runCommand('ip', ['netns', 'pids', name]).catch(() => '');
+  return pids.split('\n').filter((line) => /^\d+$/.test(line));
+}
+
+/**
+ * Removes a gateway namespace only once nothing runs inside: its servers belong to the backend that
+ * put them there, which may outlive the helper that made the namespace.
+ */
+export async function deleteNamespaceUnlessInUse(name: string): Promise<void> {
+  if ((await processesIn(name)).length === 0) await deleteNamespace(name);
+}
+
 /** Stops what still runs inside (only processes of this namespace), then removes it. */
 export async function deleteNamespace(name: string): Promise<void> {
-  const pids = await runCommand('ip', ['netns', 'pids', name]).catch(() => '');
-  for (const pid of pids.split('\n').filter((line) => /^\d+$/.test(line))) {
+  for (const pid of await processesIn(name)) {
     try {
       process.kill(Number(pid), 'SIGKILL');
     } catch {
@@ -57,11 +75,21 @@ export async function deleteNamespace(name: string): Promise<void> {
   await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
 }
 
-/** Removes namespaces and control sockets of earlier runs whose owning process has ended. */
+/**
+ * Removes namespaces, control sockets and key folders of earlier runs whose owning process has
+ * ended; a gateway namespace still in use stays.
+ */
 export async function removeLeftovers(): Promise<void> {
   for (const name of await listNamespaces()) {
-    const owner = namespacePattern.exec(name)?.[1];
-    if (owner !== undefined && !isAlive(Number(owner))) await deleteNamespace(name);
+    const [, owner, role] = namespacePattern.exec(name) ?? [];
+    if (owner === undefined || isAlive(Number(owner))) continue;
+    await (role === 'gw' ? deleteNamespaceUnlessInUse(name) : deleteNamespace(name));
+  }
+  for (const folder of await readdir(tmpdir()).catch(() => [] as string[])) {
+    const owner = keyFolderPattern.exec(folder)?.[1];
+    if (owner !== undefined && !isAlive(Number(owner))) {
+      await rm(join(tmpdir(), folder), { recursive: true, force: true });
+    }
   }
   const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
   for (const socket of sockets) {

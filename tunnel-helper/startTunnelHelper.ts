@@ -8,6 +8,10 @@ export interface TunnelHelperOptions {
   allowedOrigins: string[];
   port?: number;
   log?: (line: string) => void;
+  /** A gateway namespace that already exists, to link into instead of making one. */
+  gatewayNamespace?: string;
+  /** WireGuard's reject time in seconds; shorter only in tests. */
+  rejectAfterSeconds?: number;
 }
 
 export interface RunningTunnelHelper {
@@ -26,9 +30,12 @@ export async function startTunnelHelper(
   options: TunnelHelperOptions,
 ): Promise<RunningTunnelHelper> {
   await removeLeftovers();
-  const topology = await createTunnelTopology();
+  const topology = await createTunnelTopology({ gatewayNamespace: options.gatewayNamespace });
   const clientInterfaceName = newRunTag().link('c');
-  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName);
+  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName, {
+    rejectAfterSeconds: options.rejectAfterSeconds,
+    log: options.log,
+  });
   try {
     const server = await startHelperServer({ ...options, tunnel });
     return {

@@ -1,4 +1,11 @@
-import { createNamespace, deleteNamespace, newRunTag } from './networkNamespaces';
+import {
+  createNamespace,
+  deleteNamespace,
+  deleteNamespaceUnlessInUse,
+  listNamespaces,
+  newRunTag,
+} from './networkNamespaces';
+import { installPolicyRouting } from './policyRouting';
 import { runCommand } from './runCommand';
 import { startProbeServer, type ProbeServer } from './tunnelProbe';
 
@@ -19,21 +26,35 @@ export interface TunnelTopology {
   remove(): Promise<void>;
 }
 
-export async function createTunnelTopology(): Promise<TunnelTopology> {
+/**
+ * `gatewayNamespace`, when given, is a gateway's namespace that already exists (one that outlived
+ * an earlier helper): the client is linked into it and it is never removed here.
+ */
+export async function createTunnelTopology(
+  options: { gatewayNamespace?: string } = {},
+): Promise<TunnelTopology> {
   const tag = newRunTag();
   const clientNamespace = tag.namespace('cli');
-  const gatewayNamespace = tag.namespace('gw');
-  const made: string[] = [];
+  const gatewayNamespace = options.gatewayNamespace ?? tag.namespace('gw');
+  let madeGateway = false;
+  let madeClient = false;
   let probeServer: ProbeServer | undefined;
   const remove = async () => {
+    // The client's end of the link goes with its namespace, and the gateway's end with it.
+    if (madeClient) await deleteNamespace(clientNamespace);
     await probeServer?.stop();
-    for (const name of made.reverse()) await deleteNamespace(name);
+    if (madeGateway) await deleteNamespaceUnlessInUse(gatewayNamespace);
   };
   try {
-    for (const name of [gatewayNamespace, clientNamespace]) {
-      await createNamespace(name);
-      made.push(name);
+    if (options.gatewayNamespace === undefined) {
+      await createNamespace(gatewayNamespace);
+      madeGateway = true;
+    } else if (!(await listNamespaces()).includes(gatewayNamespace)) {
+      throw new Error(`The gateway namespace ${gatewayNamespace} does not exist`);
     }
+    await createNamespace(clientNamespace);
+    madeClient = true;
+    await installPolicyRouting(clientNamespace);
     const gatewayEnd = tag.link('vg');
     const clientEnd = tag.link('vc');
     // Made directly inside the two namespaces: the ends never appear in the machine's own.
