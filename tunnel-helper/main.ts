@@ -28,6 +28,9 @@ async function main(): Promise<void> {
         clientNamespace: helper.clientNamespace,
         gatewayNamespace: helper.gatewayNamespace,
         gatewayAddress: helper.gatewayAddress,
+        clientInterfaceName: helper.clientInterfaceName,
+        clientLink: helper.clientLink,
+        gatewayLink: helper.gatewayLink,
       }),
   );
   // A terminal or a supervisor may signal the whole group more than once; the first signal starts

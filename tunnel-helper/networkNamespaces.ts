@@ -50,9 +50,17 @@ export async function createNamespace(name: string): Promise<void> {
   await runCommand('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
 }
 
-async function processesIn(name: string): Promise<string[]> {
-  const pids = await runCommand('ip', ['netns', 'pids', name]).catch(() => '');
-  return pids.split('\n').filter((line) => /^\d+$/.test(line));
+/** The processes inside, or undefined when they cannot be listed (as while some are ending). */
+async function processesIn(name: string): Promise<string[] | undefined> {
+  for (let attempt = 0; attempt < 3; attempt += 1) {
+    try {
+      const pids = await runCommand('ip', ['netns', 'pids', name]);
+      return pids.split('\n').filter((line) => /^\d+$/.test(line));
+    } catch {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -60,12 +68,12 @@ async function processesIn(name: string): Promise<string[]> {
  * put them there, which may outlive the helper that made the namespace.
  */
 export async function deleteNamespaceUnlessInUse(name: string): Promise<void> {
-  if ((await processesIn(name)).length === 0) await deleteNamespace(name);
+  if ((await processesIn(name))?.length === 0) await deleteNamespace(name);
 }
 
 /** Stops what still runs inside (only processes of this namespace), then removes it. */
 export async function deleteNamespace(name: string): Promise<void> {
-  for (const pid of await processesIn(name)) {
+  for (const pid of (await processesIn(name)) ?? []) {
     try {
       process.kill(Number(pid), 'SIGKILL');
     } catch {

@@ -22,6 +22,9 @@ export interface RunningTunnelHelper {
   /** The endpoint host of every server. */
   gatewayAddress: string;
   clientInterfaceName: string;
+  /** The client's and the gateway's ends of the link between the two namespaces. */
+  clientLink: string;
+  gatewayLink: string;
   close(): Promise<void>;
 }
 
@@ -44,6 +47,8 @@ export async function startTunnelHelper(
       gatewayNamespace: topology.gatewayNamespace,
       gatewayAddress: topology.gatewayAddress,
       clientInterfaceName,
+      clientLink: topology.clientLink,
+      gatewayLink: topology.gatewayLink,
       async close() {
         await server.close();
         await tunnel.close();

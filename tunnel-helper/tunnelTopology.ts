@@ -23,6 +23,9 @@ export interface TunnelTopology {
   clientNamespace: string;
   gatewayNamespace: string;
   gatewayAddress: string;
+  /** The two ends of the link, in the client's and the gateway's namespace. */
+  clientLink: string;
+  gatewayLink: string;
   remove(): Promise<void>;
 }
 
@@ -36,6 +39,8 @@ export async function createTunnelTopology(
   const tag = newRunTag();
   const clientNamespace = tag.namespace('cli');
   const gatewayNamespace = options.gatewayNamespace ?? tag.namespace('gw');
+  const gatewayEnd = tag.link('vg');
+  const clientEnd = tag.link('vc');
   let madeGateway = false;
   let madeClient = false;
   let probeServer: ProbeServer | undefined;
@@ -55,8 +60,6 @@ export async function createTunnelTopology(
     await createNamespace(clientNamespace);
     madeClient = true;
     await installPolicyRouting(clientNamespace);
-    const gatewayEnd = tag.link('vg');
-    const clientEnd = tag.link('vc');
     // Made directly inside the two namespaces: the ends never appear in the machine's own.
     await runCommand('ip', [
       'link',
@@ -97,5 +100,12 @@ export async function createTunnelTopology(
     await remove();
     throw error;
   }
-  return { clientNamespace, gatewayNamespace, gatewayAddress: gatewayLinkAddress, remove };
+  return {
+    clientNamespace,
+    gatewayNamespace,
+    gatewayAddress: gatewayLinkAddress,
+    clientLink: clientEnd,
+    gatewayLink: gatewayEnd,
+    remove,
+  };
 }
