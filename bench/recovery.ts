@@ -1,4 +1,4 @@
-import { deleteNamespaceUnlessInUse } from '../tunnel-helper/networkNamespaces';
+import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
 import {
   networkFaults,
   prepareOtherNetwork,
@@ -26,7 +26,8 @@ async function main(): Promise<void> {
     console.log('bench:recovery skipped: real tunnels in network namespaces need root');
     return;
   }
-  const helper = await spawnHelper();
+  const gatewayNamespace = newRunTag().namespace('gw');
+  const helper = await spawnHelper({ gatewayNamespace });
   const network = {
     clientNamespace: helper.clientNamespace,
     clientLink: helper.clientLink,
@@ -86,7 +87,7 @@ async function main(): Promise<void> {
   } finally {
     await backend.close();
     await helper.stop();
-    await deleteNamespaceUnlessInUse(helper.gatewayNamespace);
+    await deleteNamespace(gatewayNamespace);
   }
   reportFigures(figures);
 }

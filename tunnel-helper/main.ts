@@ -1,5 +1,6 @@
 import { helperReadyLine } from './helperReadyLine';
 import { startTunnelHelper } from './startTunnelHelper';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main(): Promise<void> {
   const secret = process.env.TUNNEL_HELPER_SECRET;
@@ -8,12 +9,14 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
-  if (!secret || allowedOrigins.length === 0) {
-    throw new Error('TUNNEL_HELPER_SECRET and TUNNEL_HELPER_ORIGIN must be set');
+  const gatewayNamespace = process.env.TUNNEL_GATEWAY_NAMESPACE ?? '';
+  if (!secret || allowedOrigins.length === 0 || gatewayNamespace === '') {
+    throw new Error(
+      'TUNNEL_HELPER_SECRET, TUNNEL_HELPER_ORIGIN and TUNNEL_GATEWAY_NAMESPACE must be set',
+    );
   }
   if (process.getuid?.() !== 0) throw new Error('The tunnel helper must run as root');
   const port = Number(process.env.TUNNEL_HELPER_PORT ?? '0');
-  const gatewayNamespace = process.env.TUNNEL_HELPER_GATEWAY_NAMESPACE?.trim() || undefined;
   const helper = await startTunnelHelper({
     secret,
     allowedOrigins,
@@ -33,18 +36,7 @@ async function main(): Promise<void> {
         gatewayLink: helper.gatewayLink,
       }),
   );
-  // A terminal or a supervisor may signal the whole group more than once; the first signal starts
-  // the clean-up and the later ones must not cut it short.
-  let stopping = false;
-  const stop = () => {
-    if (stopping) return;
-    stopping = true;
-    helper.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, stop);
+  stopOnSignals(() => helper.close());
 }
 
 main().catch((error: unknown) => {

@@ -16,45 +16,34 @@ if (!isRoot)
 const itAsRoot = isRoot ? it : it.skip;
 
 itAsRoot(
-  'removes what ended runs left, keeps what running ones and gateways still use',
+  'removes the namespaces and key folders of ended runs, keeps those of running ones',
   async () => {
     // A process that has ended: its id names the leftovers of a run that is gone.
     const ended = spawnSync(process.execPath, ['-e', 'process.stdout.write(String(process.pid))'], {
       encoding: 'utf8',
     }).stdout;
     const leftover = `velkin-${ended}-0-cli`;
-    const emptyGateway = `velkin-${ended}-1-gw`;
-    const gatewayInUse = `velkin-${ended}-2-gw`;
     const ours = `velkin-${process.pid}-zz-cli`;
     const leftKeys = mkdtempSync(join(tmpdir(), `velkin-key-${ended}-`));
     const ourKeys = mkdtempSync(join(tmpdir(), `velkin-key-${process.pid}-`));
     try {
-      for (const name of [leftover, emptyGateway, gatewayInUse, ours]) await createNamespace(name);
-      // Something still running inside a leftover is stopped with it; a gateway namespace with
-      // servers inside belongs to the backend that runs them and stays.
+      await createNamespace(leftover);
+      await createNamespace(ours);
+      // Something still running inside a leftover is stopped with it.
       execFileSync('ip', ['netns', 'exec', leftover, 'sh', '-c', 'sleep 600 >/dev/null 2>&1 &']);
-      execFileSync('ip', [
-        'netns',
-        'exec',
-        gatewayInUse,
-        'sh',
-        '-c',
-        'sleep 600 >/dev/null 2>&1 &',
-      ]);
 
       await removeLeftovers();
 
       const names = await listNamespaces();
       expect(names).not.toContain(leftover);
-      expect(names).not.toContain(emptyGateway);
-      expect(names).toContain(gatewayInUse);
       expect(names).toContain(ours);
       expect(existsSync(leftKeys)).toBe(false);
       expect(existsSync(ourKeys)).toBe(true);
     } finally {
-      for (const name of [leftover, emptyGateway, gatewayInUse, ours]) await deleteNamespace(name);
-      rmSync(ourKeys, { recursive: true, force: true });
+      await deleteNamespace(leftover);
+      await deleteNamespace(ours);
       rmSync(leftKeys, { recursive: true, force: true });
+      rmSync(ourKeys, { recursive: true, force: true });
     }
   },
 );

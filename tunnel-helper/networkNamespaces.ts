@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { runCommand } from './runCommand';
 
 /** Every namespace and interface this project makes carries the owning process id in its name. */
-const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-([a-z]+)$/;
+const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-[a-z]+$/;
 const keyFolderPattern = /^velkin-key-(\d+)-/;
 const socketPattern = /^vk([0-9a-z]+)-[0-9a-z-]+\.sock$/;
 export const wireguardSocketFolder = '/var/run/wireguard';
@@ -50,48 +50,43 @@ export async function createNamespace(name: string): Promise<void> {
   await runCommand('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
 }
 
-/** The processes inside, or undefined when they cannot be listed (as while some are ending). */
-async function processesIn(name: string): Promise<string[] | undefined> {
-  for (let attempt = 0; attempt < 3; attempt += 1) {
-    try {
-      const pids = await runCommand('ip', ['netns', 'pids', name]);
-      return pids.split('\n').filter((line) => /^\d+$/.test(line));
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return undefined;
-}
+const pidsIn = async (name: string) =>
+  (await runCommand('ip', ['netns', 'pids', name]).catch(() => ''))
+    .split('\n')
+    .filter((line) => /^\d+$/.test(line))
+    .map(Number);
 
-/**
- * Removes a gateway namespace only once nothing runs inside: its servers belong to the backend that
- * put them there, which may outlive the helper that made the namespace.
- */
-export async function deleteNamespaceUnlessInUse(name: string): Promise<void> {
-  if ((await processesIn(name))?.length === 0) await deleteNamespace(name);
-}
-
-/** Stops what still runs inside (only processes of this namespace), then removes it. */
-export async function deleteNamespace(name: string): Promise<void> {
-  for (const pid of (await processesIn(name)) ?? []) {
+function signal(pids: number[], name: NodeJS.Signals): void {
+  for (const pid of pids) {
     try {
-      process.kill(Number(pid), 'SIGKILL');
+      process.kill(pid, name);
     } catch {
       // Already gone.
     }
   }
-  await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
 }
 
 /**
- * Removes namespaces, control sockets and key folders of earlier runs whose owning process has
- * ended; a gateway namespace still in use stays.
+ * Stops what still runs inside (only processes of this namespace), then removes it. They get a
+ * moment to end by themselves first, so that wireguard-go removes its control socket.
  */
+export async function deleteNamespace(name: string): Promise<void> {
+  let pids = await pidsIn(name);
+  signal(pids, 'SIGTERM');
+  const deadline = Date.now() + 1_000;
+  while (pids.length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    pids = await pidsIn(name);
+  }
+  signal(pids, 'SIGKILL');
+  await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
+}
+
+/** Removes namespaces, control sockets and key folders of earlier runs whose owner has ended. */
 export async function removeLeftovers(): Promise<void> {
   for (const name of await listNamespaces()) {
-    const [, owner, role] = namespacePattern.exec(name) ?? [];
-    if (owner === undefined || isAlive(Number(owner))) continue;
-    await (role === 'gw' ? deleteNamespaceUnlessInUse(name) : deleteNamespace(name));
+    const owner = namespacePattern.exec(name)?.[1];
+    if (owner !== undefined && !isAlive(Number(owner))) await deleteNamespace(name);
   }
   for (const folder of await readdir(tmpdir()).catch(() => [] as string[])) {
     const owner = keyFolderPattern.exec(folder)?.[1];

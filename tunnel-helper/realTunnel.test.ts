@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { callApi } from '../backend/testing/callApi';
-import { listNamespaces } from './networkNamespaces';
+import { deleteNamespace, listNamespaces, newRunTag } from './networkNamespaces';
 import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
 import { helperClient, type HelperClient } from './testing/helperClient';
 import {
@@ -31,6 +31,7 @@ let backend: RigBackend | undefined;
 let dataDir: string;
 const helperLog: string[] = [];
 const createConnection = (serverId: number) => backend!.createConnection(serverId);
+const gatewayNamespace = newRunTag().namespace('gw');
 
 function ipIn(namespace: string, args: string[]): string {
   return execFileSync('ip', ['-n', namespace, ...args], { encoding: 'utf8' });
@@ -47,6 +48,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     helper = await startTunnelHelper({
       secret,
       allowedOrigins: [origin],
+      gatewayNamespace,
       log: (line) => helperLog.push(line),
     });
     client = helperClient(helper.url, secret, origin);
@@ -56,6 +58,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
   afterAll(async () => {
     await backend?.close();
     await helper?.close();
+    await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });
     const left = (await listNamespaces()).filter((name) =>
       name.startsWith(`velkin-${process.pid}-`),

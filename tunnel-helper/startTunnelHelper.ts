@@ -7,9 +7,9 @@ export interface TunnelHelperOptions {
   secret: string;
   allowedOrigins: string[];
   port?: number;
+  /** The servers' namespace, the gateway's: joined to the client namespace, never removed here. */
+  gatewayNamespace: string;
   log?: (line: string) => void;
-  /** A gateway namespace that already exists, to link into instead of making one. */
-  gatewayNamespace?: string;
   /** WireGuard's reject time in seconds; shorter only in tests. */
   rejectAfterSeconds?: number;
 }
@@ -28,12 +28,12 @@ export interface RunningTunnelHelper {
   close(): Promise<void>;
 }
 
-/** Makes the namespaces and serves the tunnel operations; close removes all of it again. */
+/** Makes the client namespace and serves the tunnel operations; close removes what it made. */
 export async function startTunnelHelper(
   options: TunnelHelperOptions,
 ): Promise<RunningTunnelHelper> {
   await removeLeftovers();
-  const topology = await createTunnelTopology({ gatewayNamespace: options.gatewayNamespace });
+  const topology = await createTunnelTopology(options.gatewayNamespace);
   const clientInterfaceName = newRunTag().link('c');
   const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName, {
     rejectAfterSeconds: options.rejectAfterSeconds,

@@ -1,23 +1,17 @@
-import {
-  createNamespace,
-  deleteNamespace,
-  deleteNamespaceUnlessInUse,
-  listNamespaces,
-  newRunTag,
-} from './networkNamespaces';
+import { ensureGatewayNamespace } from './gatewayNamespace';
+import { createNamespace, deleteNamespace, newRunTag } from './networkNamespaces';
 import { installPolicyRouting } from './policyRouting';
 import { runCommand } from './runCommand';
-import { startProbeServer, type ProbeServer } from './tunnelProbe';
 
 /** The servers' side of the link; the endpoint host the backend hands out. */
 export const gatewayLinkAddress = '10.201.0.1';
 const clientLinkAddress = '10.201.0.2';
 
 /**
- * A client namespace (the phone) and a gateway namespace (the servers) joined by one veth pair.
- * Neither has a link to the machine's own namespace, so no tunnel traffic can leave the machine.
- * The gateway namespace answers the tunnels' HTTP probes on every server's tunnel address; the
- * backends that put their servers there share that one answer.
+ * A client namespace (the phone) of its own, joined by one veth pair to the gateway namespace (the
+ * servers), which belongs to the backend's gateway and is only made here when it does not exist
+ * yet. Neither has a link to the machine's own namespace, so no tunnel traffic can leave the
+ * machine. Removing the client namespace removes the pair with it and leaves the servers running.
  */
 export interface TunnelTopology {
   clientNamespace: string;
@@ -29,36 +23,19 @@ export interface TunnelTopology {
   remove(): Promise<void>;
 }
 
-/**
- * `gatewayNamespace`, when given, is a gateway's namespace that already exists (one that outlived
- * an earlier helper): the client is linked into it and it is never removed here.
- */
-export async function createTunnelTopology(
-  options: { gatewayNamespace?: string } = {},
-): Promise<TunnelTopology> {
+export async function createTunnelTopology(gatewayNamespace: string): Promise<TunnelTopology> {
   const tag = newRunTag();
   const clientNamespace = tag.namespace('cli');
-  const gatewayNamespace = options.gatewayNamespace ?? tag.namespace('gw');
   const gatewayEnd = tag.link('vg');
   const clientEnd = tag.link('vc');
-  let madeGateway = false;
-  let madeClient = false;
-  let probeServer: ProbeServer | undefined;
+  let made = false;
   const remove = async () => {
-    // The client's end of the link goes with its namespace, and the gateway's end with it.
-    if (madeClient) await deleteNamespace(clientNamespace);
-    await probeServer?.stop();
-    if (madeGateway) await deleteNamespaceUnlessInUse(gatewayNamespace);
+    if (made) await deleteNamespace(clientNamespace);
   };
   try {
-    if (options.gatewayNamespace === undefined) {
-      await createNamespace(gatewayNamespace);
-      madeGateway = true;
-    } else if (!(await listNamespaces()).includes(gatewayNamespace)) {
-      throw new Error(`The gateway namespace ${gatewayNamespace} does not exist`);
-    }
+    await ensureGatewayNamespace(gatewayNamespace);
     await createNamespace(clientNamespace);
-    madeClient = true;
+    made = true;
     await installPolicyRouting(clientNamespace);
     // Made directly inside the two namespaces: the ends never appear in the machine's own.
     await runCommand('ip', [
@@ -95,7 +72,6 @@ export async function createTunnelTopology(
     ]);
     await runCommand('ip', ['-n', gatewayNamespace, 'link', 'set', gatewayEnd, 'up']);
     await runCommand('ip', ['-n', clientNamespace, 'link', 'set', clientEnd, 'up']);
-    probeServer = await startProbeServer(gatewayNamespace);
   } catch (error) {
     await remove();
     throw error;

@@ -106,3 +106,67 @@ describe('PATCH pushNotificationTokens', () => {
     expect(answer.body).toHaveProperty(field);
   });
 });
+
+describe('a push stream whose token no account holds', () => {
+  it('is ended after the grace time, while a registered device keeps its stream', async () => {
+    const graced = await startTestBackend({ pushRegistrationGraceMs: 300 });
+    const url = `${graced.baseUrl}push/stream`;
+    const opened: PushStream[] = [];
+    try {
+      const open = async () => {
+        const stream = await openPushStream(url);
+        opened.push(stream);
+        return stream;
+      };
+      const endsWithin = (stream: PushStream, ms: number) =>
+        Promise.race([
+          stream.ended.then(() => 'ended'),
+          new Promise((resolve) => setTimeout(() => resolve('still open'), ms).unref()),
+        ]);
+      const [registered, orphaned] = [await open(), await open()];
+      const [owner, leaving] = [
+        await anonymousToken(graced.baseUrl),
+        await anonymousToken(graced.baseUrl),
+      ];
+      for (const [token, device] of [
+        [owner, registered],
+        [leaving, orphaned],
+      ] as const) {
+        await callApi(graced.baseUrl, 'PATCH', 'pushNotificationTokens', {
+          token,
+          body: { token: device.token },
+        });
+      }
+      expect(
+        (await callApi(graced.baseUrl, 'DELETE', 'users/self', { token: leaving })).status,
+      ).toBe(204);
+      const waiting = await open();
+
+      await expect(endsWithin(waiting, 10_000)).resolves.toBe('ended');
+      await expect(endsWithin(orphaned, 10_000)).resolves.toBe('ended');
+      const created = await callApi(graced.baseUrl, 'POST', 'connections', {
+        token: owner,
+        body: {
+          serverId: 1,
+          publicKey: generateKeyPair().publicKey,
+          deviceToken: registered.token,
+        },
+      });
+      await callApi(
+        graced.baseUrl,
+        'DELETE',
+        `admin/connections/${(created.body as { id: number }).id}`,
+        {
+          headers: { 'x-admin-secret': graced.adminSecret! },
+        },
+      );
+      await expect(registered.next()).resolves.toEqual({
+        event: 'message',
+        data: { data: { type: 'disconnected' } },
+      });
+    } finally {
+      opened.forEach((stream) => stream.close());
+      await graced.close();
+    }
+  });
+});

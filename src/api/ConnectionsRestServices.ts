@@ -1,5 +1,13 @@
 import { apiClient } from './apiClient';
-import type { ConnectionConfig, ConnectionRequest, Identifier } from './records';
+import { checkedAnswer } from './checkedAnswer';
+import {
+  type ConnectionConfig,
+  connectionConfigSchema,
+  type ConnectionRequest,
+  type Identifier,
+  type LiveConnectionRecord,
+  liveConnectionRecordSchema,
+} from './records';
 
 const EndpointUrl = 'connections';
 
@@ -11,7 +19,14 @@ export const ConnectionsRestServices = {
     accessToken?: string,
   ): Promise<ConnectionConfig> => {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
-    return (await apiClient.post<ConnectionConfig>(EndpointUrl, body, { accessToken })).data;
+    const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
+    return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
+  },
+  /** The connection while it runs; a 404 once the backend has ended it. */
+  get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> => {
+    const path = `${EndpointUrl}/${String(id)}`;
+    const answer = (await apiClient.get<unknown>(path, { accessToken })).data;
+    return checkedAnswer(liveConnectionRecordSchema, answer, path);
   },
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
     await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });

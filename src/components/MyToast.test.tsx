@@ -19,3 +19,12 @@ it('shows the error toast with its title and message, the later request in place
   expect(message).toHaveStyle({ fontFamily: 'Montserrat-Regular', fontSize: 12, color: '#000000' });
   expect(screen.queryByText('Earlier')).toBeNull();
 });
+
+it('shows the whole title of a toast without a type, wrapping it over more lines', () => {
+  const title = 'To be able to use this feature, you have to allow the permission';
+  render(<MyToast />);
+
+  act(() => Toast.show({ text1: title }));
+
+  expect(screen.getByText(title)).toHaveProp('numberOfLines', 3);
+});

@@ -5,6 +5,16 @@ import { Colors } from './Colors';
 import { Fonts } from './Fonts';
 
 const toastConfig: ToastConfig = {
+  // A toast without a type: its title may be a whole sentence, so it wraps instead of being cut.
+  success: (props) => (
+    <BaseToast
+      {...props}
+      style={styles.defaultToast}
+      text1Style={styles.defaultTitle}
+      text1NumberOfLines={3}
+      text2NumberOfLines={3}
+    />
+  ),
   errorToast: (props) => (
     <BaseToast
       {...props}
@@ -23,6 +33,8 @@ export function MyToast() {
 }
 
 const styles = StyleSheet.create({
+  defaultToast: { height: undefined, minHeight: 60, paddingVertical: 10 },
+  defaultTitle: { fontFamily: Fonts.Default.semiBold, fontSize: 14 },
   // Tall enough for a two-line title over a three-line message.
   errorToast: { height: 100, borderLeftColor: Colors.Error },
   title: { fontFamily: Fonts.Default.semiBold, fontSize: 16 },

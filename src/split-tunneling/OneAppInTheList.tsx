@@ -27,7 +27,11 @@ export const OneAppInTheList = memo(function OneAppInTheList({
       onPress={() => onToggle(app.packageName)}
     >
       <View style={styles.row}>
-        <Image source={{ uri: `data:image/png;base64,${app.icon}` }} style={styles.icon} />
+        {app.icon ? (
+          <Image source={{ uri: `data:image/png;base64,${app.icon}` }} style={styles.icon} />
+        ) : (
+          <View style={styles.icon} />
+        )}
         <MyText style={styles.name} numberOfLines={1}>
           {app.appName}
         </MyText>

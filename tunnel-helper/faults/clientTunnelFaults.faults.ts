@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
-import { deleteNamespaceUnlessInUse, listNamespaces } from '../networkNamespaces';
+import { deleteNamespace, listNamespaces, newRunTag } from '../networkNamespaces';
 import { readPeerStats } from '../wireguardControl';
 import { networkFaults, prepareOtherNetwork, restoreHomeNetwork } from '../testing/networkFaults';
 import {
@@ -37,6 +37,8 @@ const stalled = { tunnel: 'up', trafficPasses: false } as const;
 
 jest.setTimeout(90_000);
 
+// The run's, as `npm start` names it: every helper of the suite joins it.
+const gatewayNamespace = newRunTag().namespace('gw');
 let helper: HelperProcess;
 let backend: RigBackend;
 let connection: Connection;
@@ -70,7 +72,7 @@ const processesNamed = (name: string) =>
 
 describeAsRoot('the client tunnel under faults of its network and its helper', () => {
   beforeAll(async () => {
-    helper = await spawnHelper();
+    helper = await spawnHelper({ gatewayNamespace });
     await prepareOtherNetwork(networkOf(helper));
     backend = await startRigBackend(helper);
     connection = await backend.createConnection(1);
@@ -80,10 +82,9 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
   afterAll(async () => {
     await stopWatching();
     await backend?.close();
-    const { gatewayNamespace, pid } = helper ?? {};
+    const pid = helper?.pid;
     await helper?.stop();
-    // Shared by every helper of the suite: the first made it, later ones joined it.
-    if (gatewayNamespace !== undefined) await deleteNamespaceUnlessInUse(gatewayNamespace);
+    await deleteNamespace(gatewayNamespace);
     const left = (await listNamespaces()).filter(
       (name) => name.startsWith(`velkin-${pid}-`) || name === gatewayNamespace,
     );
@@ -182,7 +183,7 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
       }
       expect(processesNamed(killed.clientInterfaceName)).toEqual([]);
 
-      helper = await spawnHelper({ gatewayNamespace: killed.gatewayNamespace });
+      helper = await spawnHelper({ gatewayNamespace });
       const names = await listNamespaces();
       expect(names).not.toContain(killed.clientNamespace);
       expect(names).toContain(killed.gatewayNamespace);

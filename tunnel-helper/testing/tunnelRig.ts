@@ -45,9 +45,11 @@ function ended(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => child.once('exit', () => resolve()));
 }
 
-export function spawnHelper(
-  options: { gatewayNamespace?: string; secret?: string } = {},
-): Promise<HelperProcess> {
+/** `gatewayNamespace` is the run's, as `npm start` names it: made if missing, never removed. */
+export function spawnHelper(options: {
+  gatewayNamespace: string;
+  secret?: string;
+}): Promise<HelperProcess> {
   const secret = options.secret ?? randomBytes(32).toString('base64url');
   const child = spawn(process.execPath, ['--import', 'tsx', 'tunnel-helper/main.ts'], {
     cwd: repositoryRoot,
@@ -55,9 +57,7 @@ export function spawnHelper(
       ...childEnvironment(),
       TUNNEL_HELPER_SECRET: secret,
       TUNNEL_HELPER_ORIGIN: rigOrigin,
-      ...(options.gatewayNamespace === undefined
-        ? {}
-        : { TUNNEL_HELPER_GATEWAY_NAMESPACE: options.gatewayNamespace }),
+      TUNNEL_GATEWAY_NAMESPACE: options.gatewayNamespace,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
