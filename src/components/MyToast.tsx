@@ -1,8 +1,20 @@
 import { StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  ErrorToast,
+  InfoToast,
+  SuccessToast,
+  type ToastConfig,
+} from 'react-native-toast-message';
 
 import { Colors } from './Colors';
 import { Fonts } from './Fonts';
+
+// The host keeps its last toast drawn above the window after it slid away: while none shows, it
+// takes no focus and screen readers skip it.
+function offstageProps(isVisible: boolean) {
+  return { focusable: isVisible, 'aria-hidden': !isVisible };
+}
 
 const toastConfig: ToastConfig = {
   errorToast: (props) => (
@@ -13,7 +25,18 @@ const toastConfig: ToastConfig = {
       text1NumberOfLines={2}
       text2Style={styles.message}
       text2NumberOfLines={3}
+      touchableContainerProps={offstageProps(props.isVisible)}
     />
+  ),
+  // The library's own looks, for toasts shown without a type of ours.
+  success: (props) => (
+    <SuccessToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
+  ),
+  error: (props) => (
+    <ErrorToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
+  ),
+  info: (props) => (
+    <InfoToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
   ),
 };
 
