@@ -26,11 +26,31 @@ export type BuildConfigKey = (typeof buildConfigKeys)[number];
 
 export type BuildConfig = Partial<Record<BuildConfigKey, string>>;
 
+const relativeBase = 'http://relative.invalid';
+
+/**
+ * The reference backend serves its own pages beside its API ("/api/" next to "/privacy-policy");
+ * a relative API address gives a relative page address.
+ */
+function pageBesideApi(apiUrl: string, page: string): string | undefined {
+  try {
+    const address = new URL(`../${page}`, new URL(apiUrl, `${relativeBase}/`));
+    return address.origin === relativeBase ? address.pathname : address.href;
+  } catch {
+    return undefined;
+  }
+}
+
 function readBuildConfigFromEnvironment(): BuildConfig {
   const config: BuildConfig = {};
   for (const key of buildConfigKeys) {
     const value = process.env[key];
     if (value !== undefined) config[key] = value;
+  }
+  // Without an address of its own, the legal links open the backend's privacy page.
+  if (!config.PRIVACY_POLICY_URL && config.API_URL) {
+    const privacyPage = pageBesideApi(config.API_URL, 'privacy-policy');
+    if (privacyPage !== undefined) config.PRIVACY_POLICY_URL = privacyPage;
   }
   return config;
 }

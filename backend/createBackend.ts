@@ -13,6 +13,7 @@ import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvi
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
 import { geolocationRoutes } from './routes/geolocationRoutes';
+import { legalPagesRoutes } from './routes/legalPagesRoutes';
 import { pushNotificationTokensRoutes } from './routes/pushNotificationTokensRoutes';
 import { pushStreamRoutes } from './routes/pushStreamRoutes';
 import { serversRoutes } from './routes/serversRoutes';
@@ -137,12 +138,19 @@ export async function createBackend(
     async (json) => {
       answerWithNosniff(json);
       json.get('/health', async (_request, reply) => reply.code(204).send());
-      await json.register(tokensRoutes, { accounts, rateLimit: settings.tokensRateLimit });
+      await json.register(tokensRoutes, {
+        accounts,
+        rateLimit: settings.tokensRateLimit,
+        passwordRateLimit: settings.passwordRateLimit,
+      });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
         hub,
         keepAliveMs: settings.pushKeepAliveMs,
         limits: settings.pushStreamLimits,
+        registrationGraceMs: settings.pushRegistrationGraceMs,
+        registeredAmong: (tokenHashes) => repositories.pushTokens.registeredAmong(tokenHashes),
+        logError: (error) => app.log.error({ err: error }, 'Checking push registrations failed'),
       });
       if (settings.adminSecret !== undefined) {
         await json.register(adminRoutes, {
@@ -156,13 +164,18 @@ export async function createBackend(
         await signedIn.register(usersRoutes, {
           accounts,
           passwordRateLimit: settings.passwordRateLimit,
+          writesRateLimit: settings.writesRateLimit,
         });
         await signedIn.register(serversRoutes, { servers, locate });
         await signedIn.register(connectionsRoutes, {
           connections,
           rateLimit: settings.connectionsRateLimit,
+          writesRateLimit: settings.writesRateLimit,
         });
-        await signedIn.register(pushNotificationTokensRoutes, { accounts });
+        await signedIn.register(pushNotificationTokensRoutes, {
+          accounts,
+          writesRateLimit: settings.writesRateLimit,
+        });
       });
     },
     { prefix: '/api' },
@@ -178,6 +191,7 @@ export async function createBackend(
       ),
     });
     await pages.register(verifyEmailRoutes, { prefix: '/api', emailVerification });
+    await pages.register(legalPagesRoutes);
     if (webDir !== undefined) await pages.register(fastifyStatic, { root: webDir });
     pages.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0] ?? '/';

@@ -59,8 +59,12 @@ describe('push devices', () => {
 
 describe('push streams', () => {
   it.each([
-    ['per caller address', { perAddress: 2, total: 100 }],
-    ['in all', { perAddress: 100, total: 2 }],
+    ['per caller address', { perAddress: 2, total: 100, waitingPerAddress: 100 }],
+    ['in all', { perAddress: 100, total: 2, waitingPerAddress: 100 }],
+    [
+      'per caller address before their registration',
+      { perAddress: 100, total: 100, waitingPerAddress: 2 },
+    ],
   ])(
     'are refused 429 beyond the limit %s, and taken again once one closes',
     async (_case, limits) => {

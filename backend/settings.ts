@@ -57,10 +57,14 @@ const environmentSchema = z.object({
   MAIL_LIMIT_WINDOW_MS: whole(3_600_000, 1_000, 86_400_000),
   PUSH_STREAMS_PER_ADDRESS: whole(50, 1, 1_000_000),
   PUSH_STREAMS_MAX: whole(1_000, 1, 1_000_000),
+  PUSH_STREAMS_WAITING_PER_ADDRESS: whole(10, 1, 1_000_000),
+  PUSH_REGISTRATION_GRACE_MS: whole(60_000, 1_000, 3_600_000),
   REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
   CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
+  WRITES_RATE_LIMIT_MAX: whole(60, 1, 1_000_000),
+  WRITES_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
 });
 
 export interface Settings {
@@ -97,8 +101,10 @@ export interface Settings {
   passwordRateLimit: { max: number; windowMs: number };
   /** Verification mails per address and per account within the window. */
   mailLimit: { max: number; windowMs: number };
-  /** Open push streams per caller address and in all. */
-  pushStreamLimits: { perAddress: number; total: number };
+  /** Open push streams per caller address and in all; per address before their registration. */
+  pushStreamLimits: { perAddress: number; total: number; waitingPerAddress: number };
+  /** How long a push stream stays open without its token registered to an account. */
+  pushRegistrationGraceMs: number;
   /** Longest time a client may take to send a whole request, body included. */
   requestTimeoutMs: number;
   /** A connection without sign of life this long is ended, its device told. */
@@ -107,6 +113,8 @@ export interface Settings {
   idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
+  /** Calls of each other writing route per account within the window. */
+  writesRateLimit: { max: number; windowMs: number };
 }
 
 /** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
@@ -151,13 +159,19 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     pushStreamLimits: {
       perAddress: values.PUSH_STREAMS_PER_ADDRESS,
       total: values.PUSH_STREAMS_MAX,
+      waitingPerAddress: values.PUSH_STREAMS_WAITING_PER_ADDRESS,
     },
+    pushRegistrationGraceMs: values.PUSH_REGISTRATION_GRACE_MS,
     requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
     connectionIdleMs: values.CONNECTION_IDLE_HOURS * 3_600_000,
     idleCheckIntervalMs: 600_000,
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,
+    },
+    writesRateLimit: {
+      max: values.WRITES_RATE_LIMIT_MAX,
+      windowMs: values.WRITES_RATE_LIMIT_WINDOW_MS,
     },
   };
 }

@@ -10,8 +10,9 @@ import { countryGroupSearchOptions, serverSearchOptions } from '../src/servers/s
 import type { SearchOptions } from '../src/servers/searchOptions';
 import { sortServersByDistance } from '../src/servers/sortServersByDistance';
 import { TabRouteNames } from '../src/servers/TabRouteNames';
-import { generateServerCatalogue } from './generateServerCatalogue';
+import { generateCatalogue } from '../backend/services/catalogueGenerator';
 import { type Figure, reportFigures } from './figures';
+import { median } from './median';
 
 const figures: Figure[] = [];
 
@@ -23,7 +24,7 @@ const buildRuns = 30;
 const typedTexts = ['germany', 'varnel', 'strea', 'united states', 'kostad 12', 'low latncy'];
 const position = { latitude: 48.1, longitude: 11.6 };
 
-const servers: ServerRecord[] = generateServerCatalogue(10_000).map((server, index) => ({
+const servers: ServerRecord[] = generateCatalogue(10_000).map((server, index) => ({
   id: index + 1,
   ...server,
 }));
@@ -32,11 +33,6 @@ function time(run: () => void): number {
   const start = performance.now();
   run();
   return performance.now() - start;
-}
-
-function median(times: number[]): number {
-  const sorted = [...times].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 function line(label: string, times: number[], fuseTimes?: number[]): string {

@@ -9,6 +9,7 @@ import { type BackendProcess, startBackendProcess } from '../e2e/backendProcess'
 import { exportWebBuild, sameOriginBuildKeys } from '../e2e/webBuild';
 import { blankAppSelector, writeBlankApp } from './blankApp';
 import { type Figure, reportFigures } from './figures';
+import { median } from './median';
 
 // Navigation to the first screen being usable, in fresh browser contexts, for the app and for a
 // blank Expo app of the same SDK, both built by `expo export` and served by the backend.
@@ -71,12 +72,6 @@ async function startOnce(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 const kb = (bytes: number) => Math.round(bytes / 102.4) / 10;

@@ -14,18 +14,13 @@ import { createTunnelTopology } from '../tunnel-helper/tunnelTopology';
 import { startProber, tunnelProbePort } from '../tunnel-helper/tunnelProbe';
 import { startWireguardInterface } from '../tunnel-helper/wireguardInterface';
 import { reportFigures } from './figures';
+import { median } from './median';
 
 // From the press of the connection button in Chromium to "Connected", beside a plain script that
 // brings up the same tunnel with wg and ip. The two take turns, round by round, so a change in the
 // machine's load falls on both. Prints both medians and their ratio.
 const rounds = 12;
 const warmUpRounds = 1;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-};
 
 interface Rig {
   /** Milliseconds of one timed round. */

@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { generateServerCatalogue } from '../bench/generateServerCatalogue';
+import { generateCatalogue } from '../backend/services/catalogueGenerator';
 import { expect, test } from './backendFixture';
 import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';
@@ -67,7 +67,7 @@ test.describe('with a catalogue of 10,000 servers', () => {
   test.beforeAll(async () => {
     workDir = await mkdtemp(join(tmpdir(), 'velkin-e2e-catalogue-'));
     const catalogueFile = join(workDir, 'catalogue.json');
-    await writeFile(catalogueFile, JSON.stringify(generateServerCatalogue(10_000)));
+    await writeFile(catalogueFile, JSON.stringify(generateCatalogue(10_000)));
     settingsBefore = process.env.E2E_BACKEND_SETTINGS;
     process.env.E2E_BACKEND_SETTINGS = JSON.stringify({
       ...(JSON.parse(settingsBefore ?? '{}') as Record<string, string>),

@@ -4,3 +4,35 @@ import './nativeSdkMocks';
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// Usage reports are fire-and-forget; tests that care read these calls or mock the module again.
+jest.mock('@/app/analytics/analyticsService', () => {
+  const report = () => jest.fn(async () => undefined);
+  return {
+    analyticsService: {
+      isEnabled: jest.fn(() => false),
+      logEvent: report(),
+      logSignUp: report(),
+      logLogin: report(),
+      logScreenView: report(),
+      triggerAppOpenEvent: report(),
+      triggerStartVpnEvent: report(),
+      triggerStopVpnEvent: report(),
+    },
+  };
+});
+
+// Icon fonts count as loaded, so an icon never redraws itself after a test has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual<object>('expo-font'),
+  isLoaded: () => true,
+}));
+
+// The stack navigator reads React Native's deprecated InteractionManager when it is loaded; the
+// warning is the library's, not ours, and would bury the warnings our own code gives.
+const printWarning = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  printWarning(...args);
+};

@@ -1,5 +1,7 @@
 import { isIPv6 } from 'node:net';
 
+import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
+
 import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
 import type { TunnelSettings } from './tunnelArguments';
@@ -22,6 +24,7 @@ export interface TunnelStatus {
 }
 
 export type ReachabilityListener = (isInternetReachable: boolean) => void;
+export type HealthListener = (health: TunnelHealth) => void;
 
 export interface ClientTunnel {
   connect(settings: TunnelSettings): Promise<void>;
@@ -29,6 +32,8 @@ export interface ClientTunnel {
   status(): Promise<TunnelStatus>;
   isInternetReachable(): boolean;
   onReachability(listener: ReachabilityListener): () => void;
+  health(): TunnelHealth;
+  onHealth(listener: HealthListener): () => void;
   close(): Promise<void>;
 }
 
@@ -47,6 +52,14 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
   let reachable = false;
   let prober: Prober | undefined;
   const listeners = new Set<ReachabilityListener>();
+  const healthListeners = new Set<HealthListener>();
+  let health: TunnelHealth = { tunnel: 'none', trafficPasses: false };
+  const updateHealth = () => {
+    const next: TunnelHealth = { tunnel: running ? 'up' : 'none', trafficPasses: reachable };
+    if (next.tunnel === health.tunnel && next.trafficPasses === health.trafficPasses) return;
+    health = next;
+    for (const listener of healthListeners) listener(next);
+  };
   // Operations run one after the other, so a tunnel always ends in the state of the last call.
   let queue: Promise<unknown> = Promise.resolve();
   const serialised = <T>(operation: () => Promise<T>): Promise<T> => {
@@ -59,12 +72,14 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
     if (value === reachable) return;
     reachable = value;
     for (const listener of listeners) listener(value);
+    updateHealth();
   };
 
   async function stopRunning(): Promise<void> {
     const tunnel = running;
     running = undefined;
     setReachable(false);
+    updateHealth();
     if (!tunnel) return;
     tunnel.stopWatch();
     await tunnel.wireguard.stop();
@@ -146,6 +161,7 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
           ? () => undefined
           : watchReachability(wireguard, settings.serverPublicKey, target),
     };
+    updateHealth();
   }
 
   return {
@@ -174,6 +190,11 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
       };
     },
     isInternetReachable: () => reachable,
+    health: () => health,
+    onHealth(listener) {
+      healthListeners.add(listener);
+      return () => healthListeners.delete(listener);
+    },
     onReachability(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -184,6 +205,7 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
         await prober?.stop();
         prober = undefined;
         listeners.clear();
+        healthListeners.clear();
       }),
   };
 }

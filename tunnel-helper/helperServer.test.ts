@@ -37,6 +37,8 @@ const recordingTunnel: ClientTunnel = {
   }),
   isInternetReachable: () => false,
   onReachability: () => () => undefined,
+  health: () => ({ tunnel: 'none', trafficPasses: false }),
+  onHealth: () => () => undefined,
   close: async () => undefined,
 };
 

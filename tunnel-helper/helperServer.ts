@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import type { ClientTunnel } from './clientTunnel';
 import { parseConnectArguments } from './tunnelArguments';
 
@@ -22,6 +23,7 @@ export interface HelperServer {
 }
 
 const bodyLimit = 64 * 1024;
+const healthKeepAlive = 500;
 
 function sameSecret(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -107,6 +109,24 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
     });
   }
 
+  // Frequent keep-alive lines let the page tell a frozen or killed helper from a quiet tunnel.
+  function streamHealth(request: IncomingMessage, response: ServerResponse): void {
+    response.writeHead(200, {
+      ...corsHeadersFor(response),
+      'Content-Type': 'text/event-stream',
+      'Cache-Control': 'no-store',
+      Connection: 'keep-alive',
+    });
+    const send = (health: TunnelHealth) => response.write(`data: ${JSON.stringify(health)}\n\n`);
+    send(tunnel.health());
+    const unsubscribe = tunnel.onHealth(send);
+    const keepAlive = setInterval(() => response.write(': keep-alive\n\n'), healthKeepAlive);
+    request.on('close', () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    });
+  }
+
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const origin = request.headers.origin;
     if (origin === undefined || !allowedOrigins.has(origin)) {
@@ -156,6 +176,9 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
         return;
       case 'GET /reachability':
         streamReachability(request, response);
+        return;
+      case 'GET /health':
+        streamHealth(request, response);
         return;
       default:
         throw new Refused(404, 'Not found');

@@ -19,6 +19,15 @@ export function createPushTokensRepository(db: Database) {
             ORDER BY updated_at DESC LIMIT ${keep})`,
       );
     },
+    /** The token hashes among these that some account has registered. */
+    async registeredAmong(tokenHashes: readonly Buffer[]): Promise<Buffer[]> {
+      if (tokenHashes.length === 0) return [];
+      const rows = await db.all(
+        sql<{ token_hash: Buffer }>`SELECT token_hash FROM push_tokens
+          WHERE token_hash IN (${sql.join(tokenHashes)})`,
+      );
+      return rows.map((row) => row.token_hash);
+    },
     async hashesForUser(userId: number): Promise<Buffer[]> {
       const rows = await db.all(
         sql<{ token_hash: Buffer }>`SELECT token_hash FROM push_tokens WHERE user_id = ${userId}`,

@@ -4,7 +4,7 @@ import { isLoopback } from '../http/isLoopback';
 import { parseId } from '../http/parseId';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { idParamsSchema } from '../http/wireSchemas';
-import type { ConnectionService } from '../services/connectionService';
+import { connectionNotFound, type ConnectionService } from '../services/connectionService';
 import { constantTimeEqual } from '../services/constantTimeEqual';
 import type { MailboxMessage } from '../services/devMailbox';
 import { Refusal } from '../services/refusal';
@@ -49,7 +49,7 @@ export const adminRoutes: FastifyPluginAsync<AdminRoutesOptions> = async (app, o
     { schema: { params: idParamsSchema } },
     async (request, reply) => {
       const id = parseId(request.params.id);
-      if (id === undefined) throw new Refusal(404, { General: 'Connection not found.' });
+      if (id === undefined) throw connectionNotFound();
       await connections.end(id);
       return reply.code(204).send();
     },

@@ -2,20 +2,22 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { connectionConfigSchema } from '../../src/api/records';
 import { parseId } from '../http/parseId';
+import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { connectionInputSchema, idParamsSchema } from '../http/wireSchemas';
-import type { ConnectionService } from '../services/connectionService';
-import { Refusal } from '../services/refusal';
+import { connectionNotFound, type ConnectionService } from '../services/connectionService';
 
 export interface ConnectionsRoutesOptions {
   connections: ConnectionService;
-  /** Creates per account; counted after the token check, so the account is known. */
-  rateLimit: { max: number; windowMs: number };
+  /** Creates per account. */
+  rateLimit: RateLimit;
+  /** Deletes per account. */
+  writesRateLimit: RateLimit;
 }
 
 export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = async (
   app,
-  { connections, rateLimit },
+  { connections, rateLimit, writesRateLimit },
 ) => {
   const routes = app.withTypeProvider<ZodTypeProvider>();
 
@@ -23,24 +25,20 @@ export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = a
     '/connections',
     {
       schema: { body: connectionInputSchema, response: { 200: connectionConfigSchema } },
-      config: {
-        rateLimit: {
-          max: rateLimit.max,
-          timeWindow: rateLimit.windowMs,
-          hook: 'preHandler',
-          keyGenerator: (request) => `connections:${request.userId}`,
-        },
-      },
+      config: perAccountRateLimit('create-connection', rateLimit),
     },
     async (request) => connections.create(request.userId, request.body),
   );
 
   routes.delete(
     '/connections/:id',
-    { schema: { params: idParamsSchema } },
+    {
+      schema: { params: idParamsSchema },
+      config: perAccountRateLimit('delete-connection', writesRateLimit),
+    },
     async (request, reply) => {
       const id = parseId(request.params.id);
-      if (id === undefined) throw new Refusal(404, { General: 'Connection not found.' });
+      if (id === undefined) throw connectionNotFound();
       await connections.deleteOwn(request.userId, id);
       return reply.code(204).send();
     },

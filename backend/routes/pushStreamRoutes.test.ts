@@ -38,27 +38,33 @@ describe('GET push/stream', () => {
     expect(stream.comments.length).toBeGreaterThanOrEqual(2);
   });
 
-  it('delivers "disconnected" to the registered device and the connection\'s device, and to no other', async () => {
-    const registered = await open();
-    const connecting = await open();
-    const bystander = await open();
+  it('delivers "disconnected" to the device of the ended connection alone, not to the account\'s other devices', async () => {
+    const [connecting, otherPhone, bystander] = [await open(), await open(), await open()];
     const token = await anonymousToken(backend.baseUrl);
-    const patch = await callApi(backend.baseUrl, 'PATCH', 'pushNotificationTokens', {
-      token,
-      body: { token: registered.token },
-    });
-    expect(patch.status).toBe(204);
-    const created = await callApi(backend.baseUrl, 'POST', 'connections', {
-      token,
-      body: { serverId: 1, publicKey: generateKeyPair().publicKey, deviceToken: connecting.token },
-    });
-    const { id } = created.body as { id: number };
+    for (const device of [connecting, otherPhone]) {
+      const patch = await callApi(backend.baseUrl, 'PATCH', 'pushNotificationTokens', {
+        token,
+        body: { token: device.token },
+      });
+      expect(patch.status).toBe(204);
+    }
+    const connect = async (deviceToken: string) =>
+      (
+        (
+          await callApi(backend.baseUrl, 'POST', 'connections', {
+            token,
+            body: { serverId: 1, publicKey: generateKeyPair().publicKey, deviceToken },
+          })
+        ).body as { id: number }
+      ).id;
+    const ended = await connect(connecting.token);
+    await connect(otherPhone.token);
 
-    expect((await admin('DELETE', `admin/connections/${id}`)).status).toBe(204);
+    expect((await admin('DELETE', `admin/connections/${ended}`)).status).toBe(204);
 
     const message = { event: 'message', data: { data: { type: 'disconnected' } } };
-    await expect(registered.next()).resolves.toEqual(message);
     await expect(connecting.next()).resolves.toEqual(message);
+    await expect(otherPhone.next(300)).rejects.toThrow('No push event arrived');
     await expect(bystander.next(300)).rejects.toThrow('No push event arrived');
   });
 
@@ -98,5 +104,69 @@ describe('PATCH pushNotificationTokens', () => {
     });
     expect(answer.status).toBe(400);
     expect(answer.body).toHaveProperty(field);
+  });
+});
+
+describe('a push stream whose token no account holds', () => {
+  it('is ended after the grace time, while a registered device keeps its stream', async () => {
+    const graced = await startTestBackend({ pushRegistrationGraceMs: 300 });
+    const url = `${graced.baseUrl}push/stream`;
+    const opened: PushStream[] = [];
+    try {
+      const open = async () => {
+        const stream = await openPushStream(url);
+        opened.push(stream);
+        return stream;
+      };
+      const endsWithin = (stream: PushStream, ms: number) =>
+        Promise.race([
+          stream.ended.then(() => 'ended'),
+          new Promise((resolve) => setTimeout(() => resolve('still open'), ms).unref()),
+        ]);
+      const [registered, orphaned] = [await open(), await open()];
+      const [owner, leaving] = [
+        await anonymousToken(graced.baseUrl),
+        await anonymousToken(graced.baseUrl),
+      ];
+      for (const [token, device] of [
+        [owner, registered],
+        [leaving, orphaned],
+      ] as const) {
+        await callApi(graced.baseUrl, 'PATCH', 'pushNotificationTokens', {
+          token,
+          body: { token: device.token },
+        });
+      }
+      expect(
+        (await callApi(graced.baseUrl, 'DELETE', 'users/self', { token: leaving })).status,
+      ).toBe(204);
+      const waiting = await open();
+
+      await expect(endsWithin(waiting, 10_000)).resolves.toBe('ended');
+      await expect(endsWithin(orphaned, 10_000)).resolves.toBe('ended');
+      const created = await callApi(graced.baseUrl, 'POST', 'connections', {
+        token: owner,
+        body: {
+          serverId: 1,
+          publicKey: generateKeyPair().publicKey,
+          deviceToken: registered.token,
+        },
+      });
+      await callApi(
+        graced.baseUrl,
+        'DELETE',
+        `admin/connections/${(created.body as { id: number }).id}`,
+        {
+          headers: { 'x-admin-secret': graced.adminSecret! },
+        },
+      );
+      await expect(registered.next()).resolves.toEqual({
+        event: 'message',
+        data: { data: { type: 'disconnected' } },
+      });
+    } finally {
+      opened.forEach((stream) => stream.close());
+      await graced.close();
+    }
   });
 });

@@ -97,6 +97,35 @@ describe('POST tokens', () => {
     expect(answer.body).toEqual({ General: expect.any(String) });
   });
 
+  it('throttles sign-ins per e-mail address, whatever its letter case, and no other address', async () => {
+    const limited = await startTestBackend({ passwordRateLimit: { max: 3, windowMs: 60_000 } });
+    try {
+      const signIn = (email: string, password: string) =>
+        callApi(limited.baseUrl, 'POST', 'tokens', { body: { us: false, email, password } });
+      for (const email of ['target@example.com', 'bystander@example.com']) {
+        const token = await anonymousToken(limited.baseUrl);
+        await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+          token,
+          body: { email, newPassword: 'Right-pass-1' },
+        });
+      }
+      const statuses: number[] = [];
+      for (const email of ['target@example.com', 'TARGET@example.com', 'Target@Example.com']) {
+        statuses.push((await signIn(email, 'Wrong-pass-1')).status);
+      }
+      const throttled = await signIn('target@example.com', 'Right-pass-1');
+      expect(statuses).toEqual([401, 401, 401]);
+      expect(throttled.status).toBe(429);
+      expect(throttled.body).toEqual({ General: 'Too many attempts. Please try again later.' });
+      expect((await signIn('bystander@example.com', 'Right-pass-1')).status).toBe(200);
+      expect(
+        (await callApi(limited.baseUrl, 'POST', 'tokens', { body: { us: false } })).status,
+      ).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('is rate limited per caller', async () => {
     const limited = await startTestBackend({ tokensRateLimit: { max: 3, windowMs: 60_000 } });
     try {

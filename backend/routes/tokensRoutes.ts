@@ -4,15 +4,32 @@ import { tokenAnswerSchema } from '../../src/api/records';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { tokenInputSchema } from '../http/wireSchemas';
 import type { AccountService } from '../services/accountService';
+import { Refusal } from '../services/refusal';
 
 export interface TokensRoutesOptions {
   accounts: AccountService;
+  /** Every token request, per caller address. */
   rateLimit: { max: number; windowMs: number };
+  /** Sign-ins per e-mail address tried, whoever the callers are. */
+  passwordRateLimit: { max: number; windowMs: number };
+}
+
+/** The body was checked before the handler asks; letter case makes no other address. */
+function signInAddressOf(body: unknown): string {
+  const email = typeof body === 'object' && body !== null && 'email' in body ? body.email : '';
+  return typeof email === 'string' ? email.toLowerCase() : '';
 }
 
 /** `us` alone makes an anonymous account; with `email` and `password` it signs in. */
 export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app, options) => {
-  const { accounts, rateLimit } = options;
+  const { accounts, rateLimit, passwordRateLimit } = options;
+  // Guesses spread over many callers still count against the one address they try.
+  const attemptsOnAddress = app.createRateLimit({
+    max: passwordRateLimit.max,
+    timeWindow: passwordRateLimit.windowMs,
+    keyGenerator: (request) => `sign-in-address:${signInAddressOf(request.body)}`,
+  });
+
   app.withTypeProvider<ZodTypeProvider>().post(
     '/tokens',
     {
@@ -21,11 +38,14 @@ export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app,
     },
     async (request) => {
       const { email, password } = request.body;
-      const token =
-        email !== undefined && password !== undefined
-          ? await accounts.signIn(email, password)
-          : await accounts.createAnonymousAccount();
-      return { token };
+      if (email === undefined || password === undefined) {
+        return { token: await accounts.createAnonymousAccount() };
+      }
+      const check = await attemptsOnAddress(request);
+      if (!check.isAllowed && check.isExceeded) {
+        throw new Refusal(429, { General: 'Too many attempts. Please try again later.' });
+      }
+      return { token: await accounts.signIn(email, password) };
     },
   );
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { userRecordSchema } from '../../src/api/records';
+import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { userChangeInputSchema } from '../http/wireSchemas';
 import type { AccountService } from '../services/accountService';
@@ -9,11 +10,13 @@ import { Refusal } from '../services/refusal';
 export interface UsersRoutesOptions {
   accounts: AccountService;
   /** Changes that try a current password, per account and per caller address. */
-  passwordRateLimit: { max: number; windowMs: number };
+  passwordRateLimit: RateLimit;
+  /** Changes per account. */
+  writesRateLimit: RateLimit;
 }
 
 export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, options) => {
-  const { accounts, passwordRateLimit } = options;
+  const { accounts, passwordRateLimit, writesRateLimit } = options;
   const routes = app.withTypeProvider<ZodTypeProvider>();
   const limit = { max: passwordRateLimit.max, timeWindow: passwordRateLimit.windowMs };
   const attemptsOfAccount = app.createRateLimit({
@@ -38,13 +41,17 @@ export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, o
 
   routes.patch(
     '/users/self',
-    { schema: { body: userChangeInputSchema, response: { 200: userRecordSchema } } },
+    {
+      schema: { body: userChangeInputSchema, response: { 200: userRecordSchema } },
+      config: perAccountRateLimit('change-user', writesRateLimit),
+    },
     async (request) => {
       if (request.body.currentPassword !== undefined) await throttleGuesses(request);
       return accounts.changeUser(request, request.body);
     },
   );
 
+  // An account is deleted once: its token goes with it, so no limit is needed.
   routes.delete('/users/self', async (request, reply) => {
     await accounts.deleteUser(request.userId);
     return reply.code(204).send();

@@ -2,7 +2,7 @@ import { catalogueSchema } from './catalogue';
 import { generateCatalogue } from './catalogueGenerator';
 
 describe('generateCatalogue', () => {
-  it.each([1, 62, 1000])('writes %i valid servers with distinct names', (count) => {
+  it.each([1, 200, 10_000])('writes %i valid servers with distinct names', (count) => {
     const catalogue = generateCatalogue(count);
     expect(catalogueSchema.parse(catalogue)).toHaveLength(count);
     expect(new Set(catalogue.map((entry) => entry.serverName)).size).toBe(count);

@@ -42,7 +42,8 @@ export interface ConnectionListing {
 
 export type ConnectionService = ReturnType<typeof createConnectionService>;
 
-const notFound = () => new Refusal(404, { General: 'Connection not found.' });
+/** The answer for a connection that does not exist or belongs to someone else. */
+export const connectionNotFound = () => new Refusal(404, { General: 'Connection not found.' });
 const keyInUse = () =>
   new Refusal(409, {
     General: 'This key is already in use on this server.',
@@ -70,14 +71,15 @@ export function createConnectionService(options: ConnectionServiceOptions) {
     }
   }
 
-  /** For a connection the backend ended itself (its record is gone already). */
+  /**
+   * For a connection the backend ended itself (its record is gone already). Only the device that
+   * made it is told: the account's other phones keep their own tunnels.
+   */
   async function tellEnded(connection: ConnectionRow): Promise<void> {
     await removePeer(connection);
-    await notifier.notifyUser(
-      connection.userId,
-      'disconnected',
-      connection.deviceTokenHash ? [connection.deviceTokenHash] : [],
-    );
+    if (connection.deviceTokenHash) {
+      await notifier.notifyDevice(connection.deviceTokenHash, 'disconnected');
+    }
   }
 
   return {
@@ -184,13 +186,13 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         return;
       }
       // Deleted already by its owner (a retry whose first answer was lost): that is a success.
-      if (!(await repositories.connections.wasDeletedBy(id, userId))) throw notFound();
+      if (!(await repositories.connections.wasDeletedBy(id, userId))) throw connectionNotFound();
     },
 
-    /** Ends a connection from the backend's side and tells the user's devices. */
+    /** Ends a connection from the backend's side and tells the device that made it. */
     async end(id: number): Promise<void> {
       const connection = await repositories.connections.delete(id);
-      if (!connection) throw notFound();
+      if (!connection) throw connectionNotFound();
       await tellEnded(connection);
     },
 

@@ -4,15 +4,15 @@ import type { PushMessageType } from './pushHub';
 
 export type Notifier = ReturnType<typeof createNotifier>;
 
-/** Pushes reach every device the user registered, plus any devices named by the caller. */
 export function createNotifier(repositories: Repositories, bus: PushBus) {
   return {
-    async notifyUser(
-      userId: number,
-      type: PushMessageType,
-      alsoTo: readonly Buffer[] = [],
-    ): Promise<void> {
-      await bus.send([...(await repositories.pushTokens.hashesForUser(userId)), ...alsoTo], type);
+    /** To every device the user registered. */
+    async notifyUser(userId: number, type: PushMessageType): Promise<void> {
+      await bus.send(await repositories.pushTokens.hashesForUser(userId), type);
+    },
+    /** To one device alone, named by the hash of its token. */
+    async notifyDevice(tokenHash: Buffer, type: PushMessageType): Promise<void> {
+      await bus.send([tokenHash], type);
     },
   };
 }

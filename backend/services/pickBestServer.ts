@@ -1,5 +1,5 @@
+import { calculateDistance } from '../../src/servers/calculateDistance';
 import type { LoadedServer } from '../db/serversRepository';
-import { distanceKm } from './distance';
 import type { Position } from './geolocation';
 
 /** The least-loaded server; on a tie the one nearest to the caller, then the lowest id. */
@@ -9,7 +9,7 @@ export function pickBestServer(
 ): LoadedServer | undefined {
   let best: { server: LoadedServer; distance: number } | undefined;
   for (const server of servers) {
-    const distance = distanceKm(caller, server);
+    const distance = calculateDistance(caller, server);
     if (
       !best ||
       server.load < best.server.load ||

@@ -7,6 +7,8 @@ type Deliver = (type: PushMessageType) => void;
 export interface PushDevice {
   /** The registration token handed to the device. */
   token: string;
+  /** Its hash, the form the database keeps. */
+  tokenHash: Buffer;
   detach(): void;
 }
 
@@ -23,9 +25,10 @@ export function createPushHub(): PushHub {
   return {
     attach(deliver) {
       const token = newSecretToken();
-      const key = hashSecret(token).toString('hex');
+      const tokenHash = hashSecret(token);
+      const key = tokenHash.toString('hex');
       devices.set(key, deliver);
-      return { token, detach: () => devices.delete(key) };
+      return { token, tokenHash, detach: () => devices.delete(key) };
     },
     send(tokenHashes, type) {
       const keys = new Set(tokenHashes.map((hash) => hash.toString('hex')));

@@ -13,6 +13,8 @@ export interface PushStream {
   next(timeoutMs?: number): Promise<PushEvent>;
   /** Comment lines seen so far (keep-alives). */
   comments: string[];
+  /** Settles when the stream has ended, by the backend or by `close`. */
+  ended: Promise<void>;
   close(): void;
 }
 
@@ -27,7 +29,7 @@ export async function openPushStream(url: string): Promise<PushStream> {
   const waiting: (() => void)[] = [];
   let buffer = '';
 
-  void (async () => {
+  const ended = (async () => {
     try {
       for (;;) {
         const { value, done } = await reader.read();
@@ -76,6 +78,7 @@ export async function openPushStream(url: string): Promise<PushStream> {
     token,
     next,
     comments,
+    ended,
     close: () => abort.abort(),
   };
 }

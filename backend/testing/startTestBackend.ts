@@ -75,6 +75,7 @@ export async function startTestBackend(
     maxConnectionsPerAccount: 1_000,
     connectionsRateLimit: { max: 100_000, windowMs: 60_000 },
     passwordRateLimit: { max: 100_000, windowMs: 60_000 },
+    writesRateLimit: { max: 100_000, windowMs: 60_000 },
     mailLimit: { max: 100_000, windowMs: 60_000 },
     databaseUrl: await testDatabaseUrl(dataDir),
     ...overrides,

@@ -1,5 +1,11 @@
 import { apiClient } from './apiClient';
-import type { ConnectionConfig, ConnectionRequest, Identifier } from './records';
+import { checkedAnswer } from './checkedAnswer';
+import {
+  type ConnectionConfig,
+  connectionConfigSchema,
+  type ConnectionRequest,
+  type Identifier,
+} from './records';
 
 const EndpointUrl = 'connections';
 
@@ -11,7 +17,8 @@ export const ConnectionsRestServices = {
     accessToken?: string,
   ): Promise<ConnectionConfig> => {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
-    return (await apiClient.post<ConnectionConfig>(EndpointUrl, body, { accessToken })).data;
+    const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
+    return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
   },
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
     await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });

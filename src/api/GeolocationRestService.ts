@@ -1,10 +1,15 @@
 import { apiClient } from './apiClient';
-import type { GeolocationAnswer } from './records';
+import { checkedAnswer } from './checkedAnswer';
+import { type GeolocationAnswer, geolocationAnswerSchema } from './records';
 
 const EndpointUrl = 'geolocation';
 
 export const GeolocationRestService = {
   EndpointUrl,
   get: async (): Promise<GeolocationAnswer> =>
-    (await apiClient.get<GeolocationAnswer>(EndpointUrl)).data,
+    checkedAnswer(
+      geolocationAnswerSchema,
+      (await apiClient.get<unknown>(EndpointUrl)).data,
+      EndpointUrl,
+    ),
 };

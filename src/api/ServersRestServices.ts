@@ -1,5 +1,12 @@
 import { apiClient } from './apiClient';
-import type { Identifier, QuickConnectAnswer, ServerRecord } from './records';
+import { checkedAnswer, checkedList } from './checkedAnswer';
+import {
+  type Identifier,
+  type QuickConnectAnswer,
+  quickConnectAnswerSchema,
+  type ServerRecord,
+  serverRecordSchema,
+} from './records';
 
 const EndpointUrl = 'servers';
 
@@ -12,10 +19,14 @@ function getUrlWithMode(mode: string): string {
 export const ServersRestServices = {
   EndpointUrl,
   getUrlWithMode,
-  get: async (id: Identifier): Promise<ServerRecord> =>
-    (await apiClient.get<ServerRecord>(`${EndpointUrl}/${String(id)}`)).data,
-  getConfig: async (mode: string): Promise<QuickConnectAnswer> =>
-    (await apiClient.get<QuickConnectAnswer>(getUrlWithMode(mode))).data,
+  get: async (id: Identifier): Promise<ServerRecord> => {
+    const path = `${EndpointUrl}/${String(id)}`;
+    return checkedAnswer(serverRecordSchema, (await apiClient.get<unknown>(path)).data, path);
+  },
+  getConfig: async (mode: string): Promise<QuickConnectAnswer> => {
+    const path = getUrlWithMode(mode);
+    return checkedAnswer(quickConnectAnswerSchema, (await apiClient.get<unknown>(path)).data, path);
+  },
   getAll: async (): Promise<ServerRecord[]> =>
-    (await apiClient.get<ServerRecord[]>(EndpointUrl)).data,
+    checkedList(serverRecordSchema, (await apiClient.get<unknown>(EndpointUrl)).data, EndpointUrl),
 };

@@ -1,10 +1,15 @@
 import { apiClient } from './apiClient';
-import type { TokenAnswer, TokenRequest } from './records';
+import { checkedAnswer } from './checkedAnswer';
+import { type TokenAnswer, type TokenRequest, tokenAnswerSchema } from './records';
 
 const EndpointUrl = 'tokens';
 
 export const TokensRestServices = {
   EndpointUrl,
   get: async (request: TokenRequest): Promise<TokenAnswer> =>
-    (await apiClient.post<TokenAnswer>(EndpointUrl, request)).data,
+    checkedAnswer(
+      tokenAnswerSchema,
+      (await apiClient.post<unknown>(EndpointUrl, request)).data,
+      EndpointUrl,
+    ),
 };

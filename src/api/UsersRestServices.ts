@@ -1,5 +1,6 @@
 import { apiClient } from './apiClient';
-import type { UserChange, UserRecord } from './records';
+import { checkedAnswer } from './checkedAnswer';
+import { type UserChange, type UserRecord, userRecordSchema } from './records';
 
 const EndpointUrl = 'users';
 const UserSelfUrl = `${EndpointUrl}/self`;
@@ -7,9 +8,17 @@ const UserSelfUrl = `${EndpointUrl}/self`;
 export const UsersRestServices = {
   EndpointUrl,
   UserSelfUrl,
-  getSelf: async (): Promise<UserRecord> => (await apiClient.get<UserRecord>(UserSelfUrl)).data,
-  edit: async (change: UserChange): Promise<UserRecord> =>
-    (await apiClient.patch<UserRecord>(UserSelfUrl, change)).data,
+  /** `accessToken`, when given, is sent in place of the session's token. */
+  getSelf: async (accessToken?: string): Promise<UserRecord> =>
+    checkedAnswer(
+      userRecordSchema,
+      (await apiClient.get<unknown>(UserSelfUrl, { accessToken })).data,
+      UserSelfUrl,
+    ),
+  /** No caller reads the updated record it answers with; the user is read again instead. */
+  edit: async (change: UserChange): Promise<void> => {
+    await apiClient.patch(UserSelfUrl, change);
+  },
   delete: async (): Promise<void> => {
     await apiClient.delete(UserSelfUrl);
   },

@@ -12,8 +12,6 @@ import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 // The debug switch is read when the pipeline is loaded, so the build configuration is given by a
 // plain manifest in place of jest-expo's, whose `expoConfig` cannot be replaced.
 jest.mock('expo-constants', () => ({
@@ -93,6 +91,8 @@ it.each([
     'connections',
     {
       id: 9,
+      serverId: 3,
+      clientInterfaceConfig: { addresses: ['10.0.0.2/32'], clientDnsServers: ['10.0.0.1'] },
       serverPeerConfig: { publicKey: 'server-pub', presharedKey: 'psk-secret', endpoint: 'h:1' },
       clientPrivateKey: 'private-key-secret',
     },

@@ -15,10 +15,6 @@ const getAllServers = createAppAsyncThunk('servers/getAll', () => ServersRestSer
 
 // The phone SDKs (analytics, push messaging) do not run under Jest.
 jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { logSignUp: jest.fn(), logLogin: jest.fn() },
-}));
-
 let server: RecordingServer;
 let showToast: jest.SpyInstance;
 

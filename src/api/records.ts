@@ -96,3 +96,10 @@ export type PushTokenBody = z.infer<typeof pushTokenBodySchema>;
 
 /** Body of a failing answer: "General" for the form as a whole, one member per input field. */
 export type ErrorAnswer = { General?: string } & Record<string, string | undefined>;
+
+/** The tunnel layer's health, as the local tunnel helper streams it and the phone module sends it. */
+export const tunnelHealthRecordSchema = z.looseObject({
+  tunnel: z.enum(['none', 'up', 'lost']),
+  trafficPasses: z.boolean(),
+});
+export type TunnelHealthRecord = z.infer<typeof tunnelHealthRecordSchema>;

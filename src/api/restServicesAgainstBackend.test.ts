@@ -22,8 +22,6 @@ import { setStoredToken } from './testing/storeStateFixture';
 import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 // The resources against the project's reference backend: every answer must parse as its record.
 let backend: TestBackend;
 
@@ -77,13 +75,13 @@ it('an anonymous account connects to the best server and to a chosen one, then d
 it('changes the account, registers the push token and deletes the account', async () => {
   await signInAnonymously();
   const email = `user-${Date.now()}@example.com`;
-  const changed = userRecordSchema.parse(
-    await UsersRestServices.edit({ email, newPassword: 'a-long-password-1' }),
-  );
+  await UsersRestServices.edit({ email, newPassword: 'a-long-password-1' });
+  const changed = userRecordSchema.parse(await UsersRestServices.getSelf());
   expect(changed).toMatchObject({ email, hasPassword: true });
-  expect(
-    userRecordSchema.parse(await UsersRestServices.edit({ showNotification: true })),
-  ).toMatchObject({ showNotification: true });
+  await UsersRestServices.edit({ showNotification: true });
+  expect(userRecordSchema.parse(await UsersRestServices.getSelf())).toMatchObject({
+    showNotification: true,
+  });
   await expect(
     pushNotificationsRestService.patch({ token: 'device-registration-1' }),
   ).resolves.toBeUndefined();

@@ -15,8 +15,6 @@ import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 interface ReceivedRequest {
   method: string;
   /** Path after the base address, without the query. */

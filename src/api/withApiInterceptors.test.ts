@@ -6,11 +6,10 @@ import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
 import { failureOf } from './testing/failureOf';
 import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken, showDevelopedCountriesMode } from './testing/storeStateFixture';
+import { userRecordFixture } from './testing/userRecordFixture';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 let server: RecordingServer;
 let log: CapturedApiLog;
 
@@ -18,6 +17,9 @@ beforeAll(installApiPipeline);
 
 beforeEach(async () => {
   server = await startRecordingServer();
+  for (const path of ['users/self', 'api/users/self']) {
+    server.answer('GET', path, { body: userRecordFixture() });
+  }
   apiClient.defaults.baseURL = server.url;
   log = captureApiLog();
 });

@@ -8,13 +8,12 @@ import { closedPortUrl } from './testing/closedPortUrl';
 import { failureOf } from './testing/failureOf';
 import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken, showDevelopedCountriesMode } from './testing/storeStateFixture';
+import { userRecordFixture } from './testing/userRecordFixture';
 import { waitUntil } from './testing/waitUntil';
 import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';
 
 // The phone analytics SDKs do not run under Jest; the store's commands import them.
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 const attemptBound = 5_000;
 /** With Math.random at 0.5 each delay gets exactly 10 % on top of 200, 400 and 800 ms. */
 const retries = [
@@ -28,11 +27,16 @@ let log: CapturedApiLog;
 /** Fake time at which each request reached the server. */
 let arrivals: number[];
 
+const answers: Record<string, object> = {
+  'users/self': userRecordFixture(),
+  tokens: { token: 'answer' },
+};
+
 /** Answers `GET users/self` by hanging the first `hangingAttempts` times, then with 200. */
 function hangFirst(hangingAttempts: number, method = 'GET', path = 'users/self'): void {
   server.answer(method, path, () => {
     arrivals.push(Date.now());
-    return arrivals.length <= hangingAttempts ? { hang: true } : { body: { token: 'answer' } };
+    return arrivals.length <= hangingAttempts ? { hang: true } : { body: answers[path] ?? {} };
   });
 }
 
@@ -94,7 +98,7 @@ describe('a backend that never answers', () => {
 
     for (const retry of retries) await timeOutAttempt(retry);
 
-    expect(await call).toEqual({ token: 'answer' });
+    expect(await call).toEqual(userRecordFixture());
     expect(
       server.requests.map(({ headers }) => [headers.authorization, headers['app-version']]),
     ).toEqual(Array(4).fill(['Bearer T-every', 'true']));

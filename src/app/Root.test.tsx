@@ -6,7 +6,7 @@ import { useEffect } from 'react';
 
 import { apiClient } from '@/api/apiClient';
 import { fetchToken } from '@/session/tokenCommands';
-import { getSelf } from '@/session/userCommands';
+import { getSelf } from '@/session/getSelf';
 
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { Root } from './Root';

@@ -50,3 +50,47 @@ describe('the link scheme registered with the platform', () => {
     expect(registeredScheme(linkPrefix)).toBe(scheme);
   });
 });
+
+describe('the privacy-policy address of the build', () => {
+  const original = {
+    API_URL: process.env.API_URL,
+    PRIVACY_POLICY_URL: process.env.PRIVACY_POLICY_URL,
+  };
+  afterEach(() => {
+    for (const [key, value] of Object.entries(original)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  });
+
+  function builtPrivacyAddress(apiUrl: string | undefined, privacyUrl: string | undefined) {
+    for (const [key, value] of Object.entries({
+      API_URL: apiUrl,
+      PRIVACY_POLICY_URL: privacyUrl,
+    })) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+    let address: unknown;
+    jest.isolateModules(() => {
+      const appConfig = jest.requireActual<{ default: typeof appConfigOf }>('../../app.config');
+      const { extra } = appConfig.default({ config: {} } as ConfigContext);
+      address = (extra?.buildConfig as { PRIVACY_POLICY_URL?: string }).PRIVACY_POLICY_URL;
+    });
+    return address;
+  }
+
+  it.each([
+    ['http://127.0.0.1:8080/api/', undefined, 'http://127.0.0.1:8080/privacy-policy'],
+    ['/api/', '', '/privacy-policy'],
+    [
+      'https://vpn.example/api/',
+      'https://legal.example/privacy-policy',
+      'https://legal.example/privacy-policy',
+    ],
+    [undefined, undefined, undefined],
+    ['http://[broken', undefined, undefined],
+  ])('API_URL %p with PRIVACY_POLICY_URL %p builds %p', (apiUrl, privacyUrl, built) => {
+    expect(builtPrivacyAddress(apiUrl, privacyUrl)).toBe(built);
+  });
+});

@@ -32,14 +32,6 @@ jest.mock('@/vpn/internetReachability', () =>
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: jest.fn(async () => 'registration-token') },
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: jest.fn(async () => undefined),
-    logLogin: jest.fn(async () => undefined),
-    triggerStartVpnEvent: jest.fn(async () => undefined),
-  },
-}));
-
 const password = 'pw-of-ann-7f3k';
 const accessToken = 'access-token-of-ann-9q2x';
 /** What the run before left in the image, in the plain form of an image from before sealing. */

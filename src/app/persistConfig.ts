@@ -29,6 +29,16 @@ const sealedImageMembers: readonly SealedMember[] = [
     path: ['config', 'accessToken'],
     secretName: 'root.connection.accessToken',
   },
+  {
+    section: 'connection',
+    path: ['attemptRecord', 'accessToken'],
+    secretName: 'root.connection.attemptRecord.accessToken',
+  },
+  {
+    section: 'connection',
+    path: ['keptApart', 'accessToken'],
+    secretName: 'root.connection.keptApart.accessToken',
+  },
 ];
 
 const restoreTimeLimitMs = 5_000;

@@ -1,5 +1,6 @@
 import {
   defaultTimeoutProvider,
+  type FailureRecording,
   isRequestLoading,
   recordOutcome,
   type RequestState,
@@ -102,5 +103,33 @@ describe('recordOutcome', () => {
       ...(requestStatus === 'rejected' ? { error: failure } : {}),
     });
     expect(target).toEqual(expected);
+  });
+});
+
+describe('recordOutcome, keeping failures', () => {
+  const old = { message: 'old' };
+  const failure = { message: 'new', code: 'ERR_BAD_RESPONSE' };
+
+  it.each<[FailureRecording, 'pending' | 'fulfilled' | 'rejected', RequestState['error']]>([
+    ['keptUntilNextFailure', 'pending', old],
+    ['keptUntilNextFailure', 'fulfilled', old],
+    ['keptUntilNextFailure', 'rejected', failure],
+    ['notRecorded', 'pending', old],
+    ['notRecorded', 'rejected', old],
+  ])('%s: after %s the error is %j', (failureRecording, requestStatus, error) => {
+    const target: RequestState = { status: RequestStatus.Failed, error: old };
+    recordOutcome(
+      target,
+      { meta: { requestStatus }, ...(requestStatus === 'rejected' ? { error: failure } : {}) },
+      failureRecording,
+    );
+    expect(target.error).toEqual(error);
+    expect(target.status).toBe(
+      {
+        pending: RequestStatus.Loading,
+        fulfilled: RequestStatus.Succeeded,
+        rejected: RequestStatus.Failed,
+      }[requestStatus],
+    );
   });
 });

@@ -41,16 +41,24 @@ export interface OutcomeAction {
 }
 
 /**
- * Writes a command's outcome into a request state: its status and time, the failure when it
- * failed; a start or a success clears the failure before it.
+ * What a request state does with a failure: by default a start or a success clears the one before;
+ * some states keep the last failure until another replaces it, or never record one.
  */
-export function recordOutcome(target: RequestState, action: OutcomeAction): void {
+export type FailureRecording = 'clearedAtStart' | 'keptUntilNextFailure' | 'notRecorded';
+
+/** Writes a command's outcome into a request state: its status and time, and its failure. */
+export function recordOutcome(
+  target: RequestState,
+  action: OutcomeAction,
+  failureRecording: FailureRecording = 'clearedAtStart',
+): void {
   target.status = statusOfOutcome[action.meta.requestStatus];
   if (action.meta.lastUpdatedAt === undefined) delete target.lastUpdatedAt;
   else target.lastUpdatedAt = action.meta.lastUpdatedAt;
+  if (failureRecording === 'notRecorded') return;
   if (action.meta.requestStatus === 'rejected' && action.error) {
     target.error = storedError(action.error);
-  } else {
+  } else if (failureRecording === 'clearedAtStart') {
     delete target.error;
   }
 }

@@ -87,9 +87,20 @@ function maskValues(value: unknown, secrets: readonly string[]): unknown {
   );
 }
 
+/** Outcomes whose result is a secret as it stands, stored or not (a sign-in's token waits for its user). */
+const secretResultTypes: ReadonlySet<unknown> = new Set(['tokens/get/fulfilled']);
+
+function withSecretResultMasked(action: unknown): unknown {
+  if (!isContainer(action) || !('payload' in action)) return action;
+  return secretResultTypes.has((action as { type?: unknown }).type)
+    ? { ...action, payload: secretMask }
+    : action;
+}
+
 /** An action may carry a secret bare (the token command's result), so known secret values are masked too. */
 export function loggableAction(action: unknown, ...states: unknown[]): unknown {
-  return maskMembers(maskValues(action, states.flatMap(secretValues)), maskedMemberNames);
+  const masked = maskValues(withSecretResultMasked(action), states.flatMap(secretValues));
+  return maskMembers(masked, maskedMemberNames);
 }
 
 /** Logs every action with the state before and after it and what changed, secrets left out. */

@@ -12,6 +12,9 @@ import { MyNavigationContainer } from './MyNavigationContainer';
 import { useHomeNavigation } from './navigationHandles';
 import type { HomeStackParamList } from './routeParamLists';
 
+// These reports go through the real usage-report service to the SDK stand-ins.
+jest.unmock('@/app/analytics/analyticsService');
+
 jest.mock('@/app/analytics/firebaseAnalytics', () => ({
   firebaseAnalytics: { logScreenView: jest.fn(() => Promise.resolve()) },
 }));

@@ -5,7 +5,8 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { urlOpener } from '@/app/urlOpener';
-import { getSelf, logout } from '@/session/userCommands';
+import { getSelf } from '@/session/getSelf';
+import { logout } from '@/session/userCommands';
 
 import { DeepLinkUrl } from './DeepLinkUrl';
 import { renderRootRoutes, signedInUser } from './testing/renderRootRoutes';

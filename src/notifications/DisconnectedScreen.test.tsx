@@ -14,10 +14,6 @@ import { DisconnectedScreen } from './DisconnectedScreen';
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { triggerStopVpnEvent: jest.fn(async () => undefined) },
-}));
-
 let server: RecordingServer;
 beforeAll(async () => {
   server = await startRecordingServer();

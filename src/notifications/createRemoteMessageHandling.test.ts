@@ -4,7 +4,7 @@ import { makeStore } from '@/app/store';
 import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
 import { initialUserState } from '@/session/userSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
-import { permissionAndConnectStepFulfilled } from '@/vpn/connectionCommands';
+import { permissionAndConnectStep } from '@/vpn/connectionCommands';
 import { type ConnectionState, initialConnectionState } from '@/vpn/connectionSlice';
 import { connectionConfigFor } from '@/vpn/testing/connectionBackend';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
@@ -16,10 +16,6 @@ import type { PushMessage } from './MessagingBinding';
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { triggerStopVpnEvent: jest.fn(async () => undefined) },
-}));
-
 const user: UserRecord = {
   id: 1,
   accountId: 40_000_001,
@@ -173,7 +169,7 @@ describe('handleRemoteMessage', () => {
 
     // What the restore brings back: a connection made before the app was stopped.
     store.dispatch(
-      permissionAndConnectStepFulfilled(
+      permissionAndConnectStep.fulfilled(
         {
           ...connectionConfigFor('connection-1', 7),
           connectionStartTime: '2026-12-24T01:00:00.000Z',

@@ -2,7 +2,7 @@ import type { AppStore, RootState } from '@/app/store';
 import { isDebugAreaOn } from '@/app/buildConfig';
 import type { UrlOpenerBinding } from '@/app/UrlOpenerBinding';
 import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
-import { getSelf } from '@/session/userCommands';
+import { getSelf } from '@/session/getSelf';
 import { hasUserRecord } from '@/session/userSlice';
 import { disconnect } from '@/vpn/connectionCommands';
 import { connectionSliceActions } from '@/vpn/connectionSlice';

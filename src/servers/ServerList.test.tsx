@@ -27,14 +27,6 @@ import { serverFixture as server } from './testing/serverFixture';
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: () => Promise.resolve('registration-token') },
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: () => Promise.resolve(),
-    triggerStartVpnEvent: () => Promise.resolve(),
-    triggerStopVpnEvent: () => Promise.resolve(),
-  },
-}));
-
 const catalogue: ServerRecord[] = [
   server({
     id: 1,

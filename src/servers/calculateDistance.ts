@@ -8,12 +8,12 @@ export interface Position {
 /** Servers without a position sort after every real distance. */
 export const unknownDistance = Number.MAX_SAFE_INTEGER;
 
-/** Metres over the earth's surface from the phone's position. */
+/** Metres over the earth's surface; a place without both coordinates is farther than any other. */
 export function calculateDistance(
   from: Position,
-  longitude: number | undefined,
-  latitude: number | undefined,
+  to: { latitude?: number | null; longitude?: number | null },
 ): number {
-  if (latitude === undefined || longitude === undefined) return unknownDistance;
+  const { latitude, longitude } = to;
+  if (typeof latitude !== 'number' || typeof longitude !== 'number') return unknownDistance;
   return getDistance(from, { latitude, longitude });
 }

@@ -54,7 +54,11 @@ describe('servers/getAll', () => {
     const store = makeStore();
     server.answer('GET', 'servers', { body: [berlin] });
     await store.dispatch(serverActions.getAll());
-    expect(store.getState().server).toEqual({ servers: [berlin], status: RequestStatus.Succeeded });
+    expect(store.getState().server).toEqual({
+      servers: [berlin],
+      status: RequestStatus.Succeeded,
+      lastUpdatedAt: expect.any(String),
+    });
 
     server.answer('GET', 'servers', { status: 400, body: { General: 'no' } });
     await store.dispatch(serverActions.fetch());

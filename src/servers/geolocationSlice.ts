@@ -1,6 +1,6 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf } from '@reduxjs/toolkit';
 
-import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
+import { type CommandError, recordOutcome, type RequestStatus } from '@/app/requestState';
 
 import { get } from './geolocationCommands';
 import { isDevelopedCountriesMode } from './isDevelopedCountriesMode';
@@ -12,6 +12,7 @@ export interface GeolocationState {
   updatedAt?: string;
   status?: RequestStatus;
   error?: CommandError;
+  lastUpdatedAt?: string;
 }
 
 export const initialGeolocationState: GeolocationState = {
@@ -26,21 +27,16 @@ const geolocationSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(get.pending, (state) => {
-        state.status = RequestStatus.Loading;
-      })
-      .addCase(get.fulfilled, (state, { payload }) => {
-        state.latitude = payload.latitude;
-        state.longitude = payload.longitude;
-        state.updatedAt = payload.updatedAt;
+      .addCase(get.fulfilled, (state, action) => {
+        recordOutcome(state, action);
+        state.latitude = action.payload.latitude;
+        state.longitude = action.payload.longitude;
+        state.updatedAt = action.payload.updatedAt;
         state.developedCountriesMode = isDevelopedCountriesMode();
-        state.status = RequestStatus.Succeeded;
-        delete state.error;
       })
       // The previous position stays in use.
-      .addCase(get.rejected, (state, action) => {
-        state.status = RequestStatus.Failed;
-        state.error = storedError(action.error);
+      .addMatcher(isAnyOf(get.pending, get.rejected), (state, action) => {
+        recordOutcome(state, action);
       });
   },
 });

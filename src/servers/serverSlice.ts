@@ -1,7 +1,7 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf } from '@reduxjs/toolkit';
 
 import type { ServerRecord } from '@/api/records';
-import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
+import { type CommandError, recordOutcome, type RequestStatus } from '@/app/requestState';
 import { logout } from '@/session/userCommands';
 
 import { getAll } from './serverCommands';
@@ -10,6 +10,7 @@ export interface ServerState {
   servers?: ServerRecord[];
   status?: RequestStatus;
   error?: CommandError;
+  lastUpdatedAt?: string;
 }
 
 export const initialServerState: ServerState = {};
@@ -20,21 +21,15 @@ const serverSlice = createSlice({
   reducers: {},
   extraReducers: (builder) => {
     builder
-      .addCase(getAll.pending, (state) => {
-        state.status = RequestStatus.Loading;
-        delete state.error;
-      })
       .addCase(getAll.fulfilled, (state, action) => {
-        state.status = RequestStatus.Succeeded;
+        recordOutcome(state, action);
         state.servers = action.payload;
-        delete state.error;
       })
+      .addCase(logout.fulfilled, () => initialServerState)
       // The last list received stays on show.
-      .addCase(getAll.rejected, (state, action) => {
-        state.status = RequestStatus.Failed;
-        state.error = storedError(action.error);
-      })
-      .addCase(logout.fulfilled, () => initialServerState);
+      .addMatcher(isAnyOf(getAll.pending, getAll.rejected), (state, action) => {
+        recordOutcome(state, action);
+      });
   },
 });
 

@@ -10,7 +10,7 @@ export function sortServersByDistance(
   return (servers ?? [])
     .map((server) => ({
       server,
-      distance: calculateDistance(from, server.longitude, server.latitude),
+      distance: calculateDistance(from, server),
     }))
     .sort((a, b) => a.distance - b.distance)
     .map(({ server }) => server);

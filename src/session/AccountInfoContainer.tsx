@@ -20,6 +20,7 @@ function LabelledValue({ label, value }: { label: string; value: string }) {
 export function AccountInfoContainer() {
   const accountId = userSelectors.useAccountId();
   const email = userSelectors.useUserEmail();
+  const awaiting = userSelectors.useEmailAwaitingVerification();
   return (
     <View style={styles.row}>
       <View style={styles.values}>
@@ -28,6 +29,9 @@ export function AccountInfoContainer() {
           value={accountId === undefined ? '' : String(accountId)}
         />
         <LabelledValue label="Account Email Address:" value={email || 'N/A'} />
+        {awaiting ? (
+          <MyText style={styles.label}>{`${awaiting} is waiting for verification`}</MyText>
+        ) : null}
       </View>
       <Ionicons name="person-circle-outline" size={72} color={Colors.BrandPrimary} />
     </View>

@@ -1,40 +1,29 @@
-import { useFormik } from 'formik';
 import { View } from 'react-native';
 
-import { isBadRequest } from '@/api/errorChecks';
 import { useAppDispatch } from '@/app/hooks';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { EmailInput } from '@/components/EmailInput';
+import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
 import { MyAccountRouteNames } from '@/navigation/routeNames';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
-import { emailFieldMessageFor } from './emailTakenMessage';
 import { formFieldProps } from './formFieldProps';
+import { useCommandForm } from './useCommandForm';
 import { changeEmail } from './userCommands';
 import { ChangeEmailSchema } from './validationSchemas';
 
 export function ChangeEmailScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAccountActionsNavigation();
-  const form = useFormik({
+  const { form, generalError } = useCommandForm({
     initialValues: { email: '' },
     validationSchema: ChangeEmailSchema,
-    validateOnBlur: false,
-    onSubmit: async ({ email }, { setErrors }) => {
-      const result = await dispatch(changeEmail({ email }));
-      if (changeEmail.fulfilled.match(result)) {
-        navigation.navigate(MyAccountRouteNames.VerifyEmail, { email });
-        return;
-      }
-      const emailMessage = emailFieldMessageFor(result.error);
-      if (emailMessage) setErrors({ email: emailMessage });
-      else if (!isBadRequest(result.error)) {
-        console.error('Changing the e-mail address failed', result.error);
-      }
-    },
+    submit: ({ email }) => dispatch(changeEmail({ email })),
+    onSuccess: ({ email }) => navigation.navigate(MyAccountRouteNames.VerifyEmail, { email }),
+    name: 'Changing the e-mail address',
   });
 
   return (
@@ -45,6 +34,7 @@ export function ChangeEmailScreen() {
     >
       <View style={accountDetailsStyles.inputs}>
         <EmailInput label="Enter Email Address" {...formFieldProps(form, 'email')} />
+        {generalError ? <MyErrorMessage>{generalError}</MyErrorMessage> : null}
       </View>
       <View style={accountDetailsStyles.buttons}>
         <PrimaryButton

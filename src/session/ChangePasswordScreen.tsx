@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFormik } from 'formik';
 import { View } from 'react-native';
 
-import { isBadRequest } from '@/api/errorChecks';
 import { useAppDispatch } from '@/app/hooks';
 import { ButtonListSeparator } from '@/components/ButtonListSeparator';
 import { Colors } from '@/components/Colors';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
+import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { MyTitle } from '@/components/MyTitle';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
@@ -16,6 +15,7 @@ import { MyAccountRouteNames } from '@/navigation/routeNames';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
 import { formFieldProps } from './formFieldProps';
+import { useCommandForm } from './useCommandForm';
 import { changePassword } from './userCommands';
 import { ChangePasswordSchema } from './validationSchemas';
 
@@ -24,20 +24,13 @@ const initialValues = { currentPassword: '', newPassword: '', confirmNewPassword
 export function ChangePasswordScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAccountActionsNavigation();
-  const form = useFormik({
+  const { form, generalError } = useCommandForm({
     initialValues,
     validationSchema: ChangePasswordSchema,
-    validateOnBlur: false,
-    onSubmit: async ({ currentPassword, newPassword }, { setErrors }) => {
-      const result = await dispatch(changePassword({ currentPassword, newPassword }));
-      if (changePassword.fulfilled.match(result)) {
-        navigation.navigate(MyAccountRouteNames.ChangePasswordModal);
-      } else if (isBadRequest(result.error)) {
-        setErrors({ currentPassword: 'Wrong password' });
-      } else {
-        console.error('Changing the password failed', result.error);
-      }
-    },
+    submit: ({ currentPassword, newPassword }) =>
+      dispatch(changePassword({ currentPassword, newPassword })),
+    onSuccess: () => navigation.navigate(MyAccountRouteNames.ChangePasswordModal),
+    name: 'Changing the password',
   });
 
   return (
@@ -69,6 +62,7 @@ export function ChangePasswordScreen() {
           label="Confirm New Password"
           {...formFieldProps(form, 'confirmNewPassword')}
         />
+        {generalError ? <MyErrorMessage>{generalError}</MyErrorMessage> : null}
       </View>
       <View style={accountDetailsStyles.buttons}>
         <PrimaryButton title="DONE" accessibilityLabel="DONE" onPress={() => form.handleSubmit()} />

@@ -20,13 +20,6 @@ import {
 import { renderInTestStack } from './testing/renderInTestStack';
 import { logout } from './userCommands';
 
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logSignUp: jest.fn(async () => undefined),
-    logLogin: jest.fn(async () => undefined),
-  },
-}));
-
 // Each test drives the real backend, whose password hashing takes its time on a loaded machine.
 jest.setTimeout(30_000);
 

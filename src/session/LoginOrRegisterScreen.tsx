@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFormik } from 'formik';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/app/hooks';
@@ -13,10 +12,11 @@ import { WelcomeSection } from '@/components/WelcomeSection';
 import { useRegisterNavigator } from '@/navigation/navigationHandles';
 import { RegisterRouteNames } from '@/navigation/routeNames';
 
-import { type FormErrorMessages, formFailureErrors } from './formFailureErrors';
+import { somethingWentWrongMessage } from './formFailureErrors';
 import { formFieldProps } from './formFieldProps';
 import { getMainActionButtonTitle } from './loginOrRegisterTexts';
 import { LoginRegisterFooter } from './LoginRegisterFooter';
+import { useCommandForm } from './useCommandForm';
 import { login, register } from './userCommands';
 import { LoginSchema, RegisterSchema } from './validationSchemas';
 
@@ -27,30 +27,24 @@ interface LoginOrRegisterValues {
 }
 
 const initialValues: LoginOrRegisterValues = { email: '', password: '', confirmPassword: '' };
-const fieldNames = ['email', 'password', 'confirmPassword'] as const;
 
 /** The sign-in and the registration form; a signed-in profile switches the routes by itself. */
 export function LoginOrRegisterScreen({ isRegister }: { isRegister: boolean }) {
   const dispatch = useAppDispatch();
   const navigation = useRegisterNavigator();
 
-  const form = useFormik<LoginOrRegisterValues>({
+  const { form, generalError } = useCommandForm<LoginOrRegisterValues>({
     initialValues,
     validationSchema: isRegister ? RegisterSchema : LoginSchema,
-    validateOnBlur: false,
-    onSubmit: async ({ email, password }, { setErrors }) => {
-      const credentials = { email, password };
-      const result = isRegister
-        ? await dispatch(register(credentials))
-        : await dispatch(login(credentials));
-      if (!('error' in result)) {
-        if (isRegister) navigation.navigate(RegisterRouteNames.VerifyEmail, { email });
-        return;
-      }
-      setErrors(formFailureErrors(result.payload ?? result.error, fieldNames));
+    submit: ({ email, password }) =>
+      isRegister ? dispatch(register({ email, password })) : dispatch(login({ email, password })),
+    onSuccess: ({ email }) => {
+      if (isRegister) navigation.navigate(RegisterRouteNames.VerifyEmail, { email });
     },
+    name: isRegister ? 'Registering' : 'Signing in',
+    messageWithoutAnswer: somethingWentWrongMessage,
+    answerFieldNames: { newPassword: 'password' },
   });
-  const errors: FormErrorMessages = form.errors;
 
   return (
     <Screen withKeyboardAvoiding>
@@ -75,7 +69,7 @@ export function LoginOrRegisterScreen({ isRegister }: { isRegister: boolean }) {
             {...formFieldProps(form, 'confirmPassword')}
           />
         )}
-        {errors.General ? <MyErrorMessage>{errors.General}</MyErrorMessage> : null}
+        {generalError ? <MyErrorMessage>{generalError}</MyErrorMessage> : null}
         <PrimaryButton
           title={getMainActionButtonTitle(isRegister)}
           accessibilityLabel={getMainActionButtonTitle(isRegister)}

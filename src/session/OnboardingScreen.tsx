@@ -14,7 +14,7 @@ import { useRootNavigation } from '@/navigation/navigationHandles';
 import { RootRouteNames } from '@/navigation/routeNames';
 
 import { fetchToken } from './tokenCommands';
-import { getSelf } from './userCommands';
+import { getSelf } from './getSelf';
 
 /** The first screen of a new user: sign in, or continue with an anonymous account. */
 export function OnboardingScreen() {

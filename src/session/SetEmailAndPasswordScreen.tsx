@@ -1,10 +1,9 @@
-import { useFormik } from 'formik';
 import { View } from 'react-native';
 
-import { isBadRequest } from '@/api/errorChecks';
 import { useAppDispatch } from '@/app/hooks';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { EmailInput } from '@/components/EmailInput';
+import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
@@ -12,8 +11,8 @@ import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
 import { MyAccountRouteNames } from '@/navigation/routeNames';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
-import { emailFieldMessageFor } from './emailTakenMessage';
 import { formFieldProps } from './formFieldProps';
+import { useCommandForm } from './useCommandForm';
 import { setEmailAndPassword } from './userCommands';
 import { SetEmailAndPasswordSchema } from './validationSchemas';
 
@@ -23,22 +22,13 @@ const initialValues = { email: '', password: '', confirmPassword: '' };
 export function SetEmailAndPasswordScreen() {
   const dispatch = useAppDispatch();
   const navigation = useAccountActionsNavigation();
-  const form = useFormik({
+  const { form, generalError } = useCommandForm({
     initialValues,
     validationSchema: SetEmailAndPasswordSchema,
-    validateOnBlur: false,
-    onSubmit: async ({ email, password }, { setErrors }) => {
-      const result = await dispatch(setEmailAndPassword({ email, password }));
-      if (setEmailAndPassword.fulfilled.match(result)) {
-        navigation.navigate(MyAccountRouteNames.VerifyEmail, { email });
-        return;
-      }
-      const emailMessage = emailFieldMessageFor(result.error);
-      if (emailMessage) setErrors({ email: emailMessage });
-      else if (!isBadRequest(result.error)) {
-        console.error('Setting the e-mail and password failed', result.error);
-      }
-    },
+    submit: ({ email, password }) => dispatch(setEmailAndPassword({ email, password })),
+    onSuccess: ({ email }) => navigation.navigate(MyAccountRouteNames.VerifyEmail, { email }),
+    name: 'Setting the e-mail and password',
+    answerFieldNames: { newPassword: 'password' },
   });
 
   return (
@@ -59,6 +49,7 @@ export function SetEmailAndPasswordScreen() {
           label="Confirm password"
           {...formFieldProps(form, 'confirmPassword')}
         />
+        {generalError ? <MyErrorMessage>{generalError}</MyErrorMessage> : null}
       </View>
       <View style={accountDetailsStyles.buttons}>
         <PrimaryButton title="DONE" accessibilityLabel="DONE" onPress={() => form.handleSubmit()} />

@@ -1,4 +1,3 @@
-import { useFormik } from 'formik';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/app/hooks';
@@ -11,32 +10,26 @@ import { Screen } from '@/components/Screen';
 import { useRootNavigation } from '@/navigation/navigationHandles';
 import { RootRouteNames } from '@/navigation/routeNames';
 
-import { type FormErrorMessages, formFailureErrors } from './formFailureErrors';
+import { somethingWentWrongMessage } from './formFailureErrors';
 import { formFieldProps } from './formFieldProps';
+import { useCommandForm } from './useCommandForm';
 import { login } from './userCommands';
 import { LoginSchema } from './validationSchemas';
 
 const initialValues = { email: '', password: '' };
-const fieldNames = ['email', 'password'] as const;
 
 /** Signs in to another account; a failure leaves the current sign-in as it was. */
 export function SwitchAccountScreen() {
   const dispatch = useAppDispatch();
   const navigation = useRootNavigation();
-  const form = useFormik({
+  const { form, generalError } = useCommandForm({
     initialValues,
     validationSchema: LoginSchema,
-    validateOnBlur: false,
-    onSubmit: async (credentials, { setErrors }) => {
-      const result = await dispatch(login(credentials));
-      if (login.fulfilled.match(result)) {
-        navigation.navigate(RootRouteNames.Home);
-        return;
-      }
-      setErrors(formFailureErrors(result.payload ?? result.error, fieldNames));
-    },
+    submit: (credentials) => dispatch(login(credentials)),
+    onSuccess: () => navigation.navigate(RootRouteNames.Home),
+    name: 'Switching the account',
+    messageWithoutAnswer: somethingWentWrongMessage,
   });
-  const errors: FormErrorMessages = form.errors;
 
   return (
     <Screen Header={<HeaderWithBack title="Switch Account" />} withKeyboardAvoiding>
@@ -47,7 +40,7 @@ export function SwitchAccountScreen() {
           label="Enter password"
           {...formFieldProps(form, 'password')}
         />
-        {errors.General ? <MyErrorMessage>{errors.General}</MyErrorMessage> : null}
+        {generalError ? <MyErrorMessage>{generalError}</MyErrorMessage> : null}
         <PrimaryButton title="DONE" accessibilityLabel="DONE" onPress={() => form.handleSubmit()} />
       </View>
     </Screen>

@@ -1,6 +1,6 @@
 import '@/navigation/testing/mockPlatformLayers';
 
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { checkNotifications, requestNotifications } from 'react-native-permissions';
 import Toast from 'react-native-toast-message';
 
@@ -10,6 +10,7 @@ import { RequestStatus } from '@/app/requestState';
 import { makeStore } from '@/app/store';
 import { showSystemAlert } from '@/components/systemAlert';
 import type { SystemAlertButton } from '@/components/SystemAlertBinding';
+import { endConnectionsLeftOver } from '@/vpn/connectionCommands';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
@@ -18,16 +19,13 @@ import { LogoutButton } from './LogoutButton';
 import { MyAccountScreen } from './MyAccountScreen';
 import { renderInTestStack } from './testing/renderInTestStack';
 import { anonymousUser, emailUser } from './testing/userFixtures';
-import { initialUserState } from './userSlice';
+import { setEmailAndPassword } from './userCommands';
+import { initialUserState, userSliceActions } from './userSlice';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
 }));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { triggerStopVpnEvent: jest.fn(async () => undefined) },
-}));
-
 let server: RecordingServer;
 /** What the backend saw, with the access token the app held at that moment. */
 let seen: string[];
@@ -100,6 +98,23 @@ describe('MyAccountScreen', () => {
     for (const row of absentRows) expect(screen.queryByText(row)).toBeNull();
   });
 
+  it('shows the address that waits for its verification', () => {
+    const store = signedInStore(emailUser);
+    store.dispatch(
+      setEmailAndPassword.fulfilled(undefined, 'set', {
+        email: 'new@example.com',
+        password: 'Secret-123',
+      }),
+    );
+    renderInTestStack(MyAccountScreen, store);
+    expect(screen.getByText('new@example.com is waiting for verification')).toBeOnTheScreen();
+
+    act(() => {
+      store.dispatch(userSliceActions.emailVerificationHandled());
+    });
+    expect(screen.queryByText(/waiting for verification/)).toBeNull();
+  });
+
   it('opens a form only once notifications are allowed', async () => {
     const toast = jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
     jest.mocked(checkNotifications).mockResolvedValue({ status: 'denied', settings: {} });
@@ -148,29 +163,6 @@ describe('MyAccountScreen', () => {
     expect(store.getState().token.token).toBeUndefined();
     expect(store.getState().connection.connectionId).toBeUndefined();
   });
-
-  it('keeps the account and the connection when the tunnel cannot be stopped', async () => {
-    recordingTunnel.running = true;
-    recordingTunnel.disconnectFailure = new Error('tunnel module gone');
-    const store = signedInStore(emailUser, 'connection-1');
-    renderInTestStack(MyAccountScreen, store);
-    await userEvent.press(screen.getByText('Delete Account'));
-    await answerAlert('Delete my account!');
-
-    await waitFor(() =>
-      expect(jest.mocked(showSystemAlert).mock.lastCall?.[0]).toBe('error disconnecting'),
-    );
-    await waitFor(() =>
-      expect(store.getState().connection.disconnectRequestStatus.status).toBe(RequestStatus.Failed),
-    );
-    expect(seen).not.toContain('DELETE users/self while holding token-1');
-    expect(recordingTunnel.running).toBe(true);
-    expect(store.getState()).toMatchObject({
-      user: { user: emailUser },
-      token: { token: 'token-1' },
-      connection: { connectionId: 'connection-1' },
-    });
-  });
 });
 
 describe('LogoutButton', () => {
@@ -205,25 +197,6 @@ describe('LogoutButton', () => {
     expect(store.getState().token.token).toBeUndefined();
   });
 
-  it('stays signed in, holding the connection, when the tunnel cannot be stopped', async () => {
-    recordingTunnel.running = true;
-    recordingTunnel.disconnectFailure = new Error('tunnel module gone');
-    const store = signedInStore(emailUser, 'connection-1');
-    renderInTestStack(LogoutButton, store);
-    await userEvent.press(screen.getByLabelText('LOG OUT'));
-    await answerAlert('Yes');
-
-    await waitFor(() => expect(screen.getByLabelText('LOG OUT')).toBeEnabled());
-    expect(recordingTunnel.callsOf('disconnect')).toHaveLength(1);
-    expect(jest.mocked(showSystemAlert).mock.lastCall?.[0]).toBe('error disconnecting');
-    expect(recordingTunnel.running).toBe(true);
-    expect(store.getState()).toMatchObject({
-      user: { user: emailUser },
-      token: { token: 'token-1' },
-      connection: { connectionId: 'connection-1' },
-    });
-  });
-
   it('signs out when the tunnel cannot be stopped but no connection is held', async () => {
     recordingTunnel.disconnectFailure = new Error('tunnel module gone');
     const store = signedInStore(emailUser);
@@ -234,4 +207,55 @@ describe('LogoutButton', () => {
     await waitFor(() => expect(store.getState().user.user).toBeUndefined());
     expect(store.getState().token.token).toBeUndefined();
   });
+});
+
+describe('a session that ends while the tunnel cannot be stopped', () => {
+  type Store = ReturnType<typeof signedInStore>;
+  it.each<[string, (store: Store) => Promise<void>, string[]]>([
+    [
+      'LOG OUT',
+      async (store) => {
+        renderInTestStack(LogoutButton, store);
+        await userEvent.press(screen.getByLabelText('LOG OUT'));
+        await answerAlert('Yes');
+      },
+      [],
+    ],
+    [
+      'Delete Account',
+      async (store) => {
+        renderInTestStack(MyAccountScreen, store);
+        await userEvent.press(screen.getByText('Delete Account'));
+        await answerAlert('Delete my account!');
+      },
+      ['DELETE users/self while holding token-1'],
+    ],
+  ])(
+    'still ends by %s, and the connection is kept apart until the next start ends it',
+    async (_, endSession, seenBefore) => {
+      recordingTunnel.running = true;
+      recordingTunnel.disconnectFailure = new Error('tunnel module gone');
+      const store = signedInStore(emailUser, 'connection-1');
+      await endSession(store);
+
+      await waitFor(() => expect(store.getState().user.user).toBeUndefined());
+      expect(jest.mocked(showSystemAlert).mock.lastCall?.[0]).toBe('error disconnecting');
+      expect(seen).toEqual(seenBefore);
+      expect(store.getState().token.token).toBeUndefined();
+      expect(store.getState().connection.connectionId).toBeUndefined();
+      expect(store.getState().connection.keptApart).toEqual({
+        id: 'connection-1',
+        accessToken: 'token-1',
+      });
+
+      recordingTunnel.disconnectFailure = undefined;
+      await store.dispatch(endConnectionsLeftOver({ atStart: true, quiet: true })).unwrap();
+      expect(recordingTunnel.running).toBe(false);
+      expect(seen).toEqual([
+        ...seenBefore,
+        'DELETE connections/connection-1 while holding no token',
+      ]);
+      expect(store.getState().connection.keptApart).toBeUndefined();
+    },
+  );
 });

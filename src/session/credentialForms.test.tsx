@@ -6,10 +6,11 @@ import { apiClient } from '@/api/apiClient';
 import { closedPortUrl } from '@/api/testing/closedPortUrl';
 import { store } from '@/app/appStore';
 
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
+
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { emailFieldMessageFor } from './emailTakenMessage';
-import { somethingWentWrongMessage } from './formFailureErrors';
+import { formFailureErrors, somethingWentWrongMessage } from './formFailureErrors';
 import { SetEmailAndPasswordScreen } from './SetEmailAndPasswordScreen';
 import { SwitchAccountScreen } from './SwitchAccountScreen';
 import {
@@ -21,11 +22,7 @@ import {
 } from './testing/backendForForms';
 import { renderInTestStack } from './testing/renderInTestStack';
 import { fetchToken } from './tokenCommands';
-import { getSelf } from './userCommands';
-
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { logLogin: jest.fn(async () => undefined) },
-}));
+import { getSelf } from './getSelf';
 
 // Each test drives the real backend, whose password hashing takes its time on a loaded machine.
 jest.setTimeout(30_000);
@@ -101,7 +98,7 @@ describe.each([
     else await signedInEmailAccount();
   });
 
-  it('opens the notice naming the new address, while the stored record keeps the old one', async () => {
+  it('opens the notice naming the new address, which waits for its verification', async () => {
     const before = store.getState().user.user?.email;
     const email = freshEmail();
     renderInTestStack(Form);
@@ -109,7 +106,10 @@ describe.each([
     await userEvent.press(screen.getByLabelText(buttonLabel));
 
     expect(await screen.findByText(`Opened VerifyEmail {"email":"${email}"}`)).toBeOnTheScreen();
-    expect(store.getState().user.user?.email).toBe(before);
+    expect(store.getState().user.emailAwaitingVerification).toBe(email);
+    // A first address is the account's at once, with its password; a changed one once verified.
+    expect(store.getState().user.user?.email).toBe(anonymous ? email : before);
+    if (anonymous) expect(store.getState().user.user?.hasPassword).toBe(true);
   });
 
   it('shows "Email has been taken." below the e-mail field', async () => {
@@ -130,14 +130,93 @@ describe.each([
   });
 });
 
-describe('emailFieldMessageFor', () => {
+describe('formFailureErrors', () => {
+  const fields = ['email', 'password', 'currentPassword'];
+  const generalOnly = (General: string) => ({ General });
+
+  it.each<[string, unknown, ReturnType<typeof formFailureErrors>]>([
+    [
+      'a taken address, below its field once',
+      { data: { General: 'Email has been taken.', email: 'Email has been taken.' } },
+      { email: 'Email has been taken.' },
+    ],
+    [
+      'a field message and another general one, each in its place',
+      { data: { General: 'Current password is required.', currentPassword: 'Required' } },
+      { currentPassword: 'Required', General: 'Current password is required.' },
+    ],
+    [
+      'a refusal with a general message only, as it is',
+      { data: { General: 'Too many attempts. Please try again later.' } },
+      generalOnly('Too many attempts. Please try again later.'),
+    ],
+    [
+      'a member the form names otherwise, below that field',
+      { data: { newPassword: 'Too short' } },
+      { password: 'Too short' },
+    ],
+    [
+      'an answer with nothing to show, still as a refusal',
+      { data: { other: 'x', email: 7, General: '' } },
+      generalOnly(somethingWentWrongMessage),
+    ],
+    ['a failure without an answer: nothing', { code: 'ERR_NETWORK', message: 'x' }, undefined],
+  ])('%s', (_case, failure, errors) => {
+    expect(formFailureErrors(failure, fields, { newPassword: 'password' })).toEqual(errors);
+  });
+});
+
+describe('a refusal without a field of its own', () => {
+  let refusing: RecordingServer;
+  beforeAll(async () => {
+    refusing = await startRecordingServer();
+  });
+  afterAll(() => refusing.close());
+
   it.each([
-    [{ code: 'ERR_BAD_REQUEST', message: 'Email has been taken.' }, 'Email has been taken.'],
-    [{ code: 'ERR_BAD_REQUEST', message: 'Current password is required.' }, undefined],
-    [{ code: 'ERR_NETWORK', message: 'Email has been taken.' }, undefined],
-    [{ code: 'ERR_BAD_REQUEST' }, undefined],
-  ])('%j shows %s', (failure, shown) => {
-    expect(emailFieldMessageFor(failure)).toBe(shown);
+    [
+      'ChangePasswordScreen',
+      ChangePasswordScreen,
+      async () => {
+        await type('currentPasswordInput', strongPassword);
+        await type('newPasswordInput', 'Better-456');
+      },
+      'DONE',
+      { status: 429, body: { General: 'Too many attempts. Please try again later.' } },
+    ],
+    [
+      'SetEmailAndPasswordScreen',
+      SetEmailAndPasswordScreen,
+      async () => {
+        await type('emailInput', 'a@example.com');
+        await type('passwordInput', strongPassword);
+      },
+      'DONE',
+      {
+        status: 400,
+        body: { General: 'Current password is required.', currentPassword: 'Required' },
+      },
+    ],
+    [
+      'ChangeEmailScreen',
+      ChangeEmailScreen,
+      () => type('emailInput', 'a@example.com'),
+      'Change email',
+      { status: 429, body: { General: 'Too many e-mails were sent. Please try again later.' } },
+    ],
+  ])("%s shows the backend's message as it is", async (_name, Form, fillIn, button, answer) => {
+    refusing.answer('PATCH', 'users/self', answer);
+    apiClient.defaults.baseURL = refusing.url;
+    try {
+      renderInTestStack(Form);
+      await fillIn();
+      await userEvent.press(screen.getByLabelText(button));
+      expect(await screen.findByText(answer.body.General)).toBeOnTheScreen();
+      expect(screen.queryByText('Wrong password')).toBeNull();
+      expect(screen.queryByText(/^Opened/)).toBeNull();
+    } finally {
+      apiClient.defaults.baseURL = backend().baseUrl;
+    }
   });
 });
 

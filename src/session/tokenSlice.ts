@@ -1,13 +1,15 @@
-import { createSlice } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf } from '@reduxjs/toolkit';
 
-import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
+import { type CommandError, recordOutcome, RequestStatus } from '@/app/requestState';
 
-import { fetchToken } from './tokenCommands';
+import { getSelf } from './getSelf';
+import { fetchToken, isSignInRequest } from './tokenCommands';
 
 export interface TokenState {
   token?: string;
   status?: RequestStatus;
   error?: CommandError;
+  lastUpdatedAt?: string;
 }
 
 export const initialTokenState: TokenState = { status: RequestStatus.Idle };
@@ -20,16 +22,18 @@ const tokenSlice = createSlice({
   },
   extraReducers: (builder) => {
     builder
-      .addCase(fetchToken.pending, (state) => {
-        state.status = RequestStatus.Loading;
-      })
       .addCase(fetchToken.fulfilled, (state, action) => {
-        state.token = action.payload;
-        state.status = RequestStatus.Succeeded;
+        recordOutcome(state, action, 'keptUntilNextFailure');
+        // An outcome made by hand (a restored recording, a test) names no request: it is stored.
+        const request = (action.meta as Partial<typeof action.meta> | undefined)?.arg;
+        if (!request || !isSignInRequest(request)) state.token = action.payload;
       })
-      .addCase(fetchToken.rejected, (state, action) => {
-        state.status = RequestStatus.Failed;
-        state.error = storedError(action.error);
+      // A sign-in's token is stored in the same step as the record of its account.
+      .addCase(getSelf.fulfilled, (state, action) => {
+        if (action.meta.arg) state.token = action.meta.arg.accessToken;
+      })
+      .addMatcher(isAnyOf(fetchToken.pending, fetchToken.rejected), (state, action) => {
+        recordOutcome(state, action, 'keptUntilNextFailure');
       });
   },
 });

@@ -13,10 +13,6 @@ import { useRefreshUserSelfOnStartup } from './useRefreshUserSelfOnStartup';
 
 // The phone SDKs (analytics, push messaging) do not run under Jest.
 jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { logSignUp: jest.fn(), logLogin: jest.fn() },
-}));
-
 const storedUser = userRecordFixture();
 
 let server: RecordingServer;

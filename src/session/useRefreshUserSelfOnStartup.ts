@@ -4,7 +4,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch } from '@/app/hooks';
 import type { RootState } from '@/app/rootReducer';
 
-import { getSelf } from './userCommands';
+import { getSelf } from './getSelf';
 import { selectIsLoggedIn } from './userSelectors';
 
 /** Refreshes the stored user once, when the root routes first show; later sign-ins fetch their own record. */

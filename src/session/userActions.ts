@@ -2,12 +2,12 @@ import {
   changeEmail,
   changePassword,
   deleteSelf,
-  getSelf,
   login,
   logout,
   register,
   setEmailAndPassword,
 } from './userCommands';
+import { getSelf } from './getSelf';
 import { userSliceActions } from './userSlice';
 
 export const userActions = {

@@ -116,24 +116,34 @@ describe('"users/login"', () => {
     expect(showToast).not.toHaveBeenCalled();
   });
 
-  it('hands back the command error of a failed user fetch, with the new token and the old record', async () => {
-    await signIn();
-    server.answer('POST', 'tokens', { body: { token: 'new-token' } });
-    server.answer('GET', 'users/self', { status: 401, body: {} });
+  it.each([
+    ['refused', { status: 401, body: {} }, 'ERR_BAD_REQUEST'],
+    ['malformed', { body: { ...storedUser, accountId: null } }, 'ERR_BAD_RESPONSE'],
+  ])(
+    'hands back the command error of a %s user fetch and keeps the current token and record',
+    async (_case, userAnswer, code) => {
+      await signIn();
+      server.answer('POST', 'tokens', { body: { token: 'new-token' } });
+      server.answer('GET', 'users/self', userAnswer);
 
-    const result = await store.dispatch(
-      userActions.login({ email: 'a@example.com', password: 'p' }),
-    );
+      const result = await store.dispatch(
+        userActions.login({ email: 'a@example.com', password: 'p' }),
+      );
 
-    expect(result.payload).toMatchObject({ code: 'ERR_BAD_REQUEST' });
-    expect(store.getState().token.token).toBe('new-token');
-    expect(store.getState().user).toMatchObject({
-      user: storedUser,
-      status: RequestStatus.Failed,
-      error: { code: 'ERR_BAD_REQUEST' },
-    });
-    expect(analyticsService.logLogin).toHaveBeenCalledTimes(1);
-  });
+      expect(result.payload).toMatchObject({ code });
+      expect(server.requests.at(-1)).toMatchObject({
+        headers: { authorization: 'Bearer new-token' },
+      });
+      expect(store.getState().token.token).toBe('old-token');
+      expect(store.getState().user).toMatchObject({
+        user: storedUser,
+        status: RequestStatus.Failed,
+        error: { code },
+      });
+      // Only the sign-in before.
+      expect(analyticsService.logLogin).toHaveBeenCalledTimes(1);
+    },
+  );
 });
 
 describe('"users/register"', () => {
@@ -203,6 +213,7 @@ describe('"tokens/get"', () => {
     expect(store.getState().token).toEqual({
       token: 't-1',
       status: RequestStatus.Succeeded,
+      lastUpdatedAt: expect.any(String),
       error: failedError,
     });
   });
@@ -258,7 +269,11 @@ describe('"users/delete"', () => {
     expect(server.requests).toMatchObject([
       { method: 'DELETE', path: 'users/self', headers: { authorization: 'Bearer old-token' } },
     ]);
-    expect(store.getState().user).toEqual({ ...initialUserState, status: RequestStatus.Succeeded });
+    expect(store.getState().user).toEqual({
+      ...initialUserState,
+      status: RequestStatus.Succeeded,
+      lastUpdatedAt: expect.any(String),
+    });
     expect(store.getState().token).toEqual(initialTokenState);
   });
 
@@ -298,7 +313,7 @@ describe('changes of e-mail and password', () => {
       { email: 'c@example.com' },
     ],
   ])(
-    '"%s" sends only its change and fails with the 400 answer',
+    '"%s" sends only its change and fails handing back the 400 answer',
     async (_type, runCommand, change) => {
       await signIn();
       server.answer('PATCH', 'users/self', {
@@ -312,7 +327,8 @@ describe('changes of e-mail and password', () => {
         { method: 'PATCH', path: 'users/self', body: change },
       ]);
       expect(result).toMatchObject({
-        error: { code: 'ERR_BAD_REQUEST', message: 'Email has been taken.' },
+        meta: { requestStatus: 'rejected' },
+        payload: { data: { General: 'Email has been taken.' } },
       });
       expect(store.getState().user.user).toEqual(storedUser);
     },

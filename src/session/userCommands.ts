@@ -1,13 +1,14 @@
 import type { SerializedError } from '@reduxjs/toolkit';
 
-import type { UserRecord } from '@/api/records';
 import { UsersRestServices } from '@/api/UsersRestServices';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
 import { reportIgnoringFailure } from '@/vpn/reportIgnoringFailure';
 
-import { errorAnswerRecord, fetchToken, type TokenFailure } from './tokenCommands';
+import { type ErrorAnswerFailure, handingBackErrorAnswer } from './errorAnswer';
+import { getSelf } from './getSelf';
+import { fetchToken } from './tokenCommands';
 import { tokenSliceActions } from './tokenSlice';
 
 export interface Credentials {
@@ -21,13 +22,11 @@ export interface PasswordChange {
 }
 
 /** What a failed sign-in hands back: the backend's field messages, or the failing step's command error. */
-export type LoginFailure = TokenFailure | SerializedError;
+export type LoginFailure = ErrorAnswerFailure | SerializedError;
 
-export const getSelf = createAppAsyncThunk<UserRecord>('users/getSelf', () =>
-  UsersRestServices.getSelf(),
-);
+type RefusalHandedBack = { rejectValue: ErrorAnswerFailure };
 
-export const register = createAppAsyncThunk<void, Credentials, { rejectValue: TokenFailure }>(
+export const register = createAppAsyncThunk<void, Credentials, RefusalHandedBack>(
   'users/register',
   async ({ email, password }, { dispatch, getState, rejectWithValue }) => {
     const us = getState().geolocation.developedCountriesMode;
@@ -36,18 +35,19 @@ export const register = createAppAsyncThunk<void, Credentials, { rejectValue: To
       // The token request's error answer is about an anonymous account the user never asked for.
       throw tokenResult.payload ? {} : tokenResult.error;
     }
-    try {
+    // The form shows the backend's field messages ("Email has been taken.") beside its fields.
+    return handingBackErrorAnswer(async () => {
       await UsersRestServices.edit({ email, newPassword: password });
-    } catch (error) {
-      // The form shows the backend's field messages ("Email has been taken.") beside its fields.
-      const body = errorAnswerRecord(error);
-      if (body) return rejectWithValue({ data: body });
-      throw error;
-    }
-    reportIgnoringFailure(() => analyticsService.logSignUp());
+      reportIgnoringFailure(() => analyticsService.logSignUp());
+    }, rejectWithValue);
   },
 );
 
+/**
+ * Signs in to an account, the current one or another. Until the new account's user record is
+ * read, the current token and record stay: a half-done switch never holds one account's token
+ * under another's record.
+ */
 export const login = createAppAsyncThunk<void, Credentials, { rejectValue: LoginFailure }>(
   'users/login',
   async ({ email, password }, { dispatch, getState, rejectWithValue }) => {
@@ -56,7 +56,7 @@ export const login = createAppAsyncThunk<void, Credentials, { rejectValue: Login
     if (fetchToken.rejected.match(tokenResult)) {
       return rejectWithValue(tokenResult.payload ?? tokenResult.error);
     }
-    const userResult = await dispatch(getSelf());
+    const userResult = await dispatch(getSelf({ accessToken: tokenResult.payload }));
     if (getSelf.rejected.match(userResult)) return rejectWithValue(userResult.error);
     reportIgnoringFailure(() => analyticsService.logLogin());
   },
@@ -73,23 +73,31 @@ export const deleteSelf = createAppAsyncThunk<void>('users/delete', async (_, { 
   await dispatch(logout());
 });
 
-export const changePassword = createAppAsyncThunk<void, PasswordChange>(
+export const changePassword = createAppAsyncThunk<void, PasswordChange, RefusalHandedBack>(
   'users/changePassword',
-  async ({ currentPassword, newPassword }) => {
-    await UsersRestServices.edit({ newPassword, currentPassword });
-  },
+  ({ currentPassword, newPassword }, { rejectWithValue }) =>
+    handingBackErrorAnswer(async () => {
+      await UsersRestServices.edit({ newPassword, currentPassword });
+    }, rejectWithValue),
 );
 
-export const setEmailAndPassword = createAppAsyncThunk<void, Credentials>(
+/** The user is read again at once, so that the address and the password show. */
+export const setEmailAndPassword = createAppAsyncThunk<void, Credentials, RefusalHandedBack>(
   'users/setEmailAndPassword',
-  async ({ email, password }) => {
-    await UsersRestServices.edit({ email, newPassword: password });
+  async ({ email, password }, { dispatch, rejectWithValue }) => {
+    const outcome = await handingBackErrorAnswer(async () => {
+      await UsersRestServices.edit({ email, newPassword: password });
+    }, rejectWithValue);
+    // The change is made; a failed read leaves the old record until the next one.
+    if (outcome === undefined) await dispatch(getSelf());
+    return outcome;
   },
 );
 
-export const changeEmail = createAppAsyncThunk<void, { email: string }>(
+export const changeEmail = createAppAsyncThunk<void, { email: string }, RefusalHandedBack>(
   'users/changeEmail',
-  async ({ email }) => {
-    await UsersRestServices.edit({ email });
-  },
+  ({ email }, { rejectWithValue }) =>
+    handingBackErrorAnswer(async () => {
+      await UsersRestServices.edit({ email });
+    }, rejectWithValue),
 );

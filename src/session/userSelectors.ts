@@ -29,6 +29,8 @@ export const userSelectors = {
   useAccountId: (): number | undefined =>
     useAppSelector((state) => selectUserRecord(state)?.accountId),
   useUserEmail: (): string | undefined => useAppSelector((state) => selectUserRecord(state)?.email),
+  useEmailAwaitingVerification: (): string | undefined =>
+    useAppSelector((state) => state.user.emailAwaitingVerification),
   useAllowedIps: (): string | undefined =>
     useAppSelector((state) => selectUserRecord(state)?.wireguardAllowedIps),
   useIsNotificationPermissionGranted,

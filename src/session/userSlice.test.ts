@@ -8,8 +8,6 @@ import { initialUserState, userReducer, type UserState } from './userSlice';
 
 // The phone SDKs (analytics, push messaging) do not run under Jest.
 jest.mock('@/notifications/messaging', () => ({ messaging: {} }));
-jest.mock('@/app/analytics/analyticsService', () => ({ analyticsService: {} }));
-
 const user = userRecordFixture({ id: 1, accountId: 1001, showNotification: false });
 
 function stateWithUser(record: Partial<UserRecord> | undefined): UserState {

@@ -1,9 +1,10 @@
-import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createSlice, isAnyOf, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { UserRecord } from '@/api/records';
-import { type CommandError, RequestStatus, storedError } from '@/app/requestState';
+import { type CommandError, recordOutcome, type RequestStatus } from '@/app/requestState';
 
-import { deleteSelf, getSelf, logout } from './userCommands';
+import { getSelf } from './getSelf';
+import { changeEmail, deleteSelf, logout, register, setEmailAndPassword } from './userCommands';
 
 export interface DisplaySetupSettings {
   selectedLanguage: string;
@@ -13,9 +14,12 @@ export interface UserState {
   user?: UserRecord;
   status?: RequestStatus;
   error?: CommandError;
+  lastUpdatedAt?: string;
   displaySetupSettings: DisplaySetupSettings;
   notificationPermissionGranted?: boolean;
   notificationPermissionDeniedCounter: number;
+  /** The address of the last registration or e-mail change, until its verification is heard of. */
+  emailAwaitingVerification?: string;
 }
 
 export const initialUserState: UserState = {
@@ -41,32 +45,34 @@ const userSlice = createSlice({
     increaseNotificationPermissionDeniedCounter: (state) => {
       state.notificationPermissionDeniedCounter += 1;
     },
+    /** The verification was heard of (its push message, or a return to the app): nothing waits. */
+    emailVerificationHandled: (state) => {
+      delete state.emailAwaitingVerification;
+    },
   },
   extraReducers: (builder) => {
     builder
-      .addCase(getSelf.pending, (state) => {
-        state.status = RequestStatus.Loading;
-        delete state.error;
-      })
       .addCase(getSelf.fulfilled, (state, action) => {
+        recordOutcome(state, action);
         state.user = action.payload;
-        state.status = RequestStatus.Succeeded;
-        delete state.error;
-      })
-      .addCase(getSelf.rejected, (state, action) => {
-        state.status = RequestStatus.Failed;
-        state.error = storedError(action.error);
       })
       .addCase(logout.fulfilled, () => initialUserState)
-      .addCase(deleteSelf.pending, (state) => {
-        state.status = RequestStatus.Loading;
+      .addMatcher(
+        isAnyOf(register.fulfilled, setEmailAndPassword.fulfilled, changeEmail.fulfilled),
+        (state, action) => {
+          state.emailAwaitingVerification = action.meta.arg.email;
+        },
+      )
+      .addMatcher(isAnyOf(getSelf.pending, getSelf.rejected), (state, action) => {
+        recordOutcome(state, action);
       })
-      .addCase(deleteSelf.fulfilled, (state) => {
-        state.status = RequestStatus.Succeeded;
-      })
-      .addCase(deleteSelf.rejected, (state) => {
-        state.status = RequestStatus.Failed;
-      });
+      // A failed deletion leaves the failure of the last user read in place.
+      .addMatcher(
+        isAnyOf(deleteSelf.pending, deleteSelf.fulfilled, deleteSelf.rejected),
+        (state, action) => {
+          recordOutcome(state, action, 'notRecorded');
+        },
+      );
   },
 });
 

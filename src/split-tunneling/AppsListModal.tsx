@@ -14,7 +14,7 @@ import { Screen } from '@/components/Screen';
 import type { HomeStackParamList } from '@/navigation/routeParamLists';
 import { HomeRouteNames } from '@/navigation/routeNames';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
-import { vpnConnectionService } from '@/vpn/vpnConnectionService';
+import { reconfigureTunnel } from '@/vpn/connectionCommands';
 
 import { AppListSearchAndSelection } from './AppListSearchAndSelection';
 import type { InstalledApp } from './InstalledAppsModule';
@@ -67,12 +67,7 @@ export function AppsListModal() {
     const rulesInForceChanged =
       (toSetModeAndClose || before.vpnMode === mode) &&
       (before.vpnMode !== mode || !sameList(storedList, apps));
-    if (rulesInForceChanged) {
-      const { config, includedApps, excludedApps } = store.getState().connection;
-      vpnConnectionService
-        .reconfiguredVPNConnection(config, mode, includedApps, excludedApps)
-        .catch((failure: unknown) => console.error('The tunnel could not be restarted', failure));
-    }
+    if (rulesInForceChanged) void dispatch(reconfigureTunnel());
     if (toSetModeAndClose) navigation.popTo(HomeRouteNames.Home);
     else navigation.goBack();
   };

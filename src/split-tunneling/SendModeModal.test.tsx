@@ -28,14 +28,6 @@ jest.mock('@/split-tunneling/vpnMode', () => {
   };
 });
 jest.mock('@/split-tunneling/InstalledApps', () => ({ InstalledApps: { getApps: jest.fn() } }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: () => Promise.resolve(),
-    triggerStartVpnEvent: () => Promise.resolve(),
-    triggerStopVpnEvent: () => Promise.resolve(),
-  },
-}));
-
 const app = (appName: string, packageName: string, apkDir = `/data/app/${packageName}`) => ({
   appName,
   packageName,

@@ -33,7 +33,7 @@ export function SendModeModal() {
       navigation.navigate(HomeRouteNames.AppsListModal, { mode, toSetModeAndClose: true });
       return;
     }
-    applyVpnMode(mode, dispatch, connection);
+    applyVpnMode(mode, dispatch);
     navigation.goBack();
   };
 

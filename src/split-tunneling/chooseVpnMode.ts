@@ -1,6 +1,6 @@
 import type { AppDispatch, RootState } from '@/app/store';
+import { reconfigureTunnel } from '@/vpn/connectionCommands';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
-import { vpnConnectionService } from '@/vpn/vpnConnectionService';
 
 import { VPNMode } from './vpnMode';
 
@@ -19,13 +19,7 @@ export function needsAppsFirst(
  * Puts the mode in force and restarts a running tunnel with its app rules, without waiting;
  * with no connection held the restart does nothing.
  */
-export function applyVpnMode(
-  mode: VPNMode,
-  dispatch: AppDispatch,
-  { config, includedApps, excludedApps }: RootState['connection'],
-): void {
+export function applyVpnMode(mode: VPNMode, dispatch: AppDispatch): void {
   dispatch(connectionSliceActions.setVpnMode(mode));
-  vpnConnectionService
-    .reconfiguredVPNConnection(config, mode, includedApps, excludedApps)
-    .catch((failure: unknown) => console.error('The tunnel could not be restarted', failure));
+  void dispatch(reconfigureTunnel());
 }

@@ -25,14 +25,6 @@ import { renderHomeRoutes } from './testing/renderHomeRoutes';
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: () => Promise.resolve('registration-token') },
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: () => Promise.resolve(),
-    triggerStartVpnEvent: () => Promise.resolve(),
-    triggerStopVpnEvent: () => Promise.resolve(),
-  },
-}));
-
 let backend: ConnectionBackend;
 
 beforeAll(() => withApiInterceptors(apiClient));

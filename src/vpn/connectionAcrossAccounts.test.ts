@@ -22,13 +22,6 @@ jest.mock('@/vpn/internetReachability', () =>
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: () => Promise.resolve('registration-token') },
 }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: () => Promise.resolve(),
-    triggerStartVpnEvent: () => Promise.resolve(),
-    triggerStopVpnEvent: () => Promise.resolve(),
-  },
-}));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 let backend: TestBackend;

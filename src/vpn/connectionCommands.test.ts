@@ -14,7 +14,15 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import { setBuildConfig } from '../../test/buildConfig';
 
+import { fetchToken } from '@/session/tokenCommands';
+import {
+  deleteSelfAfterDisconnecting,
+  signOutAfterDisconnecting,
+} from '@/session/sessionEndCommands';
+
 import { connectionActions } from './connectionActions';
+import { endConnectionsLeftOver } from './connectionCommands';
+import { selectIsAttemptRunning, selectIsRegionBusy } from './homeSelectors';
 import { initialConnectionState } from './connectionSlice';
 import { CustomNetworking } from './CustomNetworking';
 import {
@@ -28,13 +36,6 @@ import { recordingTunnel } from './testing/recordingTunnel';
 import { PermissionStatus } from './WireguardTunnelModule';
 
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: jest.fn(),
-    triggerStartVpnEvent: jest.fn(),
-    triggerStopVpnEvent: jest.fn(),
-  },
-}));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const analytics = jest.mocked(analyticsService);
@@ -430,14 +431,6 @@ describe('a tunnel that cannot be stopped', () => {
         );
       },
     ],
-    [
-      'after a failed attempt',
-      async (store) => {
-        jest.mocked(CustomNetworking.clearConnectionPool).mockRejectedValue(new Error('pool busy'));
-        recordingTunnel.disconnectFailure = stopFailure;
-        await connect(store);
-      },
-    ],
   ])('%s keeps the connection until a later press ends it', async (_, stopFails) => {
     const { store } = createConnectionTestStore();
     await stopFails(store);
@@ -458,6 +451,172 @@ describe('a tunnel that cannot be stopped', () => {
     expect(backend.liveConnections.size).toBe(0);
     expect(store.getState().connection.connectionStartTime).toBeUndefined();
   });
+});
+
+describe('a failed attempt whose tunnel cannot be stopped', () => {
+  it('is never shown as held: the connection is kept apart and the next press ends it first', async () => {
+    jest.mocked(CustomNetworking.clearConnectionPool).mockRejectedValueOnce(new Error('pool busy'));
+    recordingTunnel.disconnectFailure = new Error('tunnel stuck');
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(store.getState().connection).toMatchObject({
+      status: RequestStatus.Failed,
+      keptApart: { id: 'connection-1' },
+    });
+    expect(store.getState().connection.connectionStartTime).toBeUndefined();
+    expect(store.getState().connection.connectionId).toBeUndefined();
+    expect(backend.liveConnections).toEqual(new Set(['connection-1']));
+
+    // While it still cannot be stopped, no second connection is made beside it.
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    expect(backend.liveConnections).toEqual(new Set(['connection-1']));
+    expect(store.getState().connection.status).toBe(RequestStatus.Failed);
+
+    recordingTunnel.disconnectFailure = undefined;
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    expect(backend.liveConnections).toEqual(new Set(['connection-2']));
+    expect(store.getState().connection).toMatchObject({ connectionId: 'connection-2' });
+    expect(store.getState().connection.keptApart).toBeUndefined();
+  });
+});
+
+describe('an attempt whose session ends before it completes', () => {
+  type Store = ReturnType<typeof createConnectionTestStore>['store'];
+  const endings: [string, (store: Store) => Promise<unknown>][] = [
+    ['sign-out', (store) => store.dispatch(signOutAfterDisconnecting(undefined))],
+    ['deletion', (store) => store.dispatch(deleteSelfAfterDisconnecting(undefined))],
+    ['a switch of account', async (store) => store.dispatch(fetchToken({ us: false }))],
+  ];
+  const phases: [string, () => () => void, () => boolean][] = [
+    [
+      'the permission question',
+      () => recordingTunnel.holdPermission(),
+      () => recordingTunnel.calls.length === 1,
+    ],
+    [
+      'the wait for the internet',
+      () => {
+        fakeInternetReachability.current = null;
+        return () => fakeInternetReachability.report(true);
+      },
+      () => fakeInternetReachability.subscriberCount === 1,
+    ],
+  ];
+
+  const cases = endings.flatMap(([ending, endSession]) =>
+    phases.map(([phase, hold, reached]) => [ending, phase, endSession, hold, reached] as const),
+  );
+
+  it.each(cases)(
+    '%s abandons it during %s: it ends its own connection and none is held',
+    async (_, __, endSession, hold, reached) => {
+      let tokens = 0;
+      backend.server.answer('POST', 'tokens', () => {
+        tokens += 1;
+        return { body: { token: `token-${tokens}` } };
+      });
+      backend.server.answer('DELETE', 'users/self', { status: 204 });
+      const { store } = createConnectionTestStore();
+      await store.dispatch(fetchToken({ us: false }));
+      const release = hold();
+      const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+      await waitUntil(reached, 'the step under way');
+      await endSession(store);
+      release();
+      await attempt;
+
+      expect(backend.liveConnections.size).toBe(0);
+      expect(recordingTunnel.running).toBe(false);
+      const state = store.getState().connection;
+      expect(state.connectionId).toBeUndefined();
+      expect(state.attemptRecord).toBeUndefined();
+      expect(state.keptApart).toBeUndefined();
+    },
+  );
+});
+
+describe('a restart while an attempt runs', () => {
+  it('leaves its record in the stored state, and the next start ends it', async () => {
+    const release = recordingTunnel.holdPermission();
+    const { store } = createConnectionTestStore();
+    void store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    await waitUntil(() => recordingTunnel.calls.length === 1, 'the permission question');
+
+    // The next run starts from the state as it was stored.
+    const { store: restarted } = createConnectionTestStore(store.getState().connection);
+    await restarted.dispatch(endConnectionsLeftOver({ atStart: true, quiet: true })).unwrap();
+    expect(backend.liveConnections.size).toBe(0);
+    expect(restarted.getState().connection.attemptRecord).toBeUndefined();
+    release();
+  });
+
+  it('that cut a server read short: the region is no longer busy once the next command settles', async () => {
+    const { store } = createConnectionTestStore({
+      status: RequestStatus.Loading,
+      lastUpdatedAt: '2026-01-01T10:00:00.000Z',
+      statusFetchServerInfoRequest: {
+        status: RequestStatus.Loading,
+        lastUpdatedAt: '2026-01-01T10:00:00.000Z',
+      },
+    });
+    expect(selectIsRegionBusy(store.getState())).toBe(true);
+    backend.server.answer('GET', 'servers/quick-connect/global', { status: 503 });
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+    expect(selectIsRegionBusy(store.getState())).toBe(false);
+  });
+});
+
+describe('a connection the backend refuses', () => {
+  it.each([
+    [429, 'Too many connections. Please try again later.'],
+    [503, 'The server is full.'],
+  ])('with %d shows its message at once', async (status, message) => {
+    backend.server.answer('POST', 'connections', { status, body: { General: message } });
+    const { store } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    expect(showToast).toHaveBeenCalledWith({
+      type: 'errorToast',
+      text1: 'Could not connect',
+      text2: message,
+    });
+    expect(store.getState().connection).toMatchObject({ status: RequestStatus.Failed });
+  });
+});
+
+describe('a tunnel layer that does not answer', () => {
+  it.each<[string, Array<'connect' | 'disconnect'>, number, object]>([
+    ['the start', ['connect'], 15_000, {}],
+    // The stop may still happen later: the record stays apart until the layer is back.
+    [
+      'the start and the stop',
+      ['connect', 'disconnect'],
+      25_000,
+      { keptApart: { id: 'connection-1' } },
+    ],
+  ])(
+    'fails the attempt once %s is past its bound, and holds nothing',
+    async (_, frozen, bound, apart) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      for (const operation of frozen) recordingTunnel.frozen.add(operation);
+      const { store } = createConnectionTestStore();
+      const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+      await waitUntil(() => recordingTunnel.callsOf('connect').length === 1, 'the start');
+      await jest.advanceTimersByTimeAsync(bound);
+      await attempt;
+
+      const state = store.getState().connection;
+      expect(state).toMatchObject({
+        status: RequestStatus.Failed,
+        error: { name: 'TimeoutError' },
+        ...apart,
+      });
+      expect(state.connectionStartTime).toBeUndefined();
+      expect(backend.liveConnections.size).toBe('keptApart' in apart ? 1 : 0);
+      expect(selectIsAttemptRunning(store.getState())).toBe(false);
+    },
+  );
 });
 
 describe('plain actions', () => {

@@ -1,13 +1,16 @@
 import { createAction } from '@reduxjs/toolkit';
+import { isAxiosError } from 'axios';
+import Toast from 'react-native-toast-message';
 
 import type { ConnectionConfig, Identifier, ServerRecord } from '@/api/records';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';
+import type { RootState } from '@/app/rootReducer';
+import type { AppDispatch } from '@/app/store';
 import { getValidModeAndAllowedAndDisallowedApp, type VPNMode } from '@/split-tunneling/vpnMode';
 
 import { reportIgnoringFailure } from './reportIgnoringFailure';
-import { vpnConnectionService } from './vpnConnectionService';
-import { WireguardTunnel } from './WireguardTunnel';
+import { type DisconnectOutcome, vpnConnectionService } from './vpnConnectionService';
 import { PermissionStatus } from './WireguardTunnelModule';
 
 /** The user's allowed IPs and split-tunnelling choice for a new connection. */
@@ -63,6 +66,10 @@ function attemptFor(
   return accessToken === undefined ? attempt : { ...attempt, accessToken };
 }
 
+function toEnd({ id, accessToken }: ConnectionToEnd): ConnectionToEnd {
+  return accessToken === undefined ? { id } : { id, accessToken };
+}
+
 /** A bare id ends the held connection with its own token, any other with the session's. */
 function connectionToEnd(
   target: Identifier | ConnectionToEnd | undefined,
@@ -72,65 +79,179 @@ function connectionToEnd(
   return { id: target, accessToken: held && held.id === target ? held.accessToken : undefined };
 }
 
+/** The record of an attempt that a restart cut short has been ended or kept apart. */
+export const attemptRecordSettled = createAction<Identifier>('connection/attemptRecordSettled');
+/** A connection whose tunnel could not be stopped, kept apart until it can be ended. */
+export const connectionKeptApart = createAction<ConnectionToEnd>('connection/connectionKeptApart');
+/** The connection kept apart has been ended. */
+export const connectionKeptApartEnded = createAction<Identifier>(
+  'connection/connectionKeptApartEnded',
+);
+
 /**
  * The service shows every failure as an alert. Only a tunnel that could not be stopped fails the
  * command, which keeps the connection so that the next press or the next start ends it.
  */
-export const disconnect = createAppAsyncThunk<void, Identifier | ConnectionToEnd | undefined>(
-  'connection/disconnect',
-  async (target, { getState }) => {
-    const { id, accessToken } = connectionToEnd(target, getState().connection.config);
-    const { tunnelStopFailure } = await vpnConnectionService.disconnect(id, accessToken);
-    if (tunnelStopFailure !== undefined) throw tunnelStopFailure;
-  },
-);
+export const disconnect = createAppAsyncThunk<
+  DisconnectOutcome,
+  Identifier | ConnectionToEnd | undefined
+>('connection/disconnect', async (target, { getState }) => {
+  const { id, accessToken } = connectionToEnd(target, getState().connection.config);
+  const outcome = await vpnConnectionService.disconnect(id, accessToken);
+  if (outcome.tunnelStopFailure !== undefined) throw outcome.tunnelStopFailure;
+  return outcome;
+});
 
-/** A failed attempt whose tunnel could not be stopped is held like a connection, so it can be ended. */
-export const attemptLeftRunning = createAction<HeldConnectionConfig>(
-  'connection/attemptLeftRunning',
+/**
+ * Ends a connection that the state does not hold. The tunnel is left to a connection that is held
+ * meanwhile; false when the tunnel could not be stopped and the connection is still to end.
+ */
+async function endConnectionApart(
+  target: ConnectionToEnd,
+  getState: () => RootState,
+  quiet: boolean,
+): Promise<boolean> {
+  const keepTunnel = getState().connection.config !== undefined;
+  const { tunnelStopFailure } = await vpnConnectionService.disconnect(
+    target.id,
+    target.accessToken,
+    { keepTunnel, quiet },
+  );
+  return tunnelStopFailure === undefined;
+}
+
+/**
+ * Ends what an earlier session or run of the app could not: the connection kept apart and, at
+ * start only, the record of an attempt that a restart cut short. Fails while a tunnel still
+ * cannot be stopped, so that no new connection is made beside it.
+ */
+export const endConnectionsLeftOver = createAppAsyncThunk<
+  void,
+  { atStart: boolean; quiet: boolean }
+>('connection/endConnectionsLeftOver', async ({ atStart, quiet }, { dispatch, getState }) => {
+  const { attemptRecord } = getState().connection;
+  if (atStart && attemptRecord) {
+    const ended = await endConnectionApart(attemptRecord, getState, quiet);
+    if (ended || !getState().connection.keptApart) {
+      if (!ended) dispatch(connectionKeptApart(attemptRecord));
+      dispatch(attemptRecordSettled(attemptRecord.id));
+    }
+  }
+  const { keptApart } = getState().connection;
+  if (!keptApart) return;
+  if (!(await endConnectionApart(keptApart, getState, quiet))) {
+    throw new Error('The tunnel of an earlier connection still cannot be stopped');
+  }
+  dispatch(connectionKeptApartEnded(keptApart.id));
+});
+
+/** Restarts a held connection's tunnel with the split-tunnelling choice now stored. */
+export const reconfigureTunnel = createAppAsyncThunk<void>(
+  'connection/reconfigureTunnel',
+  async (_, { getState }) => {
+    const { config, vpnMode, includedApps, excludedApps } = getState().connection;
+    try {
+      await vpnConnectionService.reconfiguredVPNConnection(
+        config,
+        vpnMode,
+        includedApps,
+        excludedApps,
+      );
+    } catch (failure) {
+      console.error('The tunnel could not be restarted', failure);
+      throw failure;
+    }
+  },
 );
 
 export const fetchServerInfo = createAppAsyncThunk<ServerRecord, Identifier>(
   'connection/fetchServerInfo',
-  (serverId) => vpnConnectionService.fetchServerInfo(serverId),
+  (serverId) => vpnConnectionService.getServerById(serverId),
 );
+
+/** The session that made an attempt has ended or changed: the attempt ends its own connection. */
+class AbandonedAttempt extends Error {
+  constructor() {
+    super('The session that started the connection has ended');
+    this.name = 'AbandonedAttempt';
+  }
+}
+
+function assertSessionHolds(attempt: ConnectionAttempt, getState: () => RootState): void {
+  if (getState().token.token !== attempt.accessToken) throw new AbandonedAttempt();
+}
 
 /** A failed attempt deletes the connection it created, so the backend keeps none the phone lacks. */
 const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
   HeldConnectionConfig,
   ConnectionAttempt
->('connection/requestPermissionAndConnectToServerWithConfig', async (attempt, { dispatch }) => {
-  try {
-    const permission = await WireguardTunnel.requestPermission();
-    if (permission !== PermissionStatus.PERMISSION_GRANTED) throw new Error('Missing permission');
-    await dispatch(fetchServerInfo(attempt.serverId)).unwrap();
-    await vpnConnectionService.connect(
-      attempt,
-      attempt.allowedIps,
-      attempt.includedApps,
-      attempt.excludedApps,
-    );
-    return { ...attempt, connectionStartTime: new Date().toISOString() };
-  } catch (failure) {
-    const cleanUp = await dispatch(
-      disconnect({ id: attempt.id, accessToken: attempt.accessToken }),
-    );
-    if (disconnect.rejected.match(cleanUp)) {
-      dispatch(attemptLeftRunning({ ...attempt, connectionStartTime: new Date().toISOString() }));
+>(
+  'connection/requestPermissionAndConnectToServerWithConfig',
+  async (attempt, { dispatch, getState }) => {
+    try {
+      assertSessionHolds(attempt, getState);
+      const permission = await vpnConnectionService.requestPermission();
+      if (permission !== PermissionStatus.PERMISSION_GRANTED) throw new Error('Missing permission');
+      assertSessionHolds(attempt, getState);
+      await dispatch(fetchServerInfo(attempt.serverId)).unwrap();
+      assertSessionHolds(attempt, getState);
+      await vpnConnectionService.connect(attempt);
+      assertSessionHolds(attempt, getState);
+      return { ...attempt, connectionStartTime: new Date().toISOString() };
+    } catch (failure) {
+      const record = toEnd(attempt);
+      const ended =
+        failure instanceof AbandonedAttempt
+          ? await endConnectionApart(record, getState, true)
+          : disconnect.fulfilled.match(await dispatch(disconnect(record)));
+      // A tunnel that could not be stopped is kept apart, never shown as connected.
+      if (!ended) dispatch(connectionKeptApart(record));
+      throw failure;
     }
+  },
+);
+
+/** A connection the backend refused (its limit, a full server) says why at once. */
+function announceRefusal(failure: unknown): void {
+  if (!isAxiosError(failure) || failure.response === undefined) return;
+  const { status } = failure.response;
+  const refused = (status >= 400 && status < 500) || status === 503;
+  if (!refused || failure.message === '') return;
+  Toast.show({ type: 'errorToast', text1: 'Could not connect', text2: failure.message });
+}
+
+/** Gets a new connection's configuration and runs the permission-and-connect step with it. */
+async function connectWith(
+  getConfig: (accessToken: string | undefined) => Promise<ConnectionConfig>,
+  choice: ConnectionChoice,
+  dispatch: AppDispatch,
+  getState: () => RootState,
+): Promise<HeldConnectionConfig> {
+  try {
+    if (getState().connection.keptApart) {
+      await dispatch(endConnectionsLeftOver({ atStart: false, quiet: false })).unwrap();
+    }
+    const accessToken = getState().token.token;
+    const config = await getConfig(accessToken);
+    return await dispatch(
+      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
+    ).unwrap();
+  } catch (failure) {
+    announceRefusal(failure);
     throw failure;
   }
-});
+}
 
 export const quickConnect = createAppAsyncThunk<HeldConnectionConfig, QuickConnectRequest>(
   'connection/quickConnect',
   async ({ mode, ...choice }, { dispatch, getState }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('quickConnect'));
-    const accessToken = getState().token.token;
-    const config = await vpnConnectionService.getQuickConnectConnectionConfig(mode, accessToken);
-    return dispatch(
-      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
-    ).unwrap();
+    return connectWith(
+      (accessToken) => vpnConnectionService.getQuickConnectConnectionConfig(mode, accessToken),
+      choice,
+      dispatch,
+      getState,
+    );
   },
 );
 
@@ -142,14 +263,17 @@ export const connectToSpecificServer = createAppAsyncThunk<void, ConnectToSpecif
     if (disconnectConnectionId !== undefined) {
       await dispatch(disconnect(disconnectConnectionId)).unwrap();
     }
-    const accessToken = getState().token.token;
-    const config = await vpnConnectionService.getServerConfig(id, accessToken);
-    await dispatch(
-      requestPermissionAndConnectToServerWithConfig(attemptFor(config, choice, accessToken)),
-    ).unwrap();
+    await connectWith(
+      (accessToken) => vpnConnectionService.getServerConfig(id, accessToken),
+      choice,
+      dispatch,
+      getState,
+    );
   },
 );
 
-/** Only the step's success is recorded; the outer commands record its start and failure. */
-export const permissionAndConnectStepFulfilled =
-  requestPermissionAndConnectToServerWithConfig.fulfilled;
+/**
+ * Only the step's success is recorded; the outer commands record its start and failure. The
+ * step's start and end keep its record in the state, so that a restart mid-way still ends it.
+ */
+export const permissionAndConnectStep = requestPermissionAndConnectToServerWithConfig;

@@ -10,16 +10,20 @@ import {
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import {
-  attemptLeftRunning,
+  attemptRecordSettled,
+  connectionKeptApart,
+  connectionKeptApartEnded,
+  type ConnectionToEnd,
   connectToSpecificServer,
   disconnect,
   fetchServerInfo,
-  permissionAndConnectStepFulfilled,
+  permissionAndConnectStep,
   quickConnect,
 } from './connectionCommands';
 
 /** The stored configuration of a held connection, with what the connect commands add to it. */
 export type StoredConnectionConfig = ConnectionConfig & {
+  accessToken?: string;
   allowedIps?: string;
   vpnMode?: VPNMode;
   includedApps?: string[];
@@ -41,6 +45,10 @@ export interface ConnectionState {
   serverInfo?: ServerRecord;
   connectionStartTime?: string;
   config?: StoredConnectionConfig;
+  /** The record made by the attempt under way, so that a restart mid-way still ends it. */
+  attemptRecord?: ConnectionToEnd;
+  /** A connection whose tunnel could not be stopped, held by nobody; ended at the next chance. */
+  keptApart?: ConnectionToEnd;
 }
 
 export const initialConnectionState: ConnectionState = {
@@ -66,8 +74,15 @@ const connectionSlice = createSlice({
     setExcludedApps: (state, action: PayloadAction<string[]>) => {
       state.excludedApps = action.payload;
     },
-    /** Forgets the connection; the tunnel is not touched. */
-    clear: () => initialConnectionState,
+    /**
+     * Forgets the connection; the tunnel is not touched. Connections still to be ended stay, so
+     * that none is forgotten by a sign-out.
+     */
+    clear: ({ attemptRecord, keptApart }) => ({
+      ...initialConnectionState,
+      ...(attemptRecord ? { attemptRecord: { ...attemptRecord } } : {}),
+      ...(keptApart ? { keptApart: { ...keptApart } } : {}),
+    }),
   },
   extraReducers: (builder) => {
     builder
@@ -83,12 +98,24 @@ const connectionSlice = createSlice({
         state.serverInfo = action.payload;
         delete state.error;
       })
-      .addCase(attemptLeftRunning, (state, action) => {
-        state.connectionId = action.payload.id;
-        state.connectionStartTime = action.payload.connectionStartTime;
-        state.config = action.payload;
+      .addCase(permissionAndConnectStep.pending, (state, action) => {
+        const { id, accessToken } = action.meta.arg;
+        state.attemptRecord = accessToken === undefined ? { id } : { id, accessToken };
       })
-      .addCase(permissionAndConnectStepFulfilled, (state, action) => {
+      .addCase(permissionAndConnectStep.rejected, (state, action) => {
+        if (state.attemptRecord?.id === action.meta.arg.id) delete state.attemptRecord;
+      })
+      .addCase(attemptRecordSettled, (state, action) => {
+        if (state.attemptRecord?.id === action.payload) delete state.attemptRecord;
+      })
+      .addCase(connectionKeptApart, (state, action) => {
+        state.keptApart = action.payload;
+      })
+      .addCase(connectionKeptApartEnded, (state, action) => {
+        if (state.keptApart?.id === action.payload) delete state.keptApart;
+      })
+      .addCase(permissionAndConnectStep.fulfilled, (state, action) => {
+        if (state.attemptRecord?.id === action.payload.id) delete state.attemptRecord;
         recordOutcome(state, action);
         state.connectionId = action.payload.id;
         state.connectionStartTime = action.payload.connectionStartTime;
@@ -111,6 +138,20 @@ const connectionSlice = createSlice({
           connectToSpecificServer.rejected,
         ),
         (state, action) => recordOutcome(state, action),
+      )
+      // A server read still "loading" when a command settles was cut short by a restart.
+      .addMatcher(
+        isAnyOf(
+          quickConnect.fulfilled,
+          quickConnect.rejected,
+          connectToSpecificServer.fulfilled,
+          connectToSpecificServer.rejected,
+        ),
+        (state) => {
+          if (state.statusFetchServerInfoRequest.status === RequestStatus.Loading) {
+            state.statusFetchServerInfoRequest = {};
+          }
+        },
       );
   },
 });

@@ -20,10 +20,6 @@ import { recordingTunnel } from './testing/recordingTunnel';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from './useForceVpnConnectionStatusBasedOnCurrentSettings';
 
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: { logEvent: jest.fn(), triggerStartVpnEvent: jest.fn() },
-}));
-
 const startTime = '2026-01-01T10:00:00.000Z';
 const heldConnection: Partial<ConnectionState> = {
   status: RequestStatus.Succeeded,

@@ -1,12 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 
-import type { RootState } from '@/app/rootReducer';
+import { useAppDispatch } from '@/app/hooks';
+import type { AppDispatch, RootState } from '@/app/store';
 import { getValidModeAndAllowedAndDisallowedApp } from '@/split-tunneling/vpnMode';
 
+import { endConnectionsLeftOver } from './connectionCommands';
 import { defaultWireguardAllowedIps } from './defaultWireguardAllowedIps';
 import { vpnConnectionService } from './vpnConnectionService';
-import { WireguardTunnel } from './WireguardTunnel';
 
 /**
  * Restarts the stored connection's tunnel without asking again (its id and start time go on),
@@ -15,23 +16,30 @@ import { WireguardTunnel } from './WireguardTunnel';
 async function alignTunnelWithStoredConnection(state: RootState): Promise<void> {
   const { config, vpnMode, includedApps, excludedApps } = state.connection;
   if (!config) {
-    if (vpnConnectionService.isVpnEnabled) await WireguardTunnel.disconnect();
+    if (vpnConnectionService.isVpnEnabled) await vpnConnectionService.stopTunnel();
     return;
   }
   const allowedIps = state.user.user?.wireguardAllowedIps || defaultWireguardAllowedIps;
   const apps = getValidModeAndAllowedAndDisallowedApp(vpnMode, includedApps, excludedApps);
-  await vpnConnectionService.connect(config, allowedIps, apps.includedApps, apps.excludedApps);
+  await vpnConnectionService.connect({ ...config, allowedIps, ...apps });
+}
+
+/** Then ends what the last run left unended: a connection kept apart, a cut-short attempt's record. */
+async function alignAtStart(state: RootState, dispatch: AppDispatch): Promise<void> {
+  await alignTunnelWithStoredConnection(state);
+  await dispatch(endConnectionsLeftOver({ atStart: true, quiet: true })).unwrap();
 }
 
 /** Run once by the root routes, after the stored state is restored; reads the state only then. */
 export function useForceVpnConnectionStatusBasedOnCurrentSettings(): void {
   const store = useStore<RootState>();
+  const dispatch = useAppDispatch();
   const hasRun = useRef(false);
   useEffect(() => {
     if (hasRun.current) return;
     hasRun.current = true;
-    alignTunnelWithStoredConnection(store.getState()).catch((failure: unknown) => {
+    alignAtStart(store.getState(), dispatch).catch((failure: unknown) => {
       console.error('The tunnel could not be brought in line with the stored connection', failure);
     });
-  }, [store]);
+  }, [store, dispatch]);
 }

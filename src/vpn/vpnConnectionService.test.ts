@@ -23,13 +23,6 @@ import { recordingTunnel } from './testing/recordingTunnel';
 import { vpnConnectionService } from './vpnConnectionService';
 
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
-jest.mock('@/app/analytics/analyticsService', () => ({
-  analyticsService: {
-    logEvent: jest.fn(),
-    triggerStartVpnEvent: jest.fn(),
-    triggerStopVpnEvent: jest.fn(),
-  },
-}));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 
 const analytics = jest.mocked(analyticsService);
@@ -66,6 +59,7 @@ afterEach(async () => {
 });
 
 const heldConfig = { ...connectionConfigFor('connection-9', 7), clientPrivateKey: 'private=' };
+const heldSettings = { ...heldConfig, allowedIps: '0.0.0.0/0', includedApps: [], excludedApps: [] };
 
 const requestLine = ({ method, path }: { method: string; path: string }) => `${method} ${path}`;
 
@@ -134,7 +128,12 @@ describe('connect', () => {
         clientDnsServers: ['1.1.1.1', '1.0.0.1'],
       },
     };
-    await vpnConnectionService.connect(config, '10.0.0.0/8', ['com.included'], []);
+    await vpnConnectionService.connect({
+      ...config,
+      allowedIps: '10.0.0.0/8',
+      includedApps: ['com.included'],
+      excludedApps: [],
+    });
 
     expect(recordingTunnel.calls).toEqual([
       {
@@ -160,9 +159,7 @@ describe('connect', () => {
   it('keeps waiting through unknown and unreachable reports', async () => {
     fakeInternetReachability.current = null;
     let connected = false;
-    const connecting = vpnConnectionService
-      .connect(heldConfig, '0.0.0.0/0', [], [])
-      .then(() => (connected = true));
+    const connecting = vpnConnectionService.connect(heldSettings).then(() => (connected = true));
     await new Promise(setImmediate);
     fakeInternetReachability.report(false);
     await new Promise(setImmediate);
@@ -176,7 +173,7 @@ describe('connect', () => {
   it('fails with a TimeoutError after 10 seconds without internet and leaves the tunnel up', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
     fakeInternetReachability.current = false;
-    const connecting = vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []);
+    const connecting = vpnConnectionService.connect(heldSettings);
     const outcome = connecting.catch((error: unknown) => error);
     await jest.advanceTimersByTimeAsync(9_999);
     expect(fakeInternetReachability.subscriberCount).toBe(1);
@@ -192,34 +189,33 @@ describe('connect', () => {
 
   it('fails with the module failure and goes no further when the tunnel does not start', async () => {
     recordingTunnel.connectFailure = new Error('tunnel refused');
-    await expect(vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], [])).rejects.toThrow(
-      'tunnel refused',
-    );
+    await expect(vpnConnectionService.connect(heldSettings)).rejects.toThrow('tunnel refused');
     expect(analytics.triggerStartVpnEvent).not.toHaveBeenCalled();
     expect(clearConnectionPool).not.toHaveBeenCalled();
   });
 
   it('fails when the pool cannot be cleared, after the start was reported', async () => {
     clearConnectionPool.mockRejectedValue(new Error('pool busy'));
-    await expect(vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], [])).rejects.toThrow(
-      'pool busy',
-    );
+    await expect(vpnConnectionService.connect(heldSettings)).rejects.toThrow('pool busy');
     expect(analytics.triggerStartVpnEvent).toHaveBeenCalledTimes(1);
     expect(fakeInternetReachability.subscriberCount).toBe(0);
   });
 
   it('completes although the start report fails', async () => {
     analytics.triggerStartVpnEvent.mockRejectedValue(new Error('analytics down'));
-    await expect(
-      vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []),
-    ).resolves.toBeUndefined();
+    await expect(vpnConnectionService.connect(heldSettings)).resolves.toBeUndefined();
   });
 
   it('leaves the tunnel in the state of the last of two interleaved starts', async () => {
     const other = { ...heldConfig, clientPrivateKey: 'other=' };
     await Promise.all([
-      vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []),
-      vpnConnectionService.connect(other, '0.0.0.0/0', [], []),
+      vpnConnectionService.connect(heldSettings),
+      vpnConnectionService.connect({
+        ...other,
+        allowedIps: '0.0.0.0/0',
+        includedApps: [],
+        excludedApps: [],
+      }),
     ]);
     expect(recordingTunnel.callsOf('connect').at(-1)?.args[0]).toBe('other=');
     expect(recordingTunnel.running).toBe(true);
@@ -301,7 +297,7 @@ describe('with VPN_DISABLED "true"', () => {
 
   it('connects without touching the tunnel or reporting a start', async () => {
     expect(vpnConnectionService.isVpnEnabled).toBe(false);
-    await vpnConnectionService.connect(heldConfig, '0.0.0.0/0', [], []);
+    await vpnConnectionService.connect(heldSettings);
     expect(recordingTunnel.calls).toEqual([]);
     expect(analytics.triggerStartVpnEvent).not.toHaveBeenCalled();
     expect(clearConnectionPool).not.toHaveBeenCalled();

@@ -16,10 +16,34 @@ import { ipv4MappedIpv6Address } from './ipv4MappedIpv6Address';
 import { reportIgnoringFailure } from './reportIgnoringFailure';
 import { TimeoutError } from './TimeoutError';
 import { WireguardTunnel } from './WireguardTunnel';
+import type { PermissionStatus } from './WireguardTunnelModule';
 import { WireguardUtils } from './WireguardUtils';
 
 /** How long a new tunnel may take to reach the internet. */
 const internetConnectivityTimeout = 10_000;
+
+/**
+ * How long each call to the tunnel module may take. The permission question may wait for the
+ * user's answer to the system's consent dialog; starting and stopping never wait for anyone.
+ */
+export const tunnelCallTimeouts = {
+  requestPermission: 120_000,
+  connect: 15_000,
+  disconnect: 10_000,
+};
+
+/** Fails with a TimeoutError once the bound has passed; the call itself is left to settle. */
+export async function withinTime<T>(call: Promise<T>, milliseconds: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new TimeoutError(milliseconds)), milliseconds);
+  });
+  try {
+    return await Promise.race([call, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 interface ReachabilityWatch {
   reachable: Promise<void>;
@@ -49,14 +73,9 @@ function watchForInternetConnectivity(): ReachabilityWatch {
 
 async function waitForInternetConnectivityWithin(milliseconds: number): Promise<void> {
   const watch = watchForInternetConnectivity();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new TimeoutError(milliseconds)), milliseconds);
-  });
   try {
-    await Promise.race([watch.reachable, timeout]);
+    await withinTime(watch.reachable, milliseconds);
   } finally {
-    clearTimeout(timer);
     watch.stop();
   }
 }
@@ -79,7 +98,25 @@ async function deleteUnlessEnded(connectionId: Identifier, accessToken?: string)
 /** What a disconnect left undone: the tunnel still runs when its stop failed. */
 export interface DisconnectOutcome {
   tunnelStopFailure?: unknown;
+  /** The tunnel layer had lost the tunnel already: nothing was left to stop. */
+  tunnelGone?: boolean;
 }
+
+export interface DisconnectOptions {
+  /** The tunnel layer has lost the tunnel: a failed stop then does not keep the record. */
+  tunnelLost?: boolean;
+  /** The tunnel belongs to another connection: only the record is ended. */
+  keepTunnel?: boolean;
+  /** A retry nobody asked for: its failure is not shown. */
+  quiet?: boolean;
+}
+
+/** A connection's configuration with the values its tunnel is started with. */
+export type TunnelSettings = ConnectionConfig & {
+  allowedIps: string;
+  includedApps: string[];
+  excludedApps: string[];
+};
 
 /** The only part of the app that drives the tunnel. It keeps no state between calls. */
 export class VpnConnectionService {
@@ -90,10 +127,6 @@ export class VpnConnectionService {
 
   getServerById(serverId: Identifier): Promise<ServerRecord> {
     return ServersRestServices.get(serverId);
-  }
-
-  fetchServerInfo(serverId: Identifier): Promise<ServerRecord> {
-    return this.getServerById(serverId);
   }
 
   /**
@@ -127,41 +160,61 @@ export class VpnConnectionService {
     return { ...config, clientPrivateKey: privateKey };
   }
 
+  /** Asks for the system's VPN consent, within its bound. */
+  requestPermission(): Promise<PermissionStatus> {
+    return withinTime(WireguardTunnel.requestPermission(), tunnelCallTimeouts.requestPermission);
+  }
+
   /** Completes once the tunnel is up and the internet reachable; never stops the tunnel itself. */
-  async connect(
-    config: ConnectionConfig,
-    allowedIps: string,
-    includedApps: string[],
-    excludedApps: string[],
-  ): Promise<void> {
+  async connect(settings: TunnelSettings): Promise<void> {
     if (!this.isVpnEnabled) return;
-    const { clientInterfaceConfig, serverPeerConfig } = config;
-    await WireguardTunnel.connect(
-      required(config.clientPrivateKey),
-      this.addIpv6fromV4AddressIfNoIpv6(clientInterfaceConfig.addresses),
-      this.addIpv6fromV4AddressIfNoIpv6(clientInterfaceConfig.clientDnsServers),
-      serverPeerConfig.publicKey,
-      serverPeerConfig.presharedKey,
-      serverPeerConfig.endpoint,
-      allowedIps,
-      includedApps,
-      excludedApps,
+    const { clientInterfaceConfig, serverPeerConfig } = settings;
+    await withinTime(
+      WireguardTunnel.connect(
+        required(settings.clientPrivateKey),
+        this.addIpv6fromV4AddressIfNoIpv6(clientInterfaceConfig.addresses),
+        this.addIpv6fromV4AddressIfNoIpv6(clientInterfaceConfig.clientDnsServers),
+        serverPeerConfig.publicKey,
+        serverPeerConfig.presharedKey,
+        serverPeerConfig.endpoint,
+        settings.allowedIps,
+        settings.includedApps,
+        settings.excludedApps,
+      ),
+      tunnelCallTimeouts.connect,
     );
     reportIgnoringFailure(() => analyticsService.triggerStartVpnEvent());
     await CustomNetworking.clearConnectionPool();
     await waitForInternetConnectivityWithin(internetConnectivityTimeout);
   }
 
+  /** Stops any tunnel, within its bound. */
+  stopTunnel(): Promise<void> {
+    return withinTime(WireguardTunnel.disconnect(), tunnelCallTimeouts.disconnect);
+  }
+
   /**
    * Never fails: a failure is shown as the alert "error disconnecting". While the tunnel cannot be
-   * stopped the record is kept, and the outcome says why, so the caller can still end it later.
+   * stopped the record is kept, and the outcome says why, so the caller can still end it later;
+   * a tunnel that its layer has lost already is gone, and its record is ended all the same.
    */
-  async disconnect(connectionId?: Identifier, accessToken?: string): Promise<DisconnectOutcome> {
+  async disconnect(
+    connectionId?: Identifier,
+    accessToken?: string,
+    { tunnelLost = false, keepTunnel = false, quiet = false }: DisconnectOptions = {},
+  ): Promise<DisconnectOutcome> {
+    const alert = (failure: unknown) => {
+      if (!quiet) showSystemAlert('error disconnecting', failureMessage(failure));
+    };
+    let tunnelGone = false;
     try {
-      if (this.isVpnEnabled) await WireguardTunnel.disconnect();
+      if (this.isVpnEnabled && !keepTunnel) await this.stopTunnel();
     } catch (failure) {
-      showSystemAlert('error disconnecting', failureMessage(failure));
-      return { tunnelStopFailure: failure };
+      if (!tunnelLost) {
+        alert(failure);
+        return { tunnelStopFailure: failure };
+      }
+      tunnelGone = true;
     }
     try {
       if (connectionId !== undefined && connectionId !== '') {
@@ -169,9 +222,9 @@ export class VpnConnectionService {
       }
       reportIgnoringFailure(() => analyticsService.triggerStopVpnEvent());
     } catch (failure) {
-      showSystemAlert('error disconnecting', failureMessage(failure));
+      alert(failure);
     }
-    return {};
+    return tunnelGone ? { tunnelGone } : {};
   }
 
   /** Restarts a held connection with new app rules; the backend connection and its keys stay. */
@@ -183,10 +236,10 @@ export class VpnConnectionService {
   ): Promise<void> {
     if (!config) return;
     // Unlike connect and disconnect, this stop is made also when VPN_DISABLED is on.
-    await WireguardTunnel.disconnect();
+    await this.stopTunnel();
     const apps = getValidModeAndAllowedAndDisallowedApp(vpnMode, includedApps, excludedApps);
     await analyticsService.logEvent('reconfiguredVPNConnection');
-    await this.connect(config, defaultWireguardAllowedIps, apps.includedApps, apps.excludedApps);
+    await this.connect({ ...config, allowedIps: defaultWireguardAllowedIps, ...apps });
   }
 
   /**

@@ -5,6 +5,9 @@ import { analyticsService } from './analyticsService';
 import { firebaseAnalytics } from './firebaseAnalytics';
 import { testLab } from './testLab';
 
+// The shared test setup stands in for this module; here it is the subject.
+jest.unmock('@/app/analytics/analyticsService');
+
 jest.mock('./firebaseAnalytics', () => ({
   firebaseAnalytics: { logEvent: jest.fn(), logAppOpen: jest.fn() },
 }));

@@ -4,6 +4,9 @@ import { Adjust, type AdjustConfig } from 'react-native-adjust';
 import { setBuildConfig } from '../../../test/buildConfig';
 import { useAdjust } from './useAdjust';
 
+// These reports go through the real usage-report service to the SDK stand-ins.
+jest.unmock('@/app/analytics/analyticsService');
+
 jest.mock('@react-native-firebase/analytics', () => ({}));
 
 const mockDevice = { inTestLab: false };

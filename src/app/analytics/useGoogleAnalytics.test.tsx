@@ -5,6 +5,9 @@ import { firebaseAnalytics } from './firebaseAnalytics';
 import { testLab } from './testLab';
 import { useGoogleAnalytics } from './useGoogleAnalytics';
 
+// These reports go through the real usage-report service to the SDK stand-ins.
+jest.unmock('@/app/analytics/analyticsService');
+
 jest.mock('./firebaseAnalytics', () => ({
   firebaseAnalytics: { setAnalyticsCollectionEnabled: jest.fn(async () => undefined) },
 }));

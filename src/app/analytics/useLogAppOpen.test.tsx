@@ -6,6 +6,9 @@ import { adjust } from './adjust';
 import { firebaseAnalytics } from './firebaseAnalytics';
 import { useLogAppOpen } from './useLogAppOpen';
 
+// These reports go through the real usage-report service to the SDK stand-ins.
+jest.unmock('@/app/analytics/analyticsService');
+
 jest.mock('./firebaseAnalytics', () => ({ firebaseAnalytics: { logAppOpen: jest.fn() } }));
 jest.mock('./adjust', () => ({ adjust: { trackEvent: jest.fn() } }));
 jest.mock('./testLab', () => ({ testLab: { isRunningInTestLab: () => false } }));

@@ -9,3 +9,4 @@ jest.mock('@/vpn/CustomNetworking', () => ({
 jest.mock('@/vpn/internetReachability', () =>
   jest.requireActual('@/vpn/testing/fakeInternetReachability'),
 );
+jest.mock('@/vpn/tunnelHealth', () => jest.requireActual('@/vpn/testing/fakeTunnelHealth'));

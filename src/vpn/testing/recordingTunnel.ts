@@ -5,6 +5,8 @@ export type TunnelCall =
   | { operation: 'connect'; args: Parameters<WireguardTunnelModule['connect']> }
   | { operation: 'disconnect' };
 
+const never = new Promise<never>(() => undefined);
+
 /** Stands in for the phone's tunnel module: records each call and whether a tunnel runs. */
 export class RecordingTunnel implements WireguardTunnelModule {
   calls: TunnelCall[] = [];
@@ -13,6 +15,8 @@ export class RecordingTunnel implements WireguardTunnelModule {
   connectFailure: unknown;
   disconnectFailure: unknown;
   private permissionHold: Promise<void> | undefined;
+  /** When set, calls of these operations never settle, as with a frozen tunnel layer. */
+  frozen = new Set<'connect' | 'disconnect'>();
 
   reset(): void {
     this.calls = [];
@@ -21,6 +25,7 @@ export class RecordingTunnel implements WireguardTunnelModule {
     this.connectFailure = undefined;
     this.disconnectFailure = undefined;
     this.permissionHold = undefined;
+    this.frozen.clear();
   }
 
   /** Keeps the next permission answers back until the returned function is called. */
@@ -51,12 +56,14 @@ export class RecordingTunnel implements WireguardTunnelModule {
 
   async connect(...args: Parameters<WireguardTunnelModule['connect']>): Promise<void> {
     this.calls.push({ operation: 'connect', args });
+    if (this.frozen.has('connect')) await never;
     if (this.connectFailure !== undefined) throw this.connectFailure;
     this.running = true;
   }
 
   async disconnect(): Promise<void> {
     this.calls.push({ operation: 'disconnect' });
+    if (this.frozen.has('disconnect')) await never;
     if (this.disconnectFailure !== undefined) throw this.disconnectFailure;
     this.running = false;
   }

@@ -1,0 +1,51 @@
+import { tunnelHealthRecordSchema } from '@/api/records';
+
+import { followTunnelHelperEvents } from './followTunnelHelperEvents';
+import type { TunnelHealthSource } from './shareTunnelHealth';
+import type { TunnelHelperAddress } from './tunnelHelperAddress';
+import { lostTunnelHealth, noTunnelHealth, type TunnelHealth } from './tunnelHealthTypes';
+
+/** The helper sends something at least every half second; this much silence means it is gone. */
+export const tunnelHelperSilenceLimit = 2_000;
+
+/**
+ * The helper's health stream. When the helper goes away or stops answering while a tunnel was
+ * up, that tunnel is lost: nothing is left that could carry or watch it.
+ */
+export function followTunnelHelperHealth(
+  helper: TunnelHelperAddress,
+  silenceLimit = tunnelHelperSilenceLimit,
+): TunnelHealthSource {
+  return (report) => {
+    let current: TunnelHealth = noTunnelHealth;
+    let silence: ReturnType<typeof setTimeout> | undefined;
+    const tell = (health: TunnelHealth) => {
+      current = health;
+      report(health);
+    };
+    const helperGone = () => {
+      clearTimeout(silence);
+      silence = undefined;
+      if (current.tunnel === 'up') tell(lostTunnelHealth);
+    };
+    const stopFollowing = followTunnelHelperEvents(helper, '/health', {
+      onEvent(data) {
+        const parsed = tunnelHealthRecordSchema.safeParse(data);
+        if (!parsed.success) {
+          console.warn('The tunnel helper sent a malformed health event; it is dropped');
+          return;
+        }
+        tell({ tunnel: parsed.data.tunnel, trafficPasses: parsed.data.trafficPasses });
+      },
+      onActivity() {
+        clearTimeout(silence);
+        silence = setTimeout(helperGone, silenceLimit);
+      },
+      onBroken: helperGone,
+    });
+    return () => {
+      clearTimeout(silence);
+      stopFollowing();
+    };
+  };
+}

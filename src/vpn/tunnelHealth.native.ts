@@ -1,0 +1,32 @@
+import { NativeEventEmitter, NativeModules } from 'react-native';
+
+import { tunnelHealthRecordSchema } from '@/api/records';
+
+import { subscribeToNetInfoReachability } from './netInfoReachability';
+import { shareTunnelHealth, type TunnelHealthSource } from './shareTunnelHealth';
+import { tunnelHealthFromReachability } from './tunnelHealthFromReachability';
+
+export type { TunnelHealth, TunnelHealthListener } from './tunnelHealthTypes';
+
+/** The event the tunnel module sends at once when observed, then on every change of its health. */
+export const tunnelHealthEvent = 'tunnelHealth';
+
+const moduleHealth: TunnelHealthSource = (report) => {
+  const emitter = new NativeEventEmitter(NativeModules.WireguardTunnelModule);
+  const subscription = emitter.addListener(tunnelHealthEvent, (event: unknown) => {
+    const parsed = tunnelHealthRecordSchema.safeParse(event);
+    if (!parsed.success) {
+      console.warn('The tunnel module sent a malformed health event; it is dropped');
+      return;
+    }
+    report({ tunnel: parsed.data.tunnel, trafficPasses: parsed.data.trafficPasses });
+  });
+  return () => subscription.remove();
+};
+
+// A build without the tunnel module (a simulator, tests) still learns whether traffic passes.
+export const subscribeToTunnelHealth = shareTunnelHealth(
+  NativeModules.WireguardTunnelModule
+    ? moduleHealth
+    : tunnelHealthFromReachability(subscribeToNetInfoReachability),
+);
