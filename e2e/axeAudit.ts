@@ -23,13 +23,12 @@ const fixedLabels: readonly RegExp[] = [
 
 /**
  * Colours the design fixes although they read below 4.5:1, as foreground on background: the grey
- * of pop-up messages and subtitles, the light brand colour of the notice's "CONTINUE", white on
- * the light brand colour of the chosen VPN mode, and the red of a form's error line.
+ * of pop-up messages and settings subtitles, the light brand colour of the notice's "CONTINUE",
+ * and the red of a form's error line.
  */
 const fixedColourPairs: readonly (readonly [string, string])[] = [
   ['#999793', '#ffffff'],
   ['#c27ac0', '#ffffff'],
-  ['#ffffff', '#c27ac0'],
   ['#ff0000', '#ffffff'],
 ];
 
