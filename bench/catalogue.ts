@@ -21,6 +21,11 @@ const figures: Figure[] = [];
 // that the results are exactly those of fuse.js.
 const frameMs = 1000 / 60;
 const buildRuns = 30;
+const typingPasses = 7;
+const fuseTypingPasses = 3;
+// About a quarter of a 60 Hz frame.
+const worstKeystrokeGoalMs = 4;
+const medianKeystrokeGoalMs = 1;
 const typedTexts = ['germany', 'varnel', 'strea', 'united states', 'kostad 12', 'low latncy'];
 const position = { latitude: 48.1, longitude: 11.6 };
 
@@ -66,25 +71,51 @@ interface View<T> {
   idOf: (element: T) => string;
 }
 
+/**
+ * Each text typed a few times over, each time into a fresh search (ours keeps the results of
+ * recent queries); a keystroke's time is its median over those passes, so that one pause of a
+ * busy machine does not stand for the keystroke.
+ */
+function keystrokeTimes(passes: number, freshSearch: () => (query: string) => unknown): number[] {
+  const queries = keystrokes();
+  const samples = queries.map(() => [] as number[]);
+  for (let pass = 0; pass < passes; pass += 1) {
+    const search = freshSearch();
+    queries.forEach((query, index) => samples[index]!.push(time(() => search(query))));
+  }
+  return samples.map(median);
+}
+
 function typingFigures<T>({ name, elements, options }: View<T>): void {
   const fuse = new Fuse(elements, fuseOptionsFor(options));
-  const queries = keystrokes();
-  // One warm-up pass each, so that both are measured with compiled code; the measured search is
-  // a fresh one, since ours keeps the results of recent queries.
+  // One warm-up pass each, so that both are measured with compiled code.
   const warmUp = createCatalogueSearch(elements, options);
-  for (const query of queries) {
+  for (const query of keystrokes()) {
     warmUp(query);
     fuse.search(query);
   }
-  const ours = createCatalogueSearch(elements, options);
-  const oursTimes = queries.map((query) => time(() => ours(query)));
-  const fuseTimes = queries.map((query) => time(() => fuse.search(query)));
+  const oursTimes = keystrokeTimes(typingPasses, () => createCatalogueSearch(elements, options));
+  const fuseTimes = keystrokeTimes(fuseTypingPasses, () => (query) => fuse.search(query));
   console.log(line(`keystroke, ${name}: fuse.js`, fuseTimes));
   console.log(line(`keystroke, ${name}: ours`, oursTimes, fuseTimes));
   const round = (value: number) => Math.round(value * 100) / 100;
+  const oursMedian = median(oursTimes);
+  const oursWorst = Math.max(...oursTimes);
   figures.push(
-    { name: `keystroke, ${name}: ours median`, value: round(median(oursTimes)), unit: 'ms' },
-    { name: `keystroke, ${name}: ours worst`, value: round(Math.max(...oursTimes)), unit: 'ms' },
+    {
+      name: `keystroke, ${name}: ours median`,
+      value: round(oursMedian),
+      unit: 'ms',
+      goal: `< ${medianKeystrokeGoalMs}`,
+      met: oursMedian < medianKeystrokeGoalMs,
+    },
+    {
+      name: `keystroke, ${name}: ours worst`,
+      value: round(oursWorst),
+      unit: 'ms',
+      goal: `<= ${worstKeystrokeGoalMs}`,
+      met: oursWorst <= worstKeystrokeGoalMs,
+    },
     { name: `keystroke, ${name}: fuse.js median`, value: round(median(fuseTimes)), unit: 'ms' },
   );
 }

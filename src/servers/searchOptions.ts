@@ -40,6 +40,7 @@ export const serverSearchOptions: SearchOptions<ServerRecord> = {
     { name: 'city', getFn: (server) => [server.city] },
     { name: 'serverName', getFn: (server) => [server.serverName] },
     { name: 'comment', getFn: (server) => [server.comment] },
-    { name: 'tagName', getFn: (server) => [server.tag.name] },
+    // A record that lost its tag on the way is still searched by its other keys.
+    { name: 'tagName', getFn: (server) => [server.tag?.name] },
   ],
 };
