@@ -55,10 +55,13 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
+  /** Faults of idle database connections go to the server's log once it has one. */
+  let logDatabaseFault = (error: unknown) => console.error('A database connection failed', error);
   const { db, sealingKey } = await openDataFolder(
     settings.dataDir,
     settings.serverKeySecret,
     settings.databaseUrl,
+    (error) => logDatabaseFault(error),
   );
   const repositories = createRepositories(db);
   const box = createSecretBox(sealingKey);
@@ -93,6 +96,7 @@ export async function createBackend(
       },
     },
   });
+  logDatabaseFault = (error) => app.log.error({ err: error }, 'A database connection failed');
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
@@ -142,6 +146,7 @@ export async function createBackend(
         accounts,
         rateLimit: settings.tokensRateLimit,
         passwordRateLimit: settings.passwordRateLimit,
+        accountsRateLimit: settings.accountsRateLimit,
       });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
@@ -208,9 +213,12 @@ export async function createBackend(
   });
   // Phones that crashed or lost their way never delete their connections.
   const idleCheck = setInterval(() => {
-    connections.endSilentSince(Date.now() - settings.connectionIdleMs).catch((error: unknown) => {
-      app.log.error({ err: error }, 'Ending silent connections failed');
-    });
+    const now = Date.now();
+    connections
+      .endSilentSince(now - settings.connectionIdleMs, now - settings.handshakeGraceMs)
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'Ending silent connections failed');
+      });
   }, settings.idleCheckIntervalMs);
   idleCheck.unref();
   app.addHook('onClose', async () => {

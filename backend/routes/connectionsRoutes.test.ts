@@ -201,6 +201,28 @@ describe('DELETE connections/{id}', () => {
   );
 });
 
+describe('GET connections/{id}', () => {
+  const read = (id: number | string, as = token) =>
+    callApi(backend.baseUrl, 'GET', `connections/${id}`, { token: as });
+
+  it('answers the owner while the connection runs, and 404 once it has ended or to anyone else', async () => {
+    const { id } = (await create(request(7))).body as Config;
+    const stranger = await anonymousToken(backend.baseUrl);
+
+    expect(await read(id)).toMatchObject({ status: 200, body: { id, serverId: 7 } });
+    expect((await read(id, stranger)).status).toBe(404);
+    await remove(id);
+    expect(await read(id)).toMatchObject({
+      status: 404,
+      body: { General: 'Connection not found.' },
+    });
+  });
+
+  it.each(['999999', 'abc', '0'])('answers 404 for the id %s', async (id) => {
+    expect((await read(id)).status).toBe(404);
+  });
+});
+
 describe('the limits on one account', () => {
   it('answers creates beyond the rate limit 429, while other accounts still connect', async () => {
     const limited = await startTestBackend({ connectionsRateLimit: { max: 3, windowMs: 60_000 } });

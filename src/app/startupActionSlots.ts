@@ -7,6 +7,7 @@ import { useListenForRemoteMessages } from '@/notifications/useListenForRemoteMe
 import { useSynchronizeNotificationPermissionIsGranted } from '@/notifications/useSynchronizeNotificationPermissionIsGranted';
 import { useUpdateUserGeoLocation } from '@/servers/useUpdateUserGeoLocation';
 import { useRefreshUserSelfOnStartup } from '@/session/useRefreshUserSelfOnStartup';
+import { useFollowTunnelHealth } from '@/vpn/useFollowTunnelHealth';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings';
 
 import type { StartupAction } from './StartupActions';
@@ -32,4 +33,5 @@ export const routeStartupActions: readonly StartupAction[] = [
   { name: 'updateStaleGeolocation', useAction: useUpdateUserGeoLocation },
   { name: 'syncNotificationPermission', useAction: useSynchronizeNotificationPermissionIsGranted },
   { name: 'listenForPushMessages', useAction: useListenForRemoteMessages },
+  { name: 'followTunnelHealth', useAction: useFollowTunnelHealth },
 ];

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import type { Database } from '../database';
+import type { DatabaseHandle } from '../database';
 import { connectionTombstones } from './connectionTombstones';
 import { growthLimits } from './growthLimits';
 import { initialSchema } from './initialSchema';
@@ -18,7 +18,7 @@ const migrations: readonly Migration[] = [
 const migrationLock = 7_311_042;
 
 /** SQLite keeps the version in `user_version`, PostgreSQL in a table of its own. */
-async function readVersion(tx: Database): Promise<number> {
+async function readVersion(tx: DatabaseHandle): Promise<number> {
   if (tx.engine === 'sqlite') {
     const row = await tx.first(sql<{ user_version: number }>`PRAGMA user_version`);
     return row?.user_version ?? 0;
@@ -29,7 +29,7 @@ async function readVersion(tx: Database): Promise<number> {
   return row?.version ?? 0;
 }
 
-async function writeVersion(tx: Database, version: number): Promise<void> {
+async function writeVersion(tx: DatabaseHandle, version: number): Promise<void> {
   if (tx.engine === 'sqlite') {
     // A pragma takes no bound parameters; the version is a whole number from this file.
     await tx.run(sql.raw(`PRAGMA user_version = ${version}`));
@@ -40,7 +40,7 @@ async function writeVersion(tx: Database, version: number): Promise<void> {
 }
 
 /** Brings the schema up to date, all pending steps in one transaction. */
-export async function runMigrations(db: Database): Promise<void> {
+export async function runMigrations(db: DatabaseHandle): Promise<void> {
   const words = schemaWords[db.engine];
   await db.transaction(async (tx) => {
     const current = await readVersion(tx);
