@@ -38,3 +38,12 @@ it.each(['errorToast', 'success'])(
     expect(host).toHaveProp('focusable', false);
   },
 );
+
+it('shows the whole title of a toast without a type, wrapping it over more lines', () => {
+  const title = 'To be able to use this feature, you have to allow the permission';
+  render(<MyToast />);
+
+  act(() => Toast.show({ text1: title }));
+
+  expect(screen.getByText(title)).toHaveProp('numberOfLines', 3);
+});

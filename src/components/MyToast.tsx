@@ -3,7 +3,6 @@ import Toast, {
   BaseToast,
   ErrorToast,
   InfoToast,
-  SuccessToast,
   type ToastConfig,
 } from 'react-native-toast-message';
 
@@ -17,6 +16,17 @@ function offstageProps(isVisible: boolean) {
 }
 
 const toastConfig: ToastConfig = {
+  // A toast without a type: its title may be a whole sentence, so it wraps instead of being cut.
+  success: (props) => (
+    <BaseToast
+      {...props}
+      style={styles.defaultToast}
+      text1Style={styles.defaultTitle}
+      text1NumberOfLines={3}
+      text2NumberOfLines={3}
+      touchableContainerProps={offstageProps(props.isVisible)}
+    />
+  ),
   errorToast: (props) => (
     <BaseToast
       {...props}
@@ -28,10 +38,7 @@ const toastConfig: ToastConfig = {
       touchableContainerProps={offstageProps(props.isVisible)}
     />
   ),
-  // The library's own looks, for toasts shown without a type of ours.
-  success: (props) => (
-    <SuccessToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
-  ),
+  // The library's own looks, for the other types it knows.
   error: (props) => (
     <ErrorToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
   ),
@@ -46,6 +53,8 @@ export function MyToast() {
 }
 
 const styles = StyleSheet.create({
+  defaultToast: { height: undefined, minHeight: 60, paddingVertical: 10 },
+  defaultTitle: { fontFamily: Fonts.Default.semiBold, fontSize: 14 },
   // Tall enough for a two-line title over a three-line message.
   errorToast: { height: 100, borderLeftColor: Colors.Error },
   title: { fontFamily: Fonts.Default.semiBold, fontSize: 16 },

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { CheckBox } from '@/components/CheckBox';
 import { MyText } from '@/components/MyText';
@@ -25,7 +25,11 @@ export const OneAppInTheList = memo(function OneAppInTheList({
       rowStyle={styles.row}
       iconSize={22}
     >
-      <Image source={{ uri: `data:image/png;base64,${app.icon}` }} style={styles.icon} />
+      {app.icon ? (
+        <Image source={{ uri: `data:image/png;base64,${app.icon}` }} style={styles.icon} />
+      ) : (
+        <View style={styles.icon} />
+      )}
       <MyText style={styles.name} numberOfLines={1}>
         {app.appName}
       </MyText>
