@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { randomBytes } from 'node:crypto';
 
 import type { ClientTunnel } from './clientTunnel';
@@ -193,3 +194,30 @@ it('answers the browser preflight only for the app origin', async () => {
   expect((await preflight('http://evil.example')).status).toBe(403);
   expect(calls).toEqual([]);
 });
+
+it.each(['rebound.example', 'rebound.example:8080', '127.0.0.1.rebound.example'])(
+  'refuses a request with the right secret and origin for the Host %p',
+  (host) =>
+    new Promise<void>((resolve, reject) => {
+      // fetch always names the address it dials; a raw request can name another host.
+      const call = request(
+        new URL('/requestPermission', server.url),
+        {
+          method: 'POST',
+          headers: { host, origin, authorization: `Bearer ${secret}` },
+        },
+        (answer) => {
+          answer.resume();
+          try {
+            expect(answer.statusCode).toBe(421);
+            expect(answer.headers['access-control-allow-origin']).toBe(origin);
+            resolve();
+          } catch (error) {
+            reject(error as Error);
+          }
+        },
+      );
+      call.on('error', reject);
+      call.end();
+    }),
+);

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import type { ClientTunnel } from './clientTunnel';
+import { isLoopbackHost } from './hostOfHeader';
 import { parseConnectArguments } from './tunnelArguments';
 
 export interface HelperServerOptions {
@@ -128,6 +129,8 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    // Another site's page whose name resolves to 127.0.0.1 still names its own host here.
+    if (!isLoopbackHost(request.headers.host)) throw new Refused(421, 'Unknown host');
     const origin = request.headers.origin;
     if (origin === undefined || !allowedOrigins.has(origin)) {
       throw new Refused(403, 'Unknown origin');

@@ -44,16 +44,35 @@ export async function createNamespace(name: string): Promise<void> {
   await runCommand('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
 }
 
-/** Stops what still runs inside (only processes of this namespace), then removes it. */
-export async function deleteNamespace(name: string): Promise<void> {
-  const pids = await runCommand('ip', ['netns', 'pids', name]).catch(() => '');
-  for (const pid of pids.split('\n').filter((line) => /^\d+$/.test(line))) {
+const pidsIn = async (name: string) =>
+  (await runCommand('ip', ['netns', 'pids', name]).catch(() => ''))
+    .split('\n')
+    .filter((line) => /^\d+$/.test(line))
+    .map(Number);
+
+function signal(pids: number[], name: NodeJS.Signals): void {
+  for (const pid of pids) {
     try {
-      process.kill(Number(pid), 'SIGKILL');
+      process.kill(pid, name);
     } catch {
       // Already gone.
     }
   }
+}
+
+/**
+ * Stops what still runs inside (only processes of this namespace), then removes it. They get a
+ * moment to end by themselves first, so that wireguard-go removes its control socket.
+ */
+export async function deleteNamespace(name: string): Promise<void> {
+  let pids = await pidsIn(name);
+  signal(pids, 'SIGTERM');
+  const deadline = Date.now() + 1_000;
+  while (pids.length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    pids = await pidsIn(name);
+  }
+  signal(pids, 'SIGKILL');
   await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
 }
 

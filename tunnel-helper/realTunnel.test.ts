@@ -12,7 +12,7 @@ import { anonymousToken, callApi } from '../backend/testing/callApi';
 import type { TunnelGateway } from '../backend/services/tunnelGateway';
 import { createWireguardTunnelGateway } from '../backend/services/wireguardTunnelGateway';
 import { generateKeyPair } from '../backend/services/wireguardKeys';
-import { listNamespaces } from './networkNamespaces';
+import { deleteNamespace, listNamespaces, newRunTag } from './networkNamespaces';
 import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
 import { helperClient, type HelperClient } from './testing/helperClient';
 
@@ -30,6 +30,7 @@ let client: HelperClient;
 let dataDir: string;
 let backend: { baseUrl: string; gateway: TunnelGateway; close(): Promise<void> } | undefined;
 const helperLog: string[] = [];
+const gatewayNamespace = newRunTag().namespace('gw');
 
 async function startBackend(): Promise<NonNullable<typeof backend>> {
   let gateway: TunnelGateway | undefined;
@@ -103,6 +104,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     helper = await startTunnelHelper({
       secret,
       allowedOrigins: [origin],
+      gatewayNamespace,
       log: (line) => helperLog.push(line),
     });
     client = helperClient(helper.url, secret, origin);
@@ -112,6 +114,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
   afterAll(async () => {
     await backend?.close();
     await helper?.close();
+    await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });
     const left = (await listNamespaces()).filter((name) =>
       name.startsWith(`velkin-${process.pid}-`),

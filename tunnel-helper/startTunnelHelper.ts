@@ -7,6 +7,8 @@ export interface TunnelHelperOptions {
   secret: string;
   allowedOrigins: string[];
   port?: number;
+  /** The servers' namespace, the gateway's: joined to the client namespace, never removed here. */
+  gatewayNamespace: string;
   log?: (line: string) => void;
 }
 
@@ -21,12 +23,12 @@ export interface RunningTunnelHelper {
   close(): Promise<void>;
 }
 
-/** Makes the namespaces and serves the tunnel operations; close removes all of it again. */
+/** Makes the client namespace and serves the tunnel operations; close removes what it made. */
 export async function startTunnelHelper(
   options: TunnelHelperOptions,
 ): Promise<RunningTunnelHelper> {
   await removeLeftovers();
-  const topology = await createTunnelTopology();
+  const topology = await createTunnelTopology(options.gatewayNamespace);
   const clientInterfaceName = newRunTag().link('c');
   const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName);
   try {
