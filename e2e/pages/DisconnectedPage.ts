@@ -5,9 +5,9 @@ export class DisconnectedPage {
   constructor(readonly page: Page) {}
 
   async expectShown(options?: { timeout?: number }): Promise<void> {
-    await expect(
-      this.page.getByRole('heading', { name: 'Disconnected', exact: true }),
-    ).toBeVisible(options);
+    await expect(this.page.getByRole('heading', { name: 'Disconnected', exact: true })).toBeVisible(
+      options,
+    );
     await expect(
       this.page.getByText('Keep connected to protect online privacy.').filter({ visible: true }),
     ).toBeVisible();
