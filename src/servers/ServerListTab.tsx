@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Identifier, ServerRecord } from '@/api/records';
@@ -7,6 +7,8 @@ import { Colors } from '@/components/Colors';
 import { MyText } from '@/components/MyText';
 import { SearchField } from '@/components/SearchField';
 import { TextButton } from '@/components/TextButton';
+import { useInertWhileUnfocused } from '@/components/useInertWhileUnfocused';
+import { useIsScreenFocused } from '@/components/useIsScreenFocused';
 import { useAppDispatch } from '@/app/hooks';
 
 import { CountryServersAccordion } from './CountryServersAccordion';
@@ -151,6 +153,8 @@ function ServerListUnavailable() {
 /** One tab of the server list: its own query, switch and open country rows. */
 export function ServerListTab({ category }: { category: TabRouteNames }) {
   useGetAllServers();
+  const tab = useRef<View>(null);
+  useInertWhileUnfocused(tab, useIsScreenFocused());
   const [query, setQuery] = useState('');
   const [smartLocation, setSmartLocation] = useState(false);
   // Kept here rather than in the rows, which the list unmounts when they scroll far away.
@@ -172,7 +176,7 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
   }, []);
 
   return (
-    <View style={styles.tab} testID={`serverListTab-${category}`}>
+    <View ref={tab} style={styles.tab} testID={`serverListTab-${category}`}>
       <SearchField onSearch={setQuery} />
       <SmartLocation on={smartLocation} onToggle={() => setSmartLocation((on) => !on)} />
       {status === RequestStatus.Loading ? (

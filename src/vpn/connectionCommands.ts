@@ -98,8 +98,9 @@ export const disconnect = createAppAsyncThunk<
   Identifier | ConnectionToEnd | undefined
 >('connection/disconnect', async (target, { getState }) => {
   const { id, accessToken } = connectionToEnd(target, getState().connection.config);
-  const tunnelLost = followedTunnelHealth.read().tunnel === 'lost';
-  const outcome = await vpnConnectionService.disconnect(id, accessToken, { tunnelLost });
+  const outcome = await vpnConnectionService.disconnect(id, accessToken, {
+    noTunnel: followedTunnelHealth.saysNoTunnel(),
+  });
   if (outcome.tunnelStopFailure !== undefined) throw outcome.tunnelStopFailure;
   return outcome;
 });
@@ -117,7 +118,7 @@ async function endConnectionApart(
   const { tunnelStopFailure } = await vpnConnectionService.disconnect(
     target.id,
     target.accessToken,
-    { keepTunnel, quiet, tunnelLost: followedTunnelHealth.read().tunnel === 'lost' },
+    { keepTunnel, quiet, noTunnel: followedTunnelHealth.saysNoTunnel() },
   );
   return tunnelStopFailure === undefined;
 }

@@ -10,7 +10,11 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 import { connectionActions } from './connectionActions';
 import { connectionKeptApart } from './connectionCommands';
 import { CustomNetworking } from './CustomNetworking';
-import { endedConnectionCheckInterval, followTunnelHealth } from './followTunnelHealth';
+import {
+  endedConnectionCheckInterval,
+  followTunnelHealth,
+  heldWithoutTunnelLimit,
+} from './followTunnelHealth';
 import { type ConnectionBackend, startConnectionBackend } from './testing/connectionBackend';
 import { createConnectionTestStore } from './testing/createConnectionTestStore';
 import { fakeInternetReachability } from './testing/fakeInternetReachability';
@@ -140,4 +144,40 @@ it('a press of Disconnect with the tunnel layer gone ends the record and says th
   expect(backend.liveConnections.size).toBe(0);
   expect(store.getState().connection.connectionId).toBeUndefined();
   expect(showSystemAlert).not.toHaveBeenCalled();
+});
+
+it('a held connection with no tunnel at all past the limit takes the disconnected path', async () => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  const { runDisconnectionPath } = await connectedAndFollowed();
+  emitTunnelHealth({ tunnel: 'none', trafficPasses: false });
+  await jest.advanceTimersByTimeAsync(heldWithoutTunnelLimit - 1_000);
+  // A restart of the tunnel that comes back in time is no loss.
+  emitTunnelHealth(healthy);
+  emitTunnelHealth({ tunnel: 'none', trafficPasses: false });
+  await jest.advanceTimersByTimeAsync(heldWithoutTunnelLimit - 1_000);
+  expect(runDisconnectionPath).not.toHaveBeenCalled();
+
+  await jest.advanceTimersByTimeAsync(1_000);
+  expect(runDisconnectionPath).toHaveBeenCalledTimes(1);
+});
+
+it('a tunnel that runs for no connection is stopped, one for an attempt under way is not', async () => {
+  const release = recordingTunnel.holdPermission();
+  const { store } = createConnectionTestStore();
+  stopFollowing = followTunnelHealth({
+    getState: store.getState,
+    dispatch: store.dispatch,
+    runDisconnectionPath: jest.fn(),
+  });
+  const attempt = store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+  await waitUntil(() => recordingTunnel.calls.length === 1, 'the permission question');
+  emitTunnelHealth(healthy);
+  expect(recordingTunnel.callsOf('disconnect')).toHaveLength(0);
+  release();
+  await attempt;
+
+  store.dispatch(connectionActions.clear());
+  emitTunnelHealth({ tunnel: 'up', trafficPasses: false });
+  await waitUntil(() => !recordingTunnel.running, 'the stray tunnel stopped');
+  expect(backend.liveConnections.size).toBe(1);
 });

@@ -5,11 +5,17 @@ import type { AppDispatch } from '@/app/store';
 
 import { type ConnectionToEnd, endConnectionsLeftOver } from './connectionCommands';
 import { subscribeToTunnelHealth, type TunnelHealth } from './tunnelHealth';
-import { noTunnelHealth } from './tunnelHealthTypes';
 import { followedTunnelHealth } from './useTunnelHealth';
+import { vpnConnectionService } from './vpnConnectionService';
 
 /** How often a connection that passes no traffic is looked up on the backend. */
 export const endedConnectionCheckInterval = 5_000;
+
+/**
+ * How long a held connection may go without any tunnel before it counts as gone: longer than a
+ * start or a restart with new app rules may take.
+ */
+export const heldWithoutTunnelLimit = 20_000;
 
 export interface TunnelHealthFollowerContext {
   getState: () => RootState;
@@ -31,7 +37,8 @@ function heldConnection(state: RootState): ConnectionToEnd | undefined {
  * Follows the tunnel's health for the life of the app. A held connection whose tunnel the layer
  * has lost cannot come back, nor can one the backend has ended (looked up while no traffic
  * passes and no push message could say so): both take the path of the "disconnected" message.
- * A connection kept apart is ended as soon as the layer answers again.
+ * A connection kept apart is ended as soon as the layer answers again, and a tunnel that runs
+ * for no connection at all is stopped.
  */
 export function followTunnelHealth({
   getState,
@@ -41,6 +48,8 @@ export function followTunnelHealth({
   let ending = false;
   let endingApart = false;
   let check: ReturnType<typeof setInterval> | undefined;
+  let withoutTunnel: ReturnType<typeof setTimeout> | undefined;
+  let stoppingStray = false;
 
   const endHeld = () => {
     if (ending) return;
@@ -85,15 +94,52 @@ export function followTunnelHealth({
     }
   };
 
+  const followAbsentTunnel = (health: TunnelHealth) => {
+    const absent =
+      health.tunnel === 'none' &&
+      heldConnection(getState()) !== undefined &&
+      vpnConnectionService.isVpnEnabled;
+    if (!absent) {
+      clearTimeout(withoutTunnel);
+      withoutTunnel = undefined;
+    } else {
+      withoutTunnel ??= setTimeout(() => {
+        withoutTunnel = undefined;
+        if (heldConnection(getState()) && followedTunnelHealth.read()?.tunnel === 'none') endHeld();
+      }, heldWithoutTunnelLimit);
+    }
+  };
+
+  const stopStrayTunnel = (health: TunnelHealth) => {
+    const { connection } = getState();
+    const stray =
+      health.tunnel === 'up' &&
+      connection.connectionId === undefined &&
+      connection.attemptRecord === undefined &&
+      connection.keptApart === undefined &&
+      vpnConnectionService.isVpnEnabled;
+    if (!stray || stoppingStray) return;
+    stoppingStray = true;
+    vpnConnectionService
+      .stopTunnel()
+      .catch((failure: unknown) => console.error('A tunnel of no connection kept running', failure))
+      .finally(() => {
+        stoppingStray = false;
+      });
+  };
+
   const unsubscribe = subscribeToTunnelHealth((health) => {
     followedTunnelHealth.note(health);
     if (health.tunnel === 'lost' && heldConnection(getState())) endHeld();
     endApart();
     followChecks(health);
+    followAbsentTunnel(health);
+    stopStrayTunnel(health);
   });
   return () => {
     unsubscribe();
     clearInterval(check);
-    followedTunnelHealth.note(noTunnelHealth);
+    clearTimeout(withoutTunnel);
+    followedTunnelHealth.note(undefined);
   };
 }
