@@ -9,6 +9,7 @@ import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
 import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
+import { refuseForeignHosts } from './http/refuseForeignHosts';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -20,7 +21,6 @@ import { serversRoutes } from './routes/serversRoutes';
 import { tokensRoutes } from './routes/tokensRoutes';
 import { usersRoutes } from './routes/usersRoutes';
 import { verifyEmailRoutes } from './routes/verifyEmailRoutes';
-import { addStoredPeers } from './services/addStoredPeers';
 import { createAccountService } from './services/accountService';
 import { checkSealedServerKeys, seedCatalogue } from './services/catalogue';
 import { createConnectionService } from './services/connectionService';
@@ -32,6 +32,7 @@ import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
+import { storedTunnelPeers } from './services/storedTunnelPeers';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';
 import type { GatewayServers } from './services/wireguardTunnelGateway';
 import { gatewayServersOf } from './services/wireguardTunnelGatewayServers';
@@ -100,6 +101,7 @@ export async function createBackend(
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
+  refuseForeignHosts(app, { listenHost: settings.host, publicUrl: settings.publicUrl });
   await app.register(fastifyRateLimit, { global: false });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
@@ -108,7 +110,7 @@ export async function createBackend(
     (parts.createGateway
       ? await parts.createGateway(await gatewayServersOf(repositories, box))
       : createRecordingTunnelGateway());
-  await addStoredPeers(repositories, box, gateway, app.log);
+  await gateway.start(storedTunnelPeers(repositories, box, app.log));
   const hub = createPushHub();
   const bus =
     settings.databaseUrl === undefined

@@ -5,16 +5,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ConnectionConfig } from '../src/api/records';
-import { createBackend, type Backend } from '../backend/createBackend';
-import { readSettings } from '../backend/settings';
-import { anonymousToken, callApi } from '../backend/testing/callApi';
-import type { TunnelGateway } from '../backend/services/tunnelGateway';
-import { createWireguardTunnelGateway } from '../backend/services/wireguardTunnelGateway';
-import { generateKeyPair } from '../backend/services/wireguardKeys';
-import { listNamespaces } from './networkNamespaces';
+import { callApi } from '../backend/testing/callApi';
+import { deleteNamespace, listNamespaces, newRunTag } from './networkNamespaces';
 import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
 import { helperClient, type HelperClient } from './testing/helperClient';
+import { dropAll } from './testing/networkFaults';
+import {
+  connectValues,
+  startRigBackend,
+  type Connection,
+  type RigBackend,
+} from './testing/tunnelRig';
 
 const isRoot = process.getuid?.() === 0;
 if (!isRoot) console.warn('Real tunnel tests skipped: they make network namespaces and need root');
@@ -27,66 +28,12 @@ const secret = randomBytes(32).toString('base64url');
 
 let helper: RunningTunnelHelper;
 let client: HelperClient;
+let backend: RigBackend | undefined;
 let dataDir: string;
-let backend: { baseUrl: string; gateway: TunnelGateway; close(): Promise<void> } | undefined;
 const helperLog: string[] = [];
-
-async function startBackend(): Promise<NonNullable<typeof backend>> {
-  let gateway: TunnelGateway | undefined;
-  const made: Backend = await createBackend(
-    {
-      ...readSettings({}),
-      port: 0,
-      logLevel: 'silent',
-      dataDir,
-      tunnelEndpoint: { host: helper.gatewayAddress, basePort: 51820 },
-    },
-    {
-      createGateway: async (servers) => {
-        gateway = await createWireguardTunnelGateway({
-          servers,
-          namespace: helper.gatewayNamespace,
-        });
-        return gateway;
-      },
-    },
-  );
-  const address = await made.listen();
-  return { baseUrl: `${address}/api/`, gateway: gateway!, close: () => made.close() };
-}
-
-interface Connection {
-  config: ConnectionConfig;
-  privateKey: string;
-  token: string;
-}
-
-async function createConnection(serverId: number): Promise<Connection> {
-  const token = await anonymousToken(backend!.baseUrl);
-  const keys = generateKeyPair();
-  const answer = await callApi(backend!.baseUrl, 'POST', 'connections', {
-    token,
-    body: { serverId, publicKey: keys.publicKey, deviceToken: '' },
-  });
-  expect(answer.status).toBe(200);
-  return { config: answer.body as ConnectionConfig, privateKey: keys.privateKey, token };
-}
-
-/** The nine values the app hands to its tunnel module. */
-function connectValues({ config, privateKey }: Connection): unknown[] {
-  const address = config.clientInterfaceConfig.addresses[0]!;
-  return [
-    privateKey,
-    [address, `::ffff:${address.split('/')[0]}`],
-    config.clientInterfaceConfig.clientDnsServers,
-    config.serverPeerConfig.publicKey,
-    config.serverPeerConfig.presharedKey,
-    config.serverPeerConfig.endpoint,
-    '0.0.0.0/0',
-    ['com.example.browser'],
-    [],
-  ];
-}
+const createConnection = (serverId: number) => backend!.createConnection(serverId);
+const gatewayNamespace = newRunTag().namespace('gw');
+const rejectAfter = 4;
 
 function ipIn(namespace: string, args: string[]): string {
   return execFileSync('ip', ['-n', namespace, ...args], { encoding: 'utf8' });
@@ -103,15 +50,19 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     helper = await startTunnelHelper({
       secret,
       allowedOrigins: [origin],
+      gatewayNamespace,
       log: (line) => helperLog.push(line),
+      // WireGuard's 180 s, shortened so that a tunnel past it can be seen made again.
+      rejectAfterSeconds: rejectAfter,
     });
     client = helperClient(helper.url, secret, origin);
-    backend = await startBackend();
+    backend = await startRigBackend(helper, dataDir);
   });
 
   afterAll(async () => {
     await backend?.close();
     await helper?.close();
+    await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });
     const left = (await listNamespaces()).filter((name) =>
       name.startsWith(`velkin-${process.pid}-`),
@@ -187,10 +138,26 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     expect(await keysOnServer()).not.toContain(generatePublicOf(dropped));
 
     await backend!.close();
-    backend = await startBackend();
+    backend = await startRigBackend(helper, dataDir);
     expect(await keysOnServer()).toContain(generatePublicOf(kept));
     await client.connect(connectValues(kept));
     await client.waitForReachable(10_000);
+    await client.disconnect();
+  });
+
+  it('makes the tunnel again when its handshake is older than the reject time and nothing passes', async () => {
+    const connection = await createConnection(4);
+    await client.connect(connectValues(connection));
+    await client.waitForReachable(10_000);
+    const before = helperLog.filter((line) => line.includes('handshake is too old')).length;
+
+    await dropAll(helper, (rejectAfter + 3) * 1000);
+
+    await client.waitForReachable(10_000);
+    expect(await client.status()).toMatchObject({ running: true, isInternetReachable: true });
+    expect(
+      helperLog.filter((line) => line.includes('handshake is too old')).length,
+    ).toBeGreaterThan(before);
     await client.disconnect();
   });
 });
