@@ -46,6 +46,7 @@ module.exports = {
         '<rootDir>/backend/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/e2e/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
         '<rootDir>/tunnel-helper/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -105,6 +105,7 @@ describe('access', () => {
 describe('a failing tunnel gateway', () => {
   it('refuses the connection 503, keeps no record and shows no inner working', async () => {
     const failing: TunnelGateway = {
+      start: async () => undefined,
       addPeer: async () => {
         throw new Error('wireguard control socket gone at /var/run/wireguard/x.sock');
       },

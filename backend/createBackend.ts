@@ -9,6 +9,7 @@ import { createRepositories } from './db/repositories';
 import { authenticateWith } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
 import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
+import { refuseForeignHosts } from './http/refuseForeignHosts';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
@@ -20,7 +21,6 @@ import { serversRoutes } from './routes/serversRoutes';
 import { tokensRoutes } from './routes/tokensRoutes';
 import { usersRoutes } from './routes/usersRoutes';
 import { verifyEmailRoutes } from './routes/verifyEmailRoutes';
-import { addStoredPeers } from './services/addStoredPeers';
 import { createAccountService } from './services/accountService';
 import { checkSealedServerKeys, seedCatalogue } from './services/catalogue';
 import { createConnectionService } from './services/connectionService';
@@ -32,6 +32,7 @@ import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
 import { createSecretBox } from './services/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
+import { storedTunnelPeers } from './services/storedTunnelPeers';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';
 import type { GatewayServers } from './services/wireguardTunnelGateway';
 import { gatewayServersOf } from './services/wireguardTunnelGatewayServers';
@@ -55,10 +56,13 @@ export async function createBackend(
   settings: Settings,
   parts: BackendParts = {},
 ): Promise<Backend> {
+  /** Faults of idle database connections go to the server's log once it has one. */
+  let logDatabaseFault = (error: unknown) => console.error('A database connection failed', error);
   const { db, sealingKey } = await openDataFolder(
     settings.dataDir,
     settings.serverKeySecret,
     settings.databaseUrl,
+    (error) => logDatabaseFault(error),
   );
   const repositories = createRepositories(db);
   const box = createSecretBox(sealingKey);
@@ -93,9 +97,11 @@ export async function createBackend(
       },
     },
   });
+  logDatabaseFault = (error) => app.log.error({ err: error }, 'A database connection failed');
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
+  refuseForeignHosts(app, { listenHost: settings.host, publicUrl: settings.publicUrl });
   await app.register(fastifyRateLimit, { global: false });
 
   let origin = settings.publicUrl ?? `http://${settings.host}:${settings.port}`;
@@ -104,7 +110,7 @@ export async function createBackend(
     (parts.createGateway
       ? await parts.createGateway(await gatewayServersOf(repositories, box))
       : createRecordingTunnelGateway());
-  await addStoredPeers(repositories, box, gateway, app.log);
+  await gateway.start(storedTunnelPeers(repositories, box, app.log));
   const hub = createPushHub();
   const bus =
     settings.databaseUrl === undefined
@@ -142,6 +148,7 @@ export async function createBackend(
         accounts,
         rateLimit: settings.tokensRateLimit,
         passwordRateLimit: settings.passwordRateLimit,
+        accountsRateLimit: settings.accountsRateLimit,
       });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
@@ -208,9 +215,12 @@ export async function createBackend(
   });
   // Phones that crashed or lost their way never delete their connections.
   const idleCheck = setInterval(() => {
-    connections.endSilentSince(Date.now() - settings.connectionIdleMs).catch((error: unknown) => {
-      app.log.error({ err: error }, 'Ending silent connections failed');
-    });
+    const now = Date.now();
+    connections
+      .endSilentSince(now - settings.connectionIdleMs, now - settings.handshakeGraceMs)
+      .catch((error: unknown) => {
+        app.log.error({ err: error }, 'Ending silent connections failed');
+      });
   }, settings.idleCheckIntervalMs);
   idleCheck.unref();
   app.addHook('onClose', async () => {

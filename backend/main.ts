@@ -1,5 +1,6 @@
 import { createBackend } from './createBackend';
 import { chooseTunnelGateway } from './services/wireguardTunnelGatewayChoice';
+import { stopOnSignals } from '../tunnel-helper/stopOnSignals';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {
@@ -7,21 +8,14 @@ async function main(): Promise<void> {
     createGateway: (servers) =>
       chooseTunnelGateway({
         servers,
-        // Given by the tunnel helper when it runs, so both ends share one link.
+        // Shared with the tunnel helper, so both ends share one link; it outlives this process.
         namespace: process.env.TUNNEL_GATEWAY_NAMESPACE || undefined,
         log: (line) => console.log(line),
       }),
   });
   const address = await backend.listen();
   console.log(`velkinVPN is running on ${address}`);
-  const stop = () => {
-    backend.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(() => backend.close());
 }
 
 main().catch((error: unknown) => {

@@ -38,6 +38,8 @@ const environmentSchema = z.object({
   BODY_LIMIT: whole(16_384, 1_024, 1_048_576),
   TOKENS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   TOKENS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
+  ACCOUNTS_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
+  ACCOUNTS_RATE_LIMIT_WINDOW_MS: whole(600_000, 1_000, 86_400_000),
   DEFAULT_LATITUDE: degrees(52.52, 90),
   DEFAULT_LONGITUDE: degrees(13.405, 180),
   CATALOGUE_FILE: optionalText,
@@ -61,6 +63,7 @@ const environmentSchema = z.object({
   PUSH_REGISTRATION_GRACE_MS: whole(60_000, 1_000, 3_600_000),
   REQUEST_TIMEOUT_MS: whole(30_000, 1_000, 3_600_000),
   CONNECTION_IDLE_HOURS: whole(24, 1, 24 * 365),
+  CONNECTION_HANDSHAKE_GRACE_MINUTES: whole(5, 1, 24 * 60),
   CONNECTIONS_RATE_LIMIT_MAX: whole(30, 1, 1_000_000),
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
   WRITES_RATE_LIMIT_MAX: whole(60, 1, 1_000_000),
@@ -86,6 +89,8 @@ export interface Settings {
   logLevel: string;
   bodyLimit: number;
   tokensRateLimit: { max: number; windowMs: number };
+  /** New anonymous accounts per caller address within the window. */
+  accountsRateLimit: { max: number; windowMs: number };
   defaultPosition: { latitude: number; longitude: number };
   /** A JSON catalogue to load at first start instead of the built-in one. */
   catalogueFile?: string;
@@ -109,7 +114,9 @@ export interface Settings {
   requestTimeoutMs: number;
   /** A connection without sign of life this long is ended, its device told. */
   connectionIdleMs: number;
-  /** How often connections are checked for it. */
+  /** A connection whose peer has not shaken hands this long after its creation is ended. */
+  handshakeGraceMs: number;
+  /** How often connections are checked for both. */
   idleCheckIntervalMs: number;
   /** POST connections per account within the window. */
   connectionsRateLimit: { max: number; windowMs: number };
@@ -141,6 +148,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       max: values.TOKENS_RATE_LIMIT_MAX,
       windowMs: values.TOKENS_RATE_LIMIT_WINDOW_MS,
     },
+    accountsRateLimit: {
+      max: values.ACCOUNTS_RATE_LIMIT_MAX,
+      windowMs: values.ACCOUNTS_RATE_LIMIT_WINDOW_MS,
+    },
     defaultPosition: { latitude: values.DEFAULT_LATITUDE, longitude: values.DEFAULT_LONGITUDE },
     catalogueFile: values.CATALOGUE_FILE,
     tunnelEndpoint: {
@@ -164,7 +175,8 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
     pushRegistrationGraceMs: values.PUSH_REGISTRATION_GRACE_MS,
     requestTimeoutMs: values.REQUEST_TIMEOUT_MS,
     connectionIdleMs: values.CONNECTION_IDLE_HOURS * 3_600_000,
-    idleCheckIntervalMs: 600_000,
+    handshakeGraceMs: values.CONNECTION_HANDSHAKE_GRACE_MINUTES * 60_000,
+    idleCheckIntervalMs: 60_000,
     connectionsRateLimit: {
       max: values.CONNECTIONS_RATE_LIMIT_MAX,
       windowMs: values.CONNECTIONS_RATE_LIMIT_WINDOW_MS,

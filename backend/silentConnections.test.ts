@@ -38,4 +38,39 @@ describe('connections without sign of life', () => {
       await backend.close();
     }
   });
+
+  it('end within the handshake grace time when their peer never shook hands, freeing the address', async () => {
+    const shaken = generateKeyPair().publicKey;
+    const backend = await startTestBackend(
+      { connectionIdleMs: 3_600_000, handshakeGraceMs: 500, idleCheckIntervalMs: 50 },
+      // A minute ago: well inside the idle time.
+      {
+        lastHandshakeAt: (publicKey) =>
+          publicKey === shaken ? new Date(Date.now() - 60_000) : null,
+      },
+    );
+    try {
+      const token = await anonymousToken(backend.baseUrl);
+      const connect = async (publicKey: string) =>
+        (
+          await callApi(backend.baseUrl, 'POST', 'connections', {
+            token,
+            body: { serverId: 1, publicKey, deviceToken: '' },
+          })
+        ).body as { clientInterfaceConfig: { addresses: string[] } };
+      const unshaken = generateKeyPair().publicKey;
+      const first = await connect(unshaken);
+      await connect(shaken);
+
+      const deadline = Date.now() + 10_000;
+      while (backend.gateway.peers().length > 1 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      expect(backend.gateway.peers().map((peer) => peer.publicKey)).toEqual([shaken]);
+      const next = await connect(generateKeyPair().publicKey);
+      expect(next.clientInterfaceConfig.addresses).toEqual(first.clientInterfaceConfig.addresses);
+    } finally {
+      await backend.close();
+    }
+  });
 });

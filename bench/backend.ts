@@ -191,6 +191,7 @@ async function main(): Promise<void> {
     PORT: '0',
     LOG_LEVEL: 'warn',
     TOKENS_RATE_LIMIT_MAX: '1000000',
+    ACCOUNTS_RATE_LIMIT_MAX: '1000000',
     ADMIN_SECRET: '',
     WEB_DIR: '',
   };

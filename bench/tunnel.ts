@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -9,7 +9,7 @@ import { generateKeyPair, generatePresharedKey } from '../backend/services/wireg
 import { startBackendProcess } from '../e2e/backendProcess';
 import globalSetup from '../e2e/globalSetup';
 import { serverTunnelAddressFor } from '../tunnel-helper/interfaceAddresses';
-import { newRunTag } from '../tunnel-helper/networkNamespaces';
+import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
 import { createTunnelTopology } from '../tunnel-helper/tunnelTopology';
 import { startProber, tunnelProbePort } from '../tunnel-helper/tunnelProbe';
 import { startWireguardInterface } from '../tunnel-helper/wireguardInterface';
@@ -30,8 +30,9 @@ interface Rig {
 
 /** Server-side peer, client interface, handshake and the first HTTP answer through the tunnel. */
 async function startPlainRig(): Promise<Rig> {
-  const topology = await createTunnelTopology();
   const tag = newRunTag();
+  const gatewayNamespace = tag.namespace('gw');
+  const topology = await createTunnelTopology(gatewayNamespace);
   const serverKeys = generateKeyPair();
   const server = await startWireguardInterface(topology.gatewayNamespace, tag.link('s'));
   const prober = startProber(topology.clientNamespace);
@@ -77,6 +78,7 @@ async function startPlainRig(): Promise<Rig> {
       await prober.stop();
       await server.stop();
       await topology.remove();
+      await deleteNamespace(gatewayNamespace);
     },
   };
 }
@@ -113,8 +115,13 @@ async function pressUntilConnected(page: Page): Promise<number> {
 
 /** The web app in Chromium against the backend and the tunnel helper, continued without an account. */
 async function startAppRig(): Promise<Rig> {
-  if (!process.env.TMPDIR) {
-    process.env.TMPDIR = `/tmp/velkin-bench-${randomBytes(4).toString('hex')}`;
+  // A folder of its own for everything the rig makes, removed with it.
+  const ownTemporaryFolder = process.env.TMPDIR
+    ? undefined
+    : `/tmp/velkin-bench-${randomBytes(4).toString('hex')}`;
+  if (ownTemporaryFolder !== undefined) {
+    await mkdir(ownTemporaryFolder, { mode: 0o700 });
+    process.env.TMPDIR = ownTemporaryFolder;
   }
   const teardown = await globalSetup();
   // The tunnel helper knows the tests' page origin; a backend with the gateway listens there.
@@ -148,6 +155,9 @@ async function startAppRig(): Promise<Rig> {
       await backend.stop();
       await rm(dataDir, { recursive: true, force: true });
       await teardown();
+      if (ownTemporaryFolder !== undefined) {
+        await rm(ownTemporaryFolder, { recursive: true, force: true });
+      }
     },
   };
 }

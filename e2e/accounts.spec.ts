@@ -104,6 +104,36 @@ test('registering, then opening the link from the mailbox, signs in on the accou
   expect(app.consoleErrors).toEqual([]);
 });
 
+test('a verification the app could not hear of, without notifications, goes on once the user is back in the app', async ({
+  page,
+  context,
+  request,
+  backend,
+}) => {
+  // A fresh install on the web: the browser has not allowed notifications, so no push arrives.
+  await context.clearPermissions();
+  const app = new AppPage(page);
+  const register = new LoginOrRegisterPage(page, true);
+  const email = freshEmail();
+
+  await app.open();
+  await new OnboardingPage(page).signInButton.click();
+  await new LoginOrRegisterPage(page, false).openOtherForm();
+  await register.fillIn({ email, password });
+  await register.submit();
+  await new NoticePage(page, 'Email confirmation link sent!').expectShown(
+    `Please check your email ${email} for confirmation link email.`,
+  );
+
+  const mailbox = new Mailbox(() => backend.admin('GET', 'mailbox'));
+  await expect.poll(() => mailbox.verificationLink(email)).toBeDefined();
+  expect((await request.get((await mailbox.verificationLink(email)) ?? '')).ok()).toBe(true);
+  await app.leaveAndReturn();
+
+  await new AccountPage(page).expectShown(email);
+  expect(app.consoleErrors).toEqual([]);
+});
+
 test('sign out and in again, change the password, then delete the account', async ({
   page,
   request,

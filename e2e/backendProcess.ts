@@ -10,6 +10,8 @@ export interface BackendProcess {
   output(): string;
   /** Stops it with SIGTERM (it closes its database cleanly) and waits for the exit. */
   stop(): Promise<void>;
+  /** Sends the signal and waits for the exit. */
+  kill(signal: NodeJS.Signals): Promise<void>;
 }
 
 /** Starts the backend with these settings on top of the environment; PORT 0 lets the OS choose. */
@@ -29,14 +31,11 @@ export function startBackendProcess(settings: Record<string, string>): Promise<B
       if (origin === undefined) return;
       child.stdout.off('data', collect);
       child.stdout.on('data', (more: Buffer) => (output += more.toString('utf8')));
-      resolve({
-        origin,
-        output: () => output,
-        stop: async () => {
-          if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-          await exited;
-        },
-      });
+      const kill = async (signal: NodeJS.Signals) => {
+        if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+        await exited;
+      };
+      resolve({ origin, output: () => output, stop: () => kill('SIGTERM'), kill });
     };
     child.stdout.on('data', collect);
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));

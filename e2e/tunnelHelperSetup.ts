@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
 import { startTunnelHelper } from '../tunnel-helper/startTunnelHelper';
 
 /** What the browser tests read from E2E_TUNNEL to look inside the namespaces. */
@@ -21,7 +22,16 @@ export async function startE2eTunnelHelper(
 ): Promise<E2eTunnelHelper | undefined> {
   if (process.getuid?.() !== 0) return undefined;
   const secret = randomBytes(32).toString('base64url');
-  const helper = await startTunnelHelper({ secret, allowedOrigins: origins });
+  // The servers' namespace is the rig's: the tests' backends come and go, it stays for the run.
+  const gatewayNamespace = newRunTag().namespace('gw');
+  const helper = await startTunnelHelper({
+    secret,
+    allowedOrigins: origins,
+    gatewayNamespace,
+  }).catch(async (error: unknown) => {
+    await deleteNamespace(gatewayNamespace);
+    throw error;
+  });
   const tunnel: E2eTunnel = {
     clientNamespace: helper.clientNamespace,
     clientInterfaceName: helper.clientInterfaceName,
@@ -35,6 +45,9 @@ export async function startE2eTunnelHelper(
       TUNNEL_GATEWAY_NAMESPACE: helper.gatewayNamespace,
       TUNNEL_ENDPOINT_HOST: helper.gatewayAddress,
     },
-    close: () => helper.close(),
+    async close() {
+      await helper.close();
+      await deleteNamespace(gatewayNamespace);
+    },
   };
 }

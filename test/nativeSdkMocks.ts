@@ -67,4 +67,5 @@ jest.mock('react-native-crisp-chat-sdk', () => ({
   setUserEmail: jest.fn(),
   setUserNickname: jest.fn(),
   show: jest.fn(),
+  resetSession: jest.fn(),
 }));

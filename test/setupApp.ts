@@ -28,11 +28,12 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 
-// The stack navigator reads React Native's deprecated InteractionManager when it is loaded; the
-// warning is the library's, not ours, and would bury the warnings our own code gives.
-const printWarning = console.warn.bind(console);
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
-    return;
-  printWarning(...args);
-};
+// The stack navigator reads React Native's deprecated InteractionManager when it is loaded. The
+// warning is the library's, not ours, and comes once per test file: reading the member here with
+// the console held lets it pass, and every other warning keeps its own source line.
+{
+  const printWarning = console.warn;
+  console.warn = () => undefined;
+  void jest.requireActual<{ InteractionManager: unknown }>('react-native').InteractionManager;
+  console.warn = printWarning;
+}

@@ -1,5 +1,6 @@
 import { helperReadyLine } from './helperReadyLine';
 import { startTunnelHelper } from './startTunnelHelper';
+import { stopOnSignals } from './stopOnSignals';
 
 async function main(): Promise<void> {
   const secret = process.env.TUNNEL_HELPER_SECRET;
@@ -8,8 +9,11 @@ async function main(): Promise<void> {
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');
-  if (!secret || allowedOrigins.length === 0) {
-    throw new Error('TUNNEL_HELPER_SECRET and TUNNEL_HELPER_ORIGIN must be set');
+  const gatewayNamespace = process.env.TUNNEL_GATEWAY_NAMESPACE ?? '';
+  if (!secret || allowedOrigins.length === 0 || gatewayNamespace === '') {
+    throw new Error(
+      'TUNNEL_HELPER_SECRET, TUNNEL_HELPER_ORIGIN and TUNNEL_GATEWAY_NAMESPACE must be set',
+    );
   }
   if (process.getuid?.() !== 0) throw new Error('The tunnel helper must run as root');
   const port = Number(process.env.TUNNEL_HELPER_PORT ?? '0');
@@ -17,6 +21,7 @@ async function main(): Promise<void> {
     secret,
     allowedOrigins,
     port,
+    gatewayNamespace,
     log: (line) => console.log(`tunnel helper: ${line}`),
   });
   console.log(
@@ -26,16 +31,12 @@ async function main(): Promise<void> {
         clientNamespace: helper.clientNamespace,
         gatewayNamespace: helper.gatewayNamespace,
         gatewayAddress: helper.gatewayAddress,
+        clientInterfaceName: helper.clientInterfaceName,
+        clientLink: helper.clientLink,
+        gatewayLink: helper.gatewayLink,
       }),
   );
-  const stop = () => {
-    helper.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(() => helper.close());
 }
 
 main().catch((error: unknown) => {

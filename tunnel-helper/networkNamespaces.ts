@@ -1,11 +1,17 @@
 import { readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { runCommand } from './runCommand';
 
 /** Every namespace and interface this project makes carries the owning process id in its name. */
 const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-[a-z]+$/;
+const keyFolderPattern = /^velkin-key-(\d+)-/;
 const socketPattern = /^vk([0-9a-z]+)-[0-9a-z-]+\.sock$/;
 export const wireguardSocketFolder = '/var/run/wireguard';
+
+/** Key files live for one `wg` call in a folder named after its owner, for removal after a crash. */
+export const keyFolderPrefix = () => `velkin-key-${process.pid}-`;
 
 let instances = 0;
 
@@ -44,24 +50,49 @@ export async function createNamespace(name: string): Promise<void> {
   await runCommand('ip', ['-n', name, 'link', 'set', 'lo', 'up']);
 }
 
-/** Stops what still runs inside (only processes of this namespace), then removes it. */
-export async function deleteNamespace(name: string): Promise<void> {
-  const pids = await runCommand('ip', ['netns', 'pids', name]).catch(() => '');
-  for (const pid of pids.split('\n').filter((line) => /^\d+$/.test(line))) {
+const pidsIn = async (name: string) =>
+  (await runCommand('ip', ['netns', 'pids', name]).catch(() => ''))
+    .split('\n')
+    .filter((line) => /^\d+$/.test(line))
+    .map(Number);
+
+function signal(pids: number[], name: NodeJS.Signals): void {
+  for (const pid of pids) {
     try {
-      process.kill(Number(pid), 'SIGKILL');
+      process.kill(pid, name);
     } catch {
       // Already gone.
     }
   }
+}
+
+/**
+ * Stops what still runs inside (only processes of this namespace), then removes it. They get a
+ * moment to end by themselves first, so that wireguard-go removes its control socket.
+ */
+export async function deleteNamespace(name: string): Promise<void> {
+  let pids = await pidsIn(name);
+  signal(pids, 'SIGTERM');
+  const deadline = Date.now() + 1_000;
+  while (pids.length > 0 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    pids = await pidsIn(name);
+  }
+  signal(pids, 'SIGKILL');
   await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
 }
 
-/** Removes namespaces and control sockets of earlier runs whose owning process has ended. */
+/** Removes namespaces, control sockets and key folders of earlier runs whose owner has ended. */
 export async function removeLeftovers(): Promise<void> {
   for (const name of await listNamespaces()) {
     const owner = namespacePattern.exec(name)?.[1];
     if (owner !== undefined && !isAlive(Number(owner))) await deleteNamespace(name);
+  }
+  for (const folder of await readdir(tmpdir()).catch(() => [] as string[])) {
+    const owner = keyFolderPattern.exec(folder)?.[1];
+    if (owner !== undefined && !isAlive(Number(owner))) {
+      await rm(join(tmpdir(), folder), { recursive: true, force: true });
+    }
   }
   const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
   for (const socket of sockets) {

@@ -7,7 +7,11 @@ export interface TunnelHelperOptions {
   secret: string;
   allowedOrigins: string[];
   port?: number;
+  /** The servers' namespace, the gateway's: joined to the client namespace, never removed here. */
+  gatewayNamespace: string;
   log?: (line: string) => void;
+  /** WireGuard's reject time in seconds; shorter only in tests. */
+  rejectAfterSeconds?: number;
 }
 
 export interface RunningTunnelHelper {
@@ -18,17 +22,23 @@ export interface RunningTunnelHelper {
   /** The endpoint host of every server. */
   gatewayAddress: string;
   clientInterfaceName: string;
+  /** The client's and the gateway's ends of the link between the two namespaces. */
+  clientLink: string;
+  gatewayLink: string;
   close(): Promise<void>;
 }
 
-/** Makes the namespaces and serves the tunnel operations; close removes all of it again. */
+/** Makes the client namespace and serves the tunnel operations; close removes what it made. */
 export async function startTunnelHelper(
   options: TunnelHelperOptions,
 ): Promise<RunningTunnelHelper> {
   await removeLeftovers();
-  const topology = await createTunnelTopology();
+  const topology = await createTunnelTopology(options.gatewayNamespace);
   const clientInterfaceName = newRunTag().link('c');
-  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName);
+  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName, {
+    rejectAfterSeconds: options.rejectAfterSeconds,
+    log: options.log,
+  });
   try {
     const server = await startHelperServer({ ...options, tunnel });
     return {
@@ -37,6 +47,8 @@ export async function startTunnelHelper(
       gatewayNamespace: topology.gatewayNamespace,
       gatewayAddress: topology.gatewayAddress,
       clientInterfaceName,
+      clientLink: topology.clientLink,
+      gatewayLink: topology.gatewayLink,
       async close() {
         await server.close();
         await tunnel.close();

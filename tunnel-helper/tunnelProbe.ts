@@ -1,18 +1,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import { childEnvironment } from './runCommand';
+import { childEnvironment, spawnOwnedChild } from './runCommand';
 
 /** The gateway namespace is ours alone, so its probe server can keep the plain HTTP port. */
 export const tunnelProbePort = 80;
 export const tunnelProbeAnswer = 'velkin tunnel probe';
 
 // Small programs run by Node inside a namespace; a process cannot enter a namespace itself.
+// The probe server belongs to the namespace, not to whoever started it: it runs until the
+// namespace is removed. A second one finds the port taken and leaves.
 const serverProgram = `
 const http = require('node:http');
-http.createServer((request, response) => response.end(${JSON.stringify(tunnelProbeAnswer)}))
-  .listen(Number(process.argv[1]), '0.0.0.0', () => process.stdout.write('ready\\n'));
-process.stdin.on('end', () => process.exit(0)).resume();
+const server = http.createServer((request, response) => response.end(${JSON.stringify(tunnelProbeAnswer)}));
+server.on('error', (error) => {
+  const taken = error.code === 'EADDRINUSE';
+  process.stdout.write(taken ? 'taken\\n' : 'failed\\n', () => process.exit(taken ? 0 : 1));
+});
+server.listen(Number(process.argv[1]), '0.0.0.0', () => process.stdout.write('ready\\n'));
 `;
 
 const proberProgram = `
@@ -33,10 +38,8 @@ lines.on('close', () => process.exit(0));
 `;
 
 function spawnInNamespace(namespace: string, program: string, args: string[]): ChildProcess {
-  // Standard input stays open: when this process ends, the child sees its end and exits too.
-  return spawn('ip', ['netns', 'exec', namespace, process.execPath, '-e', program, ...args], {
+  return spawnOwnedChild(namespace, [process.execPath, '-e', program, ...args], {
     stdio: ['pipe', 'pipe', 'ignore'],
-    env: childEnvironment(),
   });
 }
 
@@ -49,16 +52,28 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-export interface ProbeServer {
-  stop(): Promise<void>;
-}
-
-/** Answers HTTP on every address of the gateway namespace, the servers' tunnel addresses included. */
-export function startProbeServer(namespace: string): Promise<ProbeServer> {
-  const child = spawnInNamespace(namespace, serverProgram, [String(tunnelProbePort)]);
+/**
+ * Makes sure an HTTP server answers on every address of the gateway namespace, the servers' tunnel
+ * addresses included. It outlives this process and ends when the namespace is removed.
+ */
+export function ensureProbeServer(namespace: string): Promise<void> {
+  const child = spawn(
+    'ip',
+    ['netns', 'exec', namespace, process.execPath, '-e', serverProgram, String(tunnelProbePort)],
+    { stdio: ['ignore', 'pipe', 'ignore'], env: childEnvironment(), detached: true },
+  );
   return new Promise((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`The probe server ended at start (${code})`)));
-    child.stdout?.once('data', () => resolve({ stop: () => stopChild(child) }));
+    const lines = createInterface({ input: child.stdout! });
+    const settle = (outcome: string | undefined) => {
+      lines.close();
+      child.stdout?.destroy();
+      child.unref();
+      if (outcome === 'ready' || outcome === 'taken') resolve();
+      else reject(new Error(`The probe server did not start (${outcome ?? 'ended'})`));
+    };
+    lines.once('line', settle);
+    child.once('exit', () => settle(undefined));
+    child.once('error', () => settle(undefined));
   });
 }
 

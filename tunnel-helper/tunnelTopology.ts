@@ -1,41 +1,42 @@
+import { ensureGatewayNamespace } from './gatewayNamespace';
 import { createNamespace, deleteNamespace, newRunTag } from './networkNamespaces';
+import { installPolicyRouting } from './policyRouting';
 import { runCommand } from './runCommand';
-import { startProbeServer, type ProbeServer } from './tunnelProbe';
 
 /** The servers' side of the link; the endpoint host the backend hands out. */
 export const gatewayLinkAddress = '10.201.0.1';
 const clientLinkAddress = '10.201.0.2';
 
 /**
- * A client namespace (the phone) and a gateway namespace (the servers) joined by one veth pair.
- * Neither has a link to the machine's own namespace, so no tunnel traffic can leave the machine.
- * The gateway namespace answers the tunnels' HTTP probes on every server's tunnel address; the
- * backends that put their servers there share that one answer.
+ * A client namespace (the phone) of its own, joined by one veth pair to the gateway namespace (the
+ * servers), which belongs to the backend's gateway and is only made here when it does not exist
+ * yet. Neither has a link to the machine's own namespace, so no tunnel traffic can leave the
+ * machine. Removing the client namespace removes the pair with it and leaves the servers running.
  */
 export interface TunnelTopology {
   clientNamespace: string;
   gatewayNamespace: string;
   gatewayAddress: string;
+  /** The two ends of the link, in the client's and the gateway's namespace. */
+  clientLink: string;
+  gatewayLink: string;
   remove(): Promise<void>;
 }
 
-export async function createTunnelTopology(): Promise<TunnelTopology> {
+export async function createTunnelTopology(gatewayNamespace: string): Promise<TunnelTopology> {
   const tag = newRunTag();
   const clientNamespace = tag.namespace('cli');
-  const gatewayNamespace = tag.namespace('gw');
-  const made: string[] = [];
-  let probeServer: ProbeServer | undefined;
+  const gatewayEnd = tag.link('vg');
+  const clientEnd = tag.link('vc');
+  let made = false;
   const remove = async () => {
-    await probeServer?.stop();
-    for (const name of made.reverse()) await deleteNamespace(name);
+    if (made) await deleteNamespace(clientNamespace);
   };
   try {
-    for (const name of [gatewayNamespace, clientNamespace]) {
-      await createNamespace(name);
-      made.push(name);
-    }
-    const gatewayEnd = tag.link('vg');
-    const clientEnd = tag.link('vc');
+    await ensureGatewayNamespace(gatewayNamespace);
+    await createNamespace(clientNamespace);
+    made = true;
+    await installPolicyRouting(clientNamespace);
     // Made directly inside the two namespaces: the ends never appear in the machine's own.
     await runCommand('ip', [
       'link',
@@ -71,10 +72,16 @@ export async function createTunnelTopology(): Promise<TunnelTopology> {
     ]);
     await runCommand('ip', ['-n', gatewayNamespace, 'link', 'set', gatewayEnd, 'up']);
     await runCommand('ip', ['-n', clientNamespace, 'link', 'set', clientEnd, 'up']);
-    probeServer = await startProbeServer(gatewayNamespace);
   } catch (error) {
     await remove();
     throw error;
   }
-  return { clientNamespace, gatewayNamespace, gatewayAddress: gatewayLinkAddress, remove };
+  return {
+    clientNamespace,
+    gatewayNamespace,
+    gatewayAddress: gatewayLinkAddress,
+    clientLink: clientEnd,
+    gatewayLink: gatewayEnd,
+    remove,
+  };
 }

@@ -1,38 +1,54 @@
-import { sql } from 'kysely';
+import type { DatabaseHandle } from './database';
+import { preparedQuery } from './preparedQuery';
 
-import type { Database } from './database';
+const insertToken = preparedQuery((q, v: { tokenHash: Buffer; userId: number; now: number }) =>
+  q
+    .insertInto('access_tokens')
+    .values({ token_hash: v.tokenHash, user_id: v.userId, created_at: v.now }),
+);
+const userOfToken = preparedQuery((q, v: { tokenHash: Buffer }) =>
+  q.selectFrom('access_tokens').select('user_id').where('token_hash', '=', v.tokenHash),
+);
+const deleteOtherTokens = preparedQuery((q, v: { userId: number; keptHash: Buffer }) =>
+  q
+    .deleteFrom('access_tokens')
+    .where('user_id', '=', v.userId)
+    .where('token_hash', '!=', v.keptHash),
+);
+const deleteOlderTokens = preparedQuery(
+  (q, v: { userId: number; keptHash: Buffer; count: number }) =>
+    q
+      .deleteFrom('access_tokens')
+      .where('user_id', '=', v.userId)
+      .where('token_hash', '!=', v.keptHash)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('access_tokens')
+          .select('token_hash')
+          .where('user_id', '=', v.userId)
+          .orderBy('created_at', 'desc')
+          .limit(v.count),
+      ),
+);
 
 /** Tokens are kept only as their hash; a stolen file holds nothing that signs anyone in. */
 export type AccessTokensRepository = ReturnType<typeof createAccessTokensRepository>;
 
-export function createAccessTokensRepository(db: Database) {
+export function createAccessTokensRepository(db: DatabaseHandle) {
   return {
     async insert(tokenHash: Buffer, userId: number, now: number): Promise<void> {
-      await db.run(
-        sql`INSERT INTO access_tokens (token_hash, user_id, created_at) VALUES (${tokenHash}, ${userId}, ${now})`,
-      );
+      await db.run(insertToken.with({ tokenHash, userId, now }));
     },
     async findUserId(tokenHash: Buffer): Promise<number | undefined> {
-      const row = await db.first(
-        db.statement<{
-          user_id: number;
-        }>`SELECT user_id FROM access_tokens WHERE token_hash = ${tokenHash}`,
-      );
-      return row?.user_id;
+      return (await db.first(userOfToken.with({ tokenHash })))?.user_id;
     },
     /** Every token of the user but this one. */
     async deleteOthers(userId: number, keptHash: Buffer): Promise<void> {
-      await db.run(
-        sql`DELETE FROM access_tokens WHERE user_id = ${userId} AND token_hash != ${keptHash}`,
-      );
+      await db.run(deleteOtherTokens.with({ userId, keptHash }));
     },
     /** Keeps the user's newest `count` tokens, and always `keptHash`. */
     async keepNewest(userId: number, keptHash: Buffer, count: number): Promise<void> {
-      await db.run(
-        sql`DELETE FROM access_tokens WHERE user_id = ${userId} AND token_hash != ${keptHash}
-          AND token_hash NOT IN (SELECT token_hash FROM access_tokens WHERE user_id = ${userId}
-            ORDER BY created_at DESC LIMIT ${count})`,
-      );
+      await db.run(deleteOlderTokens.with({ userId, keptHash, count }));
     },
   };
 }

@@ -1,6 +1,5 @@
-import { sql } from 'kysely';
-
-import { type Database, SqlText } from './database';
+import type { DatabaseHandle } from './database';
+import { preparedQuery } from './preparedQuery';
 
 export interface ConnectionRow {
   id: number;
@@ -42,38 +41,169 @@ export interface ListedConnection extends ConnectionRow {
   addressPool: string;
 }
 
-interface RawConnection {
-  id: number;
-  user_id: number;
-  server_id: number;
-  host_number: number;
-  public_key: string;
-  device_token_hash: Buffer | null;
-  created_at: number;
-}
+const connectionColumns = [
+  'id',
+  'user_id as userId',
+  'server_id as serverId',
+  'host_number as hostNumber',
+  'public_key as publicKey',
+  'device_token_hash as deviceTokenHash',
+  'created_at as createdAt',
+] as const;
 
-const columnNames =
-  'id, user_id, server_id, host_number, public_key, device_token_hash, created_at';
-const columns = columnNames.replace(/(\w+)/g, 'c.$1');
+const listedColumns = [
+  'c.id',
+  'c.user_id as userId',
+  'c.server_id as serverId',
+  'c.host_number as hostNumber',
+  'c.public_key as publicKey',
+  'c.device_token_hash as deviceTokenHash',
+  'c.created_at as createdAt',
+] as const;
 
-function toConnection(raw: RawConnection): ConnectionRow {
-  return {
-    id: raw.id,
-    userId: raw.user_id,
-    serverId: raw.server_id,
-    hostNumber: raw.host_number,
-    publicKey: raw.public_key,
-    deviceTokenHash: raw.device_token_hash,
-    createdAt: raw.created_at,
-  };
-}
+const userOnly = preparedQuery((q, v: { userId: number }) =>
+  q.selectFrom('users').select('id').where('id', '=', v.userId),
+);
+// The server's row is locked only once the user's lock yields the user's row.
+const lockUserThenServer = preparedQuery((q, v: { userId: number; serverId: number }) =>
+  q
+    .with(
+      (cte) => cte('u').materialized(),
+      (w) => w.selectFrom('users').select('id').where('id', '=', v.userId).forNoKeyUpdate(),
+    )
+    .selectFrom(['servers as s', 'u'])
+    .select('s.id')
+    .where('s.id', '=', v.serverId)
+    .forNoKeyUpdate('s'),
+);
+const placementRows = preparedQuery((q, v: { serverId: number; userId: number }) =>
+  q
+    .selectFrom('connections')
+    .select([...connectionColumns, 'preshared_key_sealed as presharedKeySealed'])
+    .where((eb) => eb.or([eb('server_id', '=', v.serverId), eb('user_id', '=', v.userId)]))
+    .orderBy('id'),
+);
+const connectionById = preparedQuery((q, v: { id: number }) =>
+  q.selectFrom('connections').select(connectionColumns).where('id', '=', v.id),
+);
+const insertConnection = preparedQuery((q, v: NewConnection) =>
+  q
+    .insertInto('connections')
+    .values({
+      user_id: v.userId,
+      server_id: v.serverId,
+      host_number: v.hostNumber,
+      public_key: v.publicKey,
+      preshared_key_sealed: v.presharedKeySealed,
+      device_token_hash: v.deviceTokenHash,
+      created_at: v.createdAt,
+    })
+    .returning('id'),
+);
+const connectionsOfUser = preparedQuery((q, v: { userId: number }) =>
+  q
+    .selectFrom('connections')
+    .select(connectionColumns)
+    .where('user_id', '=', v.userId)
+    .orderBy('id'),
+);
+const everyConnection = preparedQuery((q) =>
+  q
+    .selectFrom('connections as c')
+    .innerJoin('users as u', 'u.id', 'c.user_id')
+    .innerJoin('servers as s', 's.id', 'c.server_id')
+    .select([...listedColumns, 'u.account_id as accountId', 's.address_pool as addressPool'])
+    .orderBy('c.id'),
+);
+const everyPeer = preparedQuery((q) =>
+  q
+    .selectFrom('connections as c')
+    .innerJoin('servers as s', 's.id', 'c.server_id')
+    .select([
+      'c.server_id as serverId',
+      'c.public_key as publicKey',
+      'c.preshared_key_sealed as presharedKeySealed',
+      'c.host_number as hostNumber',
+      's.address_pool as addressPool',
+    ])
+    .orderBy('c.id'),
+);
+const deleteOwnedConnection = preparedQuery((q, v: { id: number; userId: number }) =>
+  q
+    .deleteFrom('connections')
+    .where('id', '=', v.id)
+    .where('user_id', '=', v.userId)
+    .returning(connectionColumns),
+);
+const rememberDeletion = preparedQuery((q, v: { id: number; userId: number; now: number }) =>
+  q
+    .insertInto('deleted_connections')
+    .values({ id: v.id, user_id: v.userId, deleted_at: v.now })
+    .onConflict((conflict) =>
+      conflict.column('id').doUpdateSet((eb) => ({
+        user_id: eb.ref('excluded.user_id'),
+        deleted_at: eb.ref('excluded.deleted_at'),
+      })),
+    ),
+);
+// One statement is one commit and one round trip.
+const deleteOwnedAndRemember = preparedQuery((q, v: { id: number; userId: number; now: number }) =>
+  q
+    .with('gone', (w) =>
+      w
+        .deleteFrom('connections')
+        .where('id', '=', v.id)
+        .where('user_id', '=', v.userId)
+        .returning([
+          'id',
+          'user_id',
+          'server_id',
+          'host_number',
+          'public_key',
+          'device_token_hash',
+          'created_at',
+        ]),
+    )
+    .with('remembered', (w) =>
+      w
+        .insertInto('deleted_connections')
+        .columns(['id', 'user_id', 'deleted_at'])
+        .expression((eb) =>
+          eb
+            .selectFrom('gone')
+            .select((inner) => [
+              'gone.id',
+              'gone.user_id',
+              inner.cast<number>(inner.val(v.now), 'bigint').as('deleted_at'),
+            ]),
+        )
+        .onConflict((conflict) =>
+          conflict.column('id').doUpdateSet((eb) => ({
+            user_id: eb.ref('excluded.user_id'),
+            deleted_at: eb.ref('excluded.deleted_at'),
+          })),
+        ),
+    )
+    .selectFrom('gone')
+    .select(connectionColumns),
+);
+const forgetDeletions = preparedQuery((q, v: { before: number }) =>
+  q.deleteFrom('deleted_connections').where('deleted_at', '<', v.before),
+);
+const deletionOf = preparedQuery((q, v: { id: number; userId: number }) =>
+  q
+    .selectFrom('deleted_connections')
+    .select('id')
+    .where('id', '=', v.id)
+    .where('user_id', '=', v.userId),
+);
+const deleteConnection = preparedQuery((q, v: { id: number }) =>
+  q.deleteFrom('connections').where('id', '=', v.id).returning(connectionColumns),
+);
 
 export type ConnectionsRepository = ReturnType<typeof createConnectionsRepository>;
 
-export function createConnectionsRepository(db: Database) {
-  const selected = new SqlText(columnNames);
-  const returning = new SqlText(`RETURNING ${columnNames}`);
-
+export function createConnectionsRepository(db: DatabaseHandle) {
   return {
     /**
      * Before a new connection is placed: true while the user exists. On PostgreSQL it also keeps
@@ -84,12 +214,8 @@ export function createConnectionsRepository(db: Database) {
     async lockPlacement(userId: number, serverId: number): Promise<boolean> {
       const row = await db.first(
         db.engine === 'sqlite'
-          ? db.statement`SELECT id FROM users WHERE id = ${userId}`
-          : // The server's row is locked only once the user's lock yields the user's row.
-            db.statement`WITH u AS MATERIALIZED (
-                SELECT id FROM users WHERE id = ${userId} FOR NO KEY UPDATE
-              )
-              SELECT s.id FROM servers s, u WHERE s.id = ${serverId} FOR NO KEY UPDATE OF s`,
+          ? userOnly.with({ userId })
+          : lockUserThenServer.with({ userId, serverId }),
       );
       return row !== undefined;
     },
@@ -99,130 +225,56 @@ export function createConnectionsRepository(db: Database) {
      * user's live connections (oldest first).
      */
     async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
-      const rows = await db.all(
-        db.statement<RawConnection & { preshared_key_sealed: string }>`SELECT ${selected},
-          preshared_key_sealed FROM connections WHERE server_id = ${serverId} OR user_id = ${userId}
-          ORDER BY id`,
-      );
-      const onServer = rows.filter((raw) => raw.server_id === serverId);
-      const holder = onServer.find((raw) => raw.public_key === publicKey);
+      const rows = await db.all(placementRows.with({ serverId, userId }));
+      const onServer = rows.filter((row) => row.serverId === serverId);
       return {
-        hostNumbersInUse: onServer.map((raw) => raw.host_number).sort((a, b) => a - b),
-        holder: holder && {
-          ...toConnection(holder),
-          presharedKeySealed: holder.preshared_key_sealed,
-        },
-        live: rows.filter((raw) => raw.user_id === userId).map(toConnection),
+        hostNumbersInUse: onServer.map((row) => row.hostNumber).sort((a, b) => a - b),
+        holder: onServer.find((row) => row.publicKey === publicKey),
+        live: rows
+          .filter((row) => row.userId === userId)
+          .map(({ presharedKeySealed: _, ...connection }) => connection),
       };
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
-      const raw = await db.first(
-        db.statement<RawConnection>`SELECT ${selected} FROM connections WHERE id = ${id}`,
-      );
-      return raw && toConnection(raw);
+      return db.first(connectionById.with({ id }));
     },
     async insert(connection: NewConnection): Promise<number> {
-      const row = await db.first(
-        db.statement<{
-          id: number;
-        }>`INSERT INTO connections (user_id, server_id, host_number, public_key,
-            preshared_key_sealed, device_token_hash, created_at)
-          VALUES (${connection.userId}, ${connection.serverId}, ${connection.hostNumber},
-            ${connection.publicKey}, ${connection.presharedKeySealed}, ${connection.deviceTokenHash},
-            ${connection.createdAt})
-          RETURNING id`,
-      );
+      const row = await db.first(insertConnection.with(connection));
       if (row === undefined) throw new Error('The connection was not stored');
       return row.id;
     },
     async listForUser(userId: number): Promise<ConnectionRow[]> {
-      const rows = await db.all(
-        sql<RawConnection>`SELECT ${sql.raw(columns)} FROM connections c
-          WHERE c.user_id = ${userId} ORDER BY c.id`,
-      );
-      return rows.map(toConnection);
+      return db.all(connectionsOfUser.with({ userId }));
     },
     async listAll(): Promise<ListedConnection[]> {
-      const rows = await db.all(
-        sql<
-          RawConnection & { account_id: number; address_pool: string }
-        >`SELECT ${sql.raw(columns)},
-            u.account_id, s.address_pool
-          FROM connections c JOIN users u ON u.id = c.user_id JOIN servers s ON s.id = c.server_id
-          ORDER BY c.id`,
-      );
-      return rows.map((raw) => ({
-        ...toConnection(raw),
-        accountId: raw.account_id,
-        addressPool: raw.address_pool,
-      }));
+      return db.all(everyConnection.with({}));
     },
     async listPeers(): Promise<StoredPeer[]> {
-      const rows = await db.all(
-        sql<{
-          server_id: number;
-          public_key: string;
-          preshared_key_sealed: string;
-          host_number: number;
-          address_pool: string;
-        }>`SELECT c.server_id, c.public_key, c.preshared_key_sealed, c.host_number, s.address_pool
-          FROM connections c JOIN servers s ON s.id = c.server_id ORDER BY c.id`,
-      );
-      return rows.map((raw) => ({
-        serverId: raw.server_id,
-        publicKey: raw.public_key,
-        presharedKeySealed: raw.preshared_key_sealed,
-        hostNumber: raw.host_number,
-        addressPool: raw.address_pool,
-      }));
+      return db.all(everyPeer.with({}));
     },
     /**
      * The deleted connection, if it existed and belonged to the user, who is remembered; both in
      * one commit.
      */
     async deleteOwned(id: number, userId: number, now: number): Promise<ConnectionRow | undefined> {
-      if (db.engine === 'postgres') {
-        // One statement is one commit and one round trip.
-        const raw = await db.first(
-          db.statement<RawConnection>`WITH gone AS (
-              DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}
-            ), remembered AS (
-              INSERT INTO deleted_connections (id, user_id, deleted_at)
-              SELECT id, user_id, ${now}::bigint FROM gone
-              ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at
-            )
-            SELECT ${selected} FROM gone`,
-        );
-        return raw && toConnection(raw);
-      }
+      if (db.engine === 'postgres')
+        return db.first(deleteOwnedAndRemember.with({ id, userId, now }));
       return db.transaction(async (tx) => {
-        const raw = await tx.first(
-          tx.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} AND user_id = ${userId} ${returning}`,
-        );
-        if (!raw) return undefined;
-        await tx.run(
-          tx.statement`INSERT INTO deleted_connections (id, user_id, deleted_at) VALUES (${id}, ${userId}, ${now})
-            ON CONFLICT (id) DO UPDATE SET user_id = excluded.user_id, deleted_at = excluded.deleted_at`,
-        );
-        return toConnection(raw);
+        const gone = await tx.first(deleteOwnedConnection.with({ id, userId }));
+        if (gone) await tx.run(rememberDeletion.with({ id, userId, now }));
+        return gone;
       });
     },
     /** Forgets owner deletions older than `before`. */
     async forgetDeletedBefore(before: number): Promise<void> {
-      await db.run(sql`DELETE FROM deleted_connections WHERE deleted_at < ${before}`);
+      await db.run(forgetDeletions.with({ before }));
     },
     /** True when the user deleted this connection lately. */
     async wasDeletedBy(id: number, userId: number): Promise<boolean> {
-      const row = await db.first(
-        db.statement`SELECT 1 AS one FROM deleted_connections WHERE id = ${id} AND user_id = ${userId}`,
-      );
-      return row !== undefined;
+      return (await db.first(deletionOf.with({ id, userId }))) !== undefined;
     },
     async delete(id: number): Promise<ConnectionRow | undefined> {
-      const raw = await db.first(
-        db.statement<RawConnection>`DELETE FROM connections WHERE id = ${id} ${returning}`,
-      );
-      return raw && toConnection(raw);
+      return db.first(deleteConnection.with({ id }));
     },
   };
 }

@@ -1,86 +1,134 @@
-import { type RawBuilder, sql } from 'kysely';
+import type { Compilable, Generated, QueryCreator, RawBuilder } from 'kysely';
+
+import type { BoundQuery } from './preparedQuery';
 
 export type Engine = 'sqlite' | 'postgres';
 
-/** Raw SQL only: every query is written out in the repositories, so no table types are kept. */
-export type Tables = Record<string, never>;
+// Times are milliseconds since 1970 (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1.
 
-/** Constant SQL text spliced into a `statement`, such as a list of columns. */
-export class SqlText {
-  constructor(readonly text: string) {}
+export interface UsersTable {
+  id: Generated<number>;
+  account_id: number;
+  email: string | null;
+  email_verified: Generated<number>;
+  /** A new address waiting for its verification; until then `email` signs in. */
+  pending_email: string | null;
+  password_hash: string | null;
+  show_notification: Generated<number>;
+  wireguard_allowed_ips: Generated<string>;
+  created_at: number;
 }
 
-/** SQL text built once and the values bound to it this time; `T` is the type of its rows. */
-export interface Statement<T> {
-  readonly sql: string;
-  readonly parameters: readonly unknown[];
-  /** Never set: it only carries the row type. */
-  readonly rows?: T;
+/** Tokens are kept only as their hash; a stolen file holds nothing that signs anyone in. */
+export interface AccessTokensTable {
+  token_hash: Buffer;
+  user_id: number;
+  created_at: number;
 }
 
-/** A query either built anew (`sql`) or of text built once (`statement`). */
-export type Query<T> = RawBuilder<T> | Statement<T>;
+export interface ServersTable {
+  id: Generated<number>;
+  server_name: string;
+  country: string;
+  city: string;
+  comment: string;
+  latitude: number;
+  longitude: number;
+  tag_name: string;
+  tag_level: 'Free' | 'Paid';
+  endpoint: string;
+  address_pool: string;
+  public_key: string;
+  private_key_sealed: string;
+}
+
+export interface ConnectionsTable {
+  id: Generated<number>;
+  user_id: number;
+  server_id: number;
+  host_number: number;
+  public_key: string;
+  preshared_key_sealed: string;
+  device_token_hash: Buffer | null;
+  created_at: number;
+}
+
+/** Connections their owner deleted lately. */
+export interface DeletedConnectionsTable {
+  id: number;
+  user_id: number;
+  deleted_at: number;
+}
+
+export interface PushTokensTable {
+  token_hash: Buffer;
+  user_id: number;
+  updated_at: number;
+}
+
+export interface EmailVerificationsTable {
+  token_hash: Buffer;
+  user_id: number;
+  email: string;
+  expires_at: number;
+}
+
+export interface MailboxTable {
+  id: Generated<number>;
+  user_id: number | null;
+  recipient: string;
+  subject: string;
+  body_sealed: string;
+  sent_at: number;
+}
+
+/** SQLite only: hands out user ids that are never given again (its rows are deleted at once). */
+export interface UserIdsTable {
+  id: Generated<number>;
+}
+
+/** PostgreSQL only; SQLite keeps the schema's version in `user_version`. */
+export interface SchemaVersionTable {
+  version: number;
+}
+
+/** Every stored table, as the migrations make it. */
+export interface Database {
+  users: UsersTable;
+  access_tokens: AccessTokensTable;
+  servers: ServersTable;
+  connections: ConnectionsTable;
+  deleted_connections: DeletedConnectionsTable;
+  push_tokens: PushTokensTable;
+  email_verifications: EmailVerificationsTable;
+  mailbox: MailboxTable;
+  user_ids: UserIdsTable;
+  schema_version: SchemaVersionTable;
+}
+
+/** What the handle runs: a query written with the builder or `sql`, or a prepared one bound. */
+export type Query<R> = Compilable<R> | RawBuilder<R> | BoundQuery<R>;
 
 /**
  * One database of either engine, or one transaction on it: inside `transaction`, `work` gets the
- * transaction's own view, and every query of the transaction goes through that view.
+ * transaction's own handle, and every query of the transaction goes through that handle.
  */
-export interface Database {
-  engine: Engine;
-  /** Runs `work` in one transaction; called on a transaction's view, it joins that one. */
-  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
-  /** Text equality that ignores letter case, served by the case-blind indexes. */
-  sameText(column: string, value: string): RawBuilder<unknown>;
+export interface DatabaseHandle {
+  readonly engine: Engine;
+  /** Writes queries of this engine; they run only through `all`, `first` and `run`. */
+  readonly query: QueryCreator<Database>;
   /**
-   * A query whose text is built once per place it is written (and per `SqlText` it splices in);
-   * each call only binds its values. For the queries of every request.
+   * Runs `work` in one transaction; called on a transaction's handle, it joins that one. Inside
+   * `work`, changes through the outer handle are refused: they would wait for `work` to end.
    */
-  statement<T>(strings: TemplateStringsArray, ...values: unknown[]): Statement<T>;
-  all<T>(query: Query<T>): Promise<T[]>;
-  first<T>(query: Query<T>): Promise<T | undefined>;
+  transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T>;
+  all<R>(query: Query<R>): Promise<R[]>;
+  first<R>(query: Query<R>): Promise<R | undefined>;
   /** Runs a change; gives the number of rows it touched. */
   run(query: Query<unknown>): Promise<number>;
 }
 
 /** The database as opened, which only its owner closes. */
-export interface OpenDatabase extends Database {
+export interface OpenDatabase extends DatabaseHandle {
   close(): Promise<void>;
-}
-
-/** The engine-specific half of `statement` and `sameText`. */
-export function createQueryWords(engine: Engine) {
-  const placeholder = engine === 'sqlite' ? () => '?' : (index: number) => `$${index}`;
-  /** The texts of each written statement, by the `SqlText`s it was given. */
-  const texts = new WeakMap<TemplateStringsArray, Map<string, string>>();
-  return {
-    sameText(column: string, value: string): RawBuilder<unknown> {
-      return engine === 'sqlite'
-        ? sql`${sql.ref(column)} = ${value} COLLATE NOCASE`
-        : sql`lower(${sql.ref(column)}) = lower(${value})`;
-    },
-    statement<T>(strings: TemplateStringsArray, ...values: unknown[]): Statement<T> {
-      const parameters: unknown[] = [];
-      let spliced = '';
-      for (const value of values) {
-        if (value instanceof SqlText) spliced += `${value.text}\0`;
-        else parameters.push(value);
-      }
-      let bySplice = texts.get(strings);
-      if (bySplice === undefined) {
-        bySplice = new Map();
-        texts.set(strings, bySplice);
-      }
-      let text = bySplice.get(spliced);
-      if (text === undefined) {
-        let count = 0;
-        text = strings.reduce((built, part, index) => {
-          const value = values[index - 1];
-          const between = value instanceof SqlText ? value.text : placeholder((count += 1));
-          return `${built}${between}${part}`;
-        });
-        bySplice.set(spliced, text);
-      }
-      return { sql: text, parameters };
-    },
-  };
 }

@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
-
-import type { Database } from './database';
+import type { DatabaseHandle } from './database';
+import { preparedQuery } from './preparedQuery';
+import { sameText } from './queryBuilder';
 
 export interface EmailVerificationRow {
   userId: number;
@@ -8,28 +8,42 @@ export interface EmailVerificationRow {
   expiresAt: number;
 }
 
+const insertVerification = preparedQuery((q, v: EmailVerificationRow & { tokenHash: Buffer }) =>
+  q.insertInto('email_verifications').values({
+    token_hash: v.tokenHash,
+    user_id: v.userId,
+    email: v.email,
+    expires_at: v.expiresAt,
+  }),
+);
+const verificationOf = preparedQuery((q, v: { tokenHash: Buffer }) =>
+  q
+    .selectFrom('email_verifications')
+    .select(['user_id as userId', 'email', 'expires_at as expiresAt'])
+    .where('token_hash', '=', v.tokenHash),
+);
+const deleteForUser = preparedQuery((q, v: { userId: number }) =>
+  q.deleteFrom('email_verifications').where('user_id', '=', v.userId),
+);
+const deleteForEmail = preparedQuery((q, v: { email: string }, engine) =>
+  q.deleteFrom('email_verifications').where((eb) => sameText(engine, eb, 'email', v.email)),
+);
+
 export type EmailVerificationsRepository = ReturnType<typeof createEmailVerificationsRepository>;
 
-export function createEmailVerificationsRepository(db: Database) {
+export function createEmailVerificationsRepository(db: DatabaseHandle) {
   return {
     async insert(tokenHash: Buffer, verification: EmailVerificationRow): Promise<void> {
-      await db.run(
-        sql`INSERT INTO email_verifications (token_hash, user_id, email, expires_at)
-          VALUES (${tokenHash}, ${verification.userId}, ${verification.email}, ${verification.expiresAt})`,
-      );
+      await db.run(insertVerification.with({ ...verification, tokenHash }));
     },
     async find(tokenHash: Buffer): Promise<EmailVerificationRow | undefined> {
-      const raw = await db.first(
-        sql<{ user_id: number; email: string; expires_at: number }>`
-          SELECT user_id, email, expires_at FROM email_verifications WHERE token_hash = ${tokenHash}`,
-      );
-      return raw && { userId: raw.user_id, email: raw.email, expiresAt: raw.expires_at };
+      return db.first(verificationOf.with({ tokenHash }));
     },
     async deleteForUser(userId: number): Promise<void> {
-      await db.run(sql`DELETE FROM email_verifications WHERE user_id = ${userId}`);
+      await db.run(deleteForUser.with({ userId }));
     },
     async deleteForEmail(email: string): Promise<void> {
-      await db.run(sql`DELETE FROM email_verifications WHERE ${db.sameText('email', email)}`);
+      await db.run(deleteForEmail.with({ email }));
     },
   };
 }

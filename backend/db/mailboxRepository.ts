@@ -1,6 +1,6 @@
-import { sql } from 'kysely';
-
-import type { Database } from './database';
+import type { DatabaseHandle } from './database';
+import { preparedQuery } from './preparedQuery';
+import { sameText } from './queryBuilder';
 
 export interface MailRow {
   id: number;
@@ -14,10 +14,45 @@ export interface NewMail extends Omit<MailRow, 'id'> {
   userId: number;
 }
 
+const countsSince = preparedQuery(
+  (q, v: { recipient: string; userId: number; since: number }, engine) =>
+    q.selectNoFrom((eb) => [
+      eb
+        .selectFrom('mailbox')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where((inner) => sameText(engine, inner, 'recipient', v.recipient))
+        .where('sent_at', '>=', v.since)
+        .$asScalar()
+        .as('toAddress'),
+      eb
+        .selectFrom('mailbox')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('user_id', '=', v.userId)
+        .where('sent_at', '>=', v.since)
+        .$asScalar()
+        .as('ofUser'),
+    ]),
+);
+const insertMail = preparedQuery((q, v: NewMail) =>
+  q.insertInto('mailbox').values({
+    user_id: v.userId,
+    recipient: v.recipient,
+    subject: v.subject,
+    body_sealed: v.bodySealed,
+    sent_at: v.sentAt,
+  }),
+);
+const everyMail = preparedQuery((q) =>
+  q
+    .selectFrom('mailbox')
+    .select(['id', 'recipient', 'subject', 'body_sealed as bodySealed', 'sent_at as sentAt'])
+    .orderBy('id'),
+);
+
 /** The development mailbox: messages stay here instead of being sent. */
 export type MailboxRepository = ReturnType<typeof createMailboxRepository>;
 
-export function createMailboxRepository(db: Database) {
+export function createMailboxRepository(db: DatabaseHandle) {
   return {
     /** Mails sent to this address, and for this account, since a time. */
     async countSince(
@@ -25,37 +60,14 @@ export function createMailboxRepository(db: Database) {
       userId: number,
       since: number,
     ): Promise<{ toAddress: number; ofUser: number }> {
-      const row = await db.first(
-        sql<{ to_address: number; of_user: number }>`SELECT
-          (SELECT COUNT(*) FROM mailbox WHERE ${db.sameText('recipient', recipient)} AND sent_at >= ${since}) AS to_address,
-          (SELECT COUNT(*) FROM mailbox WHERE user_id = ${userId} AND sent_at >= ${since}) AS of_user`,
-      );
-      return { toAddress: row?.to_address ?? 0, ofUser: row?.of_user ?? 0 };
+      const row = await db.first(countsSince.with({ recipient, userId, since }));
+      return { toAddress: row?.toAddress ?? 0, ofUser: row?.ofUser ?? 0 };
     },
     async insert(mail: NewMail): Promise<void> {
-      await db.run(
-        sql`INSERT INTO mailbox (user_id, recipient, subject, body_sealed, sent_at)
-          VALUES (${mail.userId}, ${mail.recipient}, ${mail.subject}, ${mail.bodySealed}, ${mail.sentAt})`,
-      );
+      await db.run(insertMail.with(mail));
     },
     async list(): Promise<MailRow[]> {
-      const rows = await db.all(
-        sql<{
-          id: number;
-          recipient: string;
-          subject: string;
-          body_sealed: string;
-          sent_at: number;
-        }>`
-          SELECT id, recipient, subject, body_sealed, sent_at FROM mailbox ORDER BY id`,
-      );
-      return rows.map((raw) => ({
-        id: raw.id,
-        recipient: raw.recipient,
-        subject: raw.subject,
-        bodySealed: raw.body_sealed,
-        sentAt: raw.sent_at,
-      }));
+      return db.all(everyMail.with({}));
     },
   };
 }

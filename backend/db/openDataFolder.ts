@@ -45,17 +45,19 @@ function unwritable(dataDir: string): unknown {
 
 /**
  * Makes the data folder if needed and opens its database and sealing secret; any failure becomes
- * one line that names the folder and the cause.
+ * one line that names the folder and the cause. `log` hears the database's faults that no request
+ * waits for.
  */
 export async function openDataFolder(
   dataDir: string,
   configuredSecret: string | undefined,
-  databaseUrl?: string,
+  databaseUrl: string | undefined,
+  log: (error: unknown) => void,
 ): Promise<DataFolder> {
   let db: OpenDatabase | undefined;
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    db = await openDatabase(dataDir, databaseUrl);
+    db = await openDatabase(dataDir, databaseUrl, log);
     return { db, sealingKey: loadServerKeySecret(dataDir, configuredSecret) };
   } catch (error) {
     await db?.close().catch(() => undefined);

@@ -1,8 +1,7 @@
-import { Kysely, PostgresDialect } from 'kysely';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import type { OpenDatabase, Tables } from './database';
+import type { OpenDatabase } from './database';
 import { runMigrations } from './migrations/runMigrations';
 import { createPostgresDatabase } from './postgresDatabase';
 import { openSqliteDatabase } from './sqliteDatabase';
@@ -21,22 +20,26 @@ const types = {
 /** Connections per instance: several requests wait on the database at once. */
 const poolSize = 20;
 
-function openPostgres(url: string): OpenDatabase {
+function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, types, max: poolSize });
-  // An idle client that loses its server must not take the process down.
-  pool.on('error', () => undefined);
-  return createPostgresDatabase(new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) }));
+  // An idle connection that loses its server is dropped by the pool; the process goes on.
+  pool.on('error', log);
+  return createPostgresDatabase(pool);
 }
 
 /**
  * Opens the database (PostgreSQL when a postgres:// address is given, else the one file of the
- * data folder) and brings its schema up to date.
+ * data folder) and brings its schema up to date. `log` hears faults no request is waiting for.
  */
-export async function openDatabase(dataDir: string, databaseUrl?: string): Promise<OpenDatabase> {
+export async function openDatabase(
+  dataDir: string,
+  databaseUrl: string | undefined,
+  log: (error: unknown) => void,
+): Promise<OpenDatabase> {
   const db =
     databaseUrl === undefined
       ? openSqliteDatabase(join(dataDir, databaseFileName))
-      : openPostgres(databaseUrl);
+      : openPostgres(databaseUrl, log);
   try {
     await runMigrations(db);
     return db;

@@ -1,35 +1,59 @@
-import { CompiledQuery, type Kysely, type QueryExecutorProvider } from 'kysely';
+import type { CompiledQuery } from 'kysely';
+import type pg from 'pg';
 
-import {
-  createQueryWords,
-  type Database,
-  type OpenDatabase,
-  type Query,
-  type Tables,
-} from './database';
+import type { DatabaseHandle, OpenDatabase, Query } from './database';
+import { compileQuery, queryBuilders } from './queryBuilder';
+import { transactionGuard } from './transactionGuard';
 
-/** PostgreSQL through Kysely's pool; a transaction holds one of its connections. */
-export function createPostgresDatabase(kysely: Kysely<Tables>): OpenDatabase {
-  const words = createQueryWords('postgres');
+type Runner = Pick<pg.Pool, 'query'>;
 
-  function viewOf(executor: QueryExecutorProvider, inTransaction: boolean): Database {
-    const execute = <T>(query: Query<T>) =>
-      'execute' in query
-        ? query.execute(executor)
-        : executor
-            .getExecutor()
-            .executeQuery(CompiledQuery.raw(query.sql, [...query.parameters]) as CompiledQuery<T>);
-    const view: Database = {
-      engine: 'postgres',
-      transaction: (work) =>
-        inTransaction ? work(view) : kysely.transaction().execute((trx) => work(viewOf(trx, true))),
-      ...words,
-      all: async (query) => (await execute(query)).rows,
-      first: async (query) => (await execute(query)).rows[0],
-      run: async (query) => Number((await execute(query)).numAffectedRows ?? 0),
+/** A plain SELECT; anything else may change rows. */
+function readsOnly({ query }: CompiledQuery<unknown>): boolean {
+  return query.kind === 'SelectQueryNode' && query.with === undefined;
+}
+
+/** PostgreSQL through a pool; a transaction holds one of its connections. */
+export function createPostgresDatabase(pool: pg.Pool): OpenDatabase {
+  const query = queryBuilders.postgres;
+
+  /** `outer`: through the pool, which must not change what a transaction of this code holds. */
+  function handleOf(runner: Runner, outer: boolean): DatabaseHandle {
+    const execute = (asked: Query<unknown>) => {
+      const compiled = compileQuery(asked, 'postgres');
+      if (outer && !readsOnly(compiled)) transactionGuard.refuseInside(pool);
+      return runner.query(compiled.sql, compiled.parameters as unknown[]);
     };
-    return view;
+    return {
+      engine: 'postgres',
+      query,
+      transaction,
+      all: async <R>(asked: Query<R>) => (await execute(asked)).rows as R[],
+      first: async <R>(asked: Query<R>) => (await execute(asked)).rows[0] as R | undefined,
+      run: async (asked) => (await execute(asked)).rowCount ?? 0,
+    };
   }
 
-  return { ...viewOf(kysely, false), close: () => kysely.destroy() };
+  async function transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
+    transactionGuard.refuseInside(pool);
+    const client = await pool.connect();
+    const tx: DatabaseHandle = { ...handleOf(client, false), transaction: (inner) => inner(tx) };
+    try {
+      await client.query('BEGIN');
+      const value = await transactionGuard.inside(pool, () => work(tx));
+      await client.query('COMMIT');
+      client.release();
+      return value;
+    } catch (error) {
+      try {
+        await client.query('ROLLBACK');
+        client.release();
+      } catch (rollbackError) {
+        // A connection that cannot even roll back is not given out again.
+        client.release(rollbackError instanceof Error ? rollbackError : true);
+      }
+      throw error;
+    }
+  }
+
+  return { ...handleOf(pool, true), close: () => pool.end() };
 }

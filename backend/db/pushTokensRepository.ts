@@ -1,38 +1,59 @@
-import { sql } from 'kysely';
+import type { DatabaseHandle } from './database';
+import { preparedQuery } from './preparedQuery';
 
-import type { Database } from './database';
+const registerToken = preparedQuery((q, v: { tokenHash: Buffer; userId: number; now: number }) =>
+  q
+    .insertInto('push_tokens')
+    .values({ token_hash: v.tokenHash, user_id: v.userId, updated_at: v.now })
+    .onConflict((conflict) =>
+      conflict.column('token_hash').doUpdateSet((eb) => ({
+        user_id: eb.ref('excluded.user_id'),
+        updated_at: eb.ref('excluded.updated_at'),
+      })),
+    ),
+);
+const deleteOlderTokens = preparedQuery(
+  (q, v: { userId: number; tokenHash: Buffer; keep: number }) =>
+    q
+      .deleteFrom('push_tokens')
+      .where('user_id', '=', v.userId)
+      .where('token_hash', '!=', v.tokenHash)
+      .where('token_hash', 'not in', (eb) =>
+        eb
+          .selectFrom('push_tokens')
+          .select('token_hash')
+          .where('user_id', '=', v.userId)
+          .orderBy('updated_at', 'desc')
+          .limit(v.keep),
+      ),
+);
+const tokensOfUser = preparedQuery((q, v: { userId: number }) =>
+  q.selectFrom('push_tokens').select('token_hash').where('user_id', '=', v.userId),
+);
 
 /** A device belongs to the account that registered it last. */
 export type PushTokensRepository = ReturnType<typeof createPushTokensRepository>;
 
-export function createPushTokensRepository(db: Database) {
+export function createPushTokensRepository(db: DatabaseHandle) {
   return {
     /** Registers the device for the user, who keeps only the newest `keep` devices. */
     async register(tokenHash: Buffer, userId: number, now: number, keep: number): Promise<void> {
-      await db.run(
-        sql`INSERT INTO push_tokens (token_hash, user_id, updated_at) VALUES (${tokenHash}, ${userId}, ${now})
-          ON CONFLICT (token_hash) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-      );
-      await db.run(
-        sql`DELETE FROM push_tokens WHERE user_id = ${userId} AND token_hash != ${tokenHash}
-          AND token_hash NOT IN (SELECT token_hash FROM push_tokens WHERE user_id = ${userId}
-            ORDER BY updated_at DESC LIMIT ${keep})`,
-      );
+      await db.run(registerToken.with({ tokenHash, userId, now }));
+      await db.run(deleteOlderTokens.with({ userId, tokenHash, keep }));
     },
     /** The token hashes among these that some account has registered. */
     async registeredAmong(tokenHashes: readonly Buffer[]): Promise<Buffer[]> {
       if (tokenHashes.length === 0) return [];
       const rows = await db.all(
-        sql<{ token_hash: Buffer }>`SELECT token_hash FROM push_tokens
-          WHERE token_hash IN (${sql.join(tokenHashes)})`,
+        db.query
+          .selectFrom('push_tokens')
+          .select('token_hash')
+          .where('token_hash', 'in', tokenHashes),
       );
       return rows.map((row) => row.token_hash);
     },
     async hashesForUser(userId: number): Promise<Buffer[]> {
-      const rows = await db.all(
-        sql<{ token_hash: Buffer }>`SELECT token_hash FROM push_tokens WHERE user_id = ${userId}`,
-      );
-      return rows.map((row) => row.token_hash);
+      return (await db.all(tokensOfUser.with({ userId }))).map((row) => row.token_hash);
     },
   };
 }

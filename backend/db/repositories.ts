@@ -1,4 +1,4 @@
-import type { Database } from './database';
+import type { DatabaseHandle } from './database';
 
 import {
   type AccessTokensRepository,
@@ -37,7 +37,7 @@ function once<T>(make: () => T): () => T {
 }
 
 /** Each repository is made on first use, as a transaction gets a set of its own every time. */
-export function createRepositories(db: Database): Repositories {
+export function createRepositories(db: DatabaseHandle): Repositories {
   const users = once(() => createUsersRepository(db));
   const accessTokens = once(() => createAccessTokensRepository(db));
   const servers = once(() => createServersRepository(db));

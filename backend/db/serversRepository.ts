@@ -1,6 +1,7 @@
-import { sql } from 'kysely';
+import type { QueryCreator } from 'kysely';
 
-import type { Database } from './database';
+import type { Database, DatabaseHandle } from './database';
+import { preparedQuery } from './preparedQuery';
 
 export interface ServerRow {
   id: number;
@@ -26,78 +27,101 @@ export interface LoadedServer extends ServerRow {
   load: number;
 }
 
-interface RawServer {
-  id: number;
-  server_name: string;
-  country: string;
-  city: string;
-  comment: string;
-  latitude: number;
-  longitude: number;
-  tag_name: string;
-  tag_level: 'Free' | 'Paid';
-  endpoint: string;
-  address_pool: string;
-  public_key: string;
-}
+const serverColumns = [
+  's.id',
+  's.server_name as serverName',
+  's.country',
+  's.city',
+  's.comment',
+  's.latitude',
+  's.longitude',
+  's.tag_name as tagName',
+  's.tag_level as tagLevel',
+  's.endpoint',
+  's.address_pool as addressPool',
+  's.public_key as publicKey',
+] as const;
 
-const columns =
-  's.id, s.server_name, s.country, s.city, s.comment, s.latitude, s.longitude, s.tag_name, s.tag_level, s.endpoint, s.address_pool, s.public_key';
-const loadColumn = '(SELECT COUNT(*) FROM connections c WHERE c.server_id = s.id) AS load';
-
-function toServer(raw: RawServer): ServerRow {
-  return {
-    id: raw.id,
-    serverName: raw.server_name,
-    country: raw.country,
-    city: raw.city,
-    comment: raw.comment,
-    latitude: raw.latitude,
-    longitude: raw.longitude,
-    tagName: raw.tag_name,
-    tagLevel: raw.tag_level,
-    endpoint: raw.endpoint,
-    addressPool: raw.address_pool,
-    publicKey: raw.public_key,
-  };
+const countServers = preparedQuery((q) =>
+  q.selectFrom('servers').select((eb) => eb.fn.countAll<number>().as('n')),
+);
+const insertServer = preparedQuery((q, v: NewServer) =>
+  q
+    .insertInto('servers')
+    .values({
+      server_name: v.serverName,
+      country: v.country,
+      city: v.city,
+      comment: v.comment,
+      latitude: v.latitude,
+      longitude: v.longitude,
+      tag_name: v.tagName,
+      tag_level: v.tagLevel,
+      endpoint: v.endpoint,
+      address_pool: v.addressPool,
+      public_key: v.publicKey,
+      private_key_sealed: v.privateKeySealed,
+    })
+    .returning('id'),
+);
+const everyServer = preparedQuery((q) =>
+  q
+    .selectFrom('servers as s')
+    .select(serverColumns)
+    .orderBy('s.country')
+    .orderBy('s.city')
+    .orderBy('s.id'),
+);
+const serverById = preparedQuery((q, v: { id: number }) =>
+  q.selectFrom('servers as s').select(serverColumns).where('s.id', '=', v.id),
+);
+function withLoad(q: QueryCreator<Database>) {
+  return q
+    .selectFrom('servers as s')
+    .select((eb) => [
+      ...serverColumns,
+      eb
+        .selectFrom('connections as c')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('c.server_id', '=', 's.id')
+        .$asScalar()
+        .as('load'),
+    ]);
 }
+const loadedServers = preparedQuery((q) => withLoad(q));
+const loadedServersOf = preparedQuery((q, v: { country: string }) =>
+  withLoad(q).where('s.country', '=', v.country),
+);
+const sealedKeys = preparedQuery((q) =>
+  q.selectFrom('servers').select(['id', 'private_key_sealed as privateKeySealed']),
+);
+const firstSealedKey = preparedQuery((q) =>
+  q.selectFrom('servers').select('private_key_sealed as privateKeySealed').orderBy('id').limit(1),
+);
 
 export type ServersRepository = ReturnType<typeof createServersRepository>;
 
-export function createServersRepository(db: Database) {
-  const select = sql.raw(`SELECT ${columns} FROM servers s`);
-  const selectLoaded = sql.raw(`SELECT ${columns}, ${loadColumn} FROM servers s`);
-
+export function createServersRepository(db: DatabaseHandle) {
   const known = new Map<number, ServerRow>();
 
   return {
     async count(): Promise<number> {
-      const row = await db.first(sql<{ n: number }>`SELECT COUNT(*) AS n FROM servers`);
-      return row?.n ?? 0;
+      return (await db.first(countServers.with({})))?.n ?? 0;
     },
     async insert(server: NewServer): Promise<number> {
-      const row = await db.first(
-        sql<{ id: number }>`INSERT INTO servers (server_name, country, city, comment, latitude,
-            longitude, tag_name, tag_level, endpoint, address_pool, public_key, private_key_sealed)
-          VALUES (${server.serverName}, ${server.country}, ${server.city}, ${server.comment},
-            ${server.latitude}, ${server.longitude}, ${server.tagName}, ${server.tagLevel},
-            ${server.endpoint}, ${server.addressPool}, ${server.publicKey}, ${server.privateKeySealed})
-          RETURNING id`,
-      );
+      const row = await db.first(insertServer.with(server));
       if (row === undefined) throw new Error('The server was not stored');
       return row.id;
     },
     async list(): Promise<ServerRow[]> {
-      const rows = await db.all(sql<RawServer>`${select} ORDER BY s.country, s.city, s.id`);
-      return rows.map(toServer);
+      return db.all(everyServer.with({}));
     },
     /** Servers change only while the catalogue is loaded, so lookups are kept after the first. */
     async findById(id: number): Promise<ServerRow | undefined> {
       let server = known.get(id);
       if (server === undefined) {
-        const raw = await db.first(sql<RawServer>`${select} WHERE s.id = ${id}`);
-        if (raw === undefined) return undefined;
-        server = toServer(raw);
+        server = await db.first(serverById.with({ id }));
+        if (server === undefined) return undefined;
         known.set(id, server);
       }
       return server;
@@ -105,26 +129,17 @@ export function createServersRepository(db: Database) {
     /** All servers, or those of one country, with their current load. */
     async listWithLoad(country?: string): Promise<LoadedServer[]> {
       const rows = await db.all(
-        country === undefined
-          ? sql<RawServer & { load: number }>`${selectLoaded}`
-          : sql<RawServer & { load: number }>`${selectLoaded} WHERE s.country = ${country}`,
+        country === undefined ? loadedServers.with({}) : loadedServersOf.with({ country }),
       );
-      return rows.map((raw) => ({ ...toServer(raw), load: raw.load }));
+      return rows.map((row) => ({ ...row, load: row.load ?? 0 }));
     },
     /** Every server's sealed private key, by id. */
     async sealedPrivateKeys(): Promise<Map<number, string>> {
-      const rows = await db.all(
-        sql<{ id: number; private_key_sealed: string }>`SELECT id, private_key_sealed FROM servers`,
-      );
-      return new Map(rows.map((row) => [row.id, row.private_key_sealed]));
+      const rows = await db.all(sealedKeys.with({}));
+      return new Map(rows.map((row) => [row.id, row.privateKeySealed]));
     },
     async firstSealedPrivateKey(): Promise<string | undefined> {
-      const row = await db.first(
-        sql<{
-          private_key_sealed: string;
-        }>`SELECT private_key_sealed FROM servers ORDER BY id LIMIT 1`,
-      );
-      return row?.private_key_sealed;
+      return (await db.first(firstSealedKey.with({})))?.privateKeySealed;
     },
   };
 }

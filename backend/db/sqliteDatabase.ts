@@ -1,47 +1,15 @@
 import BetterSqlite from 'better-sqlite3';
-import {
-  DummyDriver,
-  Kysely,
-  SqliteAdapter,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-} from 'kysely';
 
-import {
-  createQueryWords,
-  type Database,
-  type OpenDatabase,
-  type Query,
-  type Statement,
-  type Tables,
-} from './database';
-
-/** Kysely only writes the text of `sql` queries here; better-sqlite3 runs them. */
-const compiler = new Kysely<Tables>({
-  dialect: {
-    createAdapter: () => new SqliteAdapter(),
-    createDriver: () => new DummyDriver(),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  },
-});
+import { CommitQueue } from './commitQueue';
+import type { DatabaseHandle, OpenDatabase, Query } from './database';
+import { compileQuery, queryBuilders } from './queryBuilder';
+import { transactionGuard } from './transactionGuard';
 
 const maxKeptStatements = 500;
 
 interface Outcome {
   rows: unknown[];
   changes: number;
-}
-
-type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
-
-interface Member {
-  work: (tx: Database) => Promise<unknown>;
-  settle: (settled: Settled) => void;
-}
-
-function compiled<T>(query: Query<T>): Statement<T> {
-  return 'compile' in query ? query.compile(compiler) : query;
 }
 
 /** A prepared statement with what it is, asked once. */
@@ -96,14 +64,9 @@ function openFile(path: string): BetterSqlite.Database {
 }
 
 /**
- * One SQLite file, with two connections: transactions run on one, one after another; reads outside
- * a transaction see only what was committed, on the other (or on the first while it holds
+ * One SQLite file, with two connections: transactions run on one, through its commit queue; reads
+ * outside a transaction see only what was committed, on the other (or on the first while it holds
  * nothing uncommitted).
- *
- * Transactions that come in while one runs, or within the same turn of the event loop, share one
- * commit (each in a savepoint of its own, so a failing one takes back only its own changes): a
- * commit costs far more than the statements of a request. Each learns its outcome only once that
- * commit is written, and a commit that fails fails them all.
  */
 export function openSqliteDatabase(path: string): OpenDatabase {
   const writer = openFile(path);
@@ -119,131 +82,33 @@ export function openSqliteDatabase(path: string): OpenDatabase {
   }
   const onWriter = statementsOf(writer);
   const onReader = statementsOf(reader);
-  const words = createQueryWords('sqlite');
-  const begin = writer.prepare('BEGIN');
-  const commit = writer.prepare('COMMIT');
-  const rollback = writer.prepare('ROLLBACK');
-  const savepoint = writer.prepare('SAVEPOINT member');
-  const release = writer.prepare('RELEASE member');
-  const rollbackToSavepoint = writer.prepare('ROLLBACK TO member');
+  const queue = new CommitQueue(writer);
+  const query = queryBuilders.sqlite;
 
-  const onWriterNow = (query: Query<unknown>): Outcome => {
-    const { sql, parameters } = compiled(query);
+  const onWriterNow = (asked: Query<unknown>): Outcome => {
+    const { sql, parameters } = compileQuery(asked, 'sqlite');
     return runStatement(onWriter(sql), parameters);
   };
-  const inTransaction: Database = {
+  const inTransaction: DatabaseHandle = {
     engine: 'sqlite',
-    ...words,
+    query,
     transaction: (work) => work(inTransaction),
-    all: async <T>(query: Query<T>) => onWriterNow(query).rows as T[],
-    first: async <T>(query: Query<T>) => onWriterNow(query).rows[0] as T | undefined,
-    run: async (query) => onWriterNow(query).changes,
+    all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
+    first: async <R>(asked: Query<R>) => onWriterNow(asked).rows[0] as R | undefined,
+    run: async (asked) => onWriterNow(asked).changes,
   };
 
-  const waiting: Member[] = [];
-  let running = false;
-  /** Members whose work is done, waiting for the commit of the transaction they ran in. */
-  let done: { member: Member; settled: Settled }[] = [];
-  let commitPlanned = false;
-
-  function settleDone(failure?: { error: unknown }): void {
-    const members = done;
-    done = [];
-    for (const { member, settled } of members) {
-      member.settle(failure === undefined ? settled : { ok: false, error: failure.error });
-    }
-  }
-
-  /** After a failure; one that cannot even roll back leaves nothing more to undo. */
-  function rollBack(): void {
-    try {
-      if (writer.inTransaction) rollback.run();
-    } catch {
-      // The connection reports the fault on its next statement.
-    }
-  }
-
-  /** SQLite ended the whole transaction itself (a full disk, an I/O error): all of it is lost. */
-  function transactionLost(error: unknown): Settled {
-    settleDone({ error });
-    return { ok: false, error };
-  }
-
-  async function runMember(member: Member): Promise<Settled> {
-    try {
-      if (!writer.inTransaction) begin.run();
-      savepoint.run();
-    } catch (error) {
-      return writer.inTransaction ? { ok: false, error } : transactionLost(error);
-    }
-    try {
-      const value = await member.work(inTransaction);
-      if (!writer.inTransaction) return transactionLost(new Error('The transaction was lost'));
-      release.run();
-      return { ok: true, value };
-    } catch (error) {
-      if (!writer.inTransaction) return transactionLost(error);
-      try {
-        rollbackToSavepoint.run();
-        release.run();
-      } catch {
-        rollBack();
-        return transactionLost(error);
-      }
-      return { ok: false, error };
-    }
-  }
-
-  async function runWaiting(): Promise<void> {
-    running = true;
-    for (let member = waiting.shift(); member; member = waiting.shift()) {
-      const settled = await runMember(member);
-      done.push({ member, settled });
-    }
-    running = false;
-    planCommit();
-  }
-
-  function planCommit(): void {
-    if (commitPlanned || done.length === 0) return;
-    commitPlanned = true;
-    // After this turn's other requests have had their say, so they share the commit.
-    setImmediate(commitDone);
-  }
-
-  function commitDone(): void {
-    commitPlanned = false;
-    if (running) return;
-    if (!writer.inTransaction) {
-      settleDone();
-      return;
-    }
-    try {
-      commit.run();
-    } catch (error) {
-      rollBack();
-      settleDone({ error });
-      return;
-    }
-    settleDone();
-  }
-
-  function transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      waiting.push({
-        work,
-        settle: (settled) => (settled.ok ? resolve(settled.value as T) : reject(settled.error)),
-      });
-      if (!running) void runWaiting();
-    });
+  async function transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
+    transactionGuard.refuseInside(queue);
+    return queue.add(() => transactionGuard.inside(queue, () => work(inTransaction)));
   }
 
   /**
    * A read runs at once, on the writing connection while it holds nothing uncommitted (its cache
    * stays warm) and else on the reading one; a change is a transaction of its own.
    */
-  async function outside(query: Query<unknown>): Promise<Outcome> {
-    const { sql, parameters } = compiled(query);
+  async function outside(asked: Query<unknown>): Promise<Outcome> {
+    const { sql, parameters } = compileQuery(asked, 'sqlite');
     const prepared = onWriter(sql);
     if (prepared.readOnly) {
       return runStatement(writer.inTransaction ? onReader(sql) : prepared, parameters);
@@ -253,14 +118,14 @@ export function openSqliteDatabase(path: string): OpenDatabase {
 
   return {
     engine: 'sqlite',
-    ...words,
+    query,
     transaction,
-    all: async <T>(query: Query<T>) => (await outside(query)).rows as T[],
-    first: async <T>(query: Query<T>) => (await outside(query)).rows[0] as T | undefined,
-    run: async (query) => (await outside(query)).changes,
+    all: async <R>(asked: Query<R>) => (await outside(asked)).rows as R[],
+    first: async <R>(asked: Query<R>) => (await outside(asked)).rows[0] as R | undefined,
+    run: async (asked) => (await outside(asked)).changes,
     async close() {
       // Whatever was asked before is committed (or has failed) first.
-      await transaction(async () => undefined);
+      await queue.add(async () => undefined);
       reader.close();
       writer.close();
     },

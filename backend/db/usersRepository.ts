@@ -1,7 +1,9 @@
 import { sql } from 'kysely';
 
-import { type Database, SqlText } from './database';
+import type { DatabaseHandle } from './database';
 import { isUniqueViolation } from './isUniqueViolation';
+import { preparedQuery } from './preparedQuery';
+import { sameText } from './queryBuilder';
 
 export interface UserRow {
   id: number;
@@ -15,60 +17,148 @@ export interface UserRow {
   wireguardAllowedIps: string;
 }
 
-interface RawUser {
-  id: number;
-  account_id: number;
-  email: string | null;
-  email_verified: number;
-  pending_email: string | null;
-  password_hash: string | null;
-  show_notification: number;
-  wireguard_allowed_ips: string;
-}
+const userColumns = [
+  'id',
+  'account_id as accountId',
+  'email',
+  'email_verified as emailVerified',
+  'pending_email as pendingEmail',
+  'password_hash as passwordHash',
+  'show_notification as showNotification',
+  'wireguard_allowed_ips as wireguardAllowedIps',
+] as const;
 
-const columns =
-  'id, account_id, email, email_verified, pending_email, password_hash, show_notification, wireguard_allowed_ips';
-
-function toUser(raw: RawUser): UserRow {
+/** The stored flags are 0 or 1. */
+function toUser(
+  row: Omit<UserRow, 'emailVerified' | 'showNotification'> & {
+    emailVerified: number;
+    showNotification: number;
+  },
+): UserRow {
   return {
-    id: raw.id,
-    accountId: raw.account_id,
-    email: raw.email,
-    emailVerified: raw.email_verified === 1,
-    pendingEmail: raw.pending_email,
-    passwordHash: raw.password_hash,
-    showNotification: raw.show_notification === 1,
-    wireguardAllowedIps: raw.wireguard_allowed_ips,
+    ...row,
+    emailVerified: row.emailVerified === 1,
+    showNotification: row.showNotification === 1,
   };
 }
 
+const insertUser = preparedQuery((q, v: { accountId: number; now: number }) =>
+  q
+    .insertInto('users')
+    .values({ account_id: v.accountId, created_at: v.now })
+    .onConflict((conflict) => conflict.column('account_id').doNothing())
+    .returning('id'),
+);
+const newUserId = preparedQuery((q) => q.insertInto('user_ids').defaultValues().returning('id'));
+const forgetUserId = preparedQuery((q, v: { id: number }) =>
+  q.deleteFrom('user_ids').where('id', '=', v.id),
+);
+const insertUserWithId = preparedQuery((q, v: { id: number; accountId: number; now: number }) =>
+  q
+    .insertInto('users')
+    .values({ id: v.id, account_id: v.accountId, created_at: v.now })
+    .onConflict((conflict) => conflict.column('account_id').doNothing())
+    .returning('id'),
+);
+const userById = preparedQuery((q, v: { id: number }) =>
+  q.selectFrom('users').select(userColumns).where('id', '=', v.id),
+);
+const userExists = preparedQuery((q, v: { id: number }) =>
+  q.selectFrom('users').select('id').where('id', '=', v.id),
+);
+const lockedUserById = preparedQuery((q, v: { id: number }) =>
+  q.selectFrom('users').select(userColumns).where('id', '=', v.id).forNoKeyUpdate(),
+);
+const usersByEmail = preparedQuery((q, v: { email: string; most: number }, engine) =>
+  q
+    .selectFrom('users')
+    .select(userColumns)
+    .where((eb) => sameText(engine, eb, 'email', v.email))
+    .orderBy('email_verified', 'desc')
+    .orderBy('id', 'desc')
+    .limit(v.most),
+);
+const verifiedHolder = preparedQuery((q, v: { email: string }, engine) =>
+  q
+    .selectFrom('users')
+    .select(userColumns)
+    .where((eb) => sameText(engine, eb, 'email', v.email))
+    .where('email_verified', '=', 1),
+);
+const setEmail = preparedQuery((q, v: { id: number; email: string }) =>
+  q
+    .updateTable('users')
+    .set({ email: v.email, email_verified: 0, pending_email: null })
+    .where('id', '=', v.id),
+);
+const setPendingEmail = preparedQuery((q, v: { id: number; email: string | null }) =>
+  q.updateTable('users').set({ pending_email: v.email }).where('id', '=', v.id),
+);
+const verifyPending = preparedQuery((q, v: { id: number; email: string }, engine) =>
+  q
+    .updateTable('users')
+    .set((eb) => ({ email: eb.ref('pending_email'), pending_email: null, email_verified: 1 }))
+    .where('id', '=', v.id)
+    .where((eb) => sameText(engine, eb, 'pending_email', v.email)),
+);
+const verifyCurrent = preparedQuery((q, v: { id: number; email: string }, engine) =>
+  q
+    .updateTable('users')
+    .set({ email_verified: 1 })
+    .where('id', '=', v.id)
+    .where((eb) => sameText(engine, eb, 'email', v.email)),
+);
+const dropUnverifiedClaims = preparedQuery((q, v: { id: number; email: string }, engine) =>
+  q
+    .updateTable('users')
+    .set({ email: null })
+    .where((eb) => sameText(engine, eb, 'email', v.email))
+    .where('email_verified', '=', 0)
+    .where('id', '!=', v.id),
+);
+const dropPendingClaims = preparedQuery((q, v: { id: number; email: string }, engine) =>
+  q
+    .updateTable('users')
+    .set({ pending_email: null })
+    .where((eb) => sameText(engine, eb, 'pending_email', v.email))
+    .where('id', '!=', v.id),
+);
+const setPasswordHash = preparedQuery((q, v: { id: number; passwordHash: string }) =>
+  q.updateTable('users').set({ password_hash: v.passwordHash }).where('id', '=', v.id),
+);
+const setShowNotification = preparedQuery((q, v: { id: number; shown: number }) =>
+  q.updateTable('users').set({ show_notification: v.shown }).where('id', '=', v.id),
+);
+const deleteUser = preparedQuery((q, v: { id: number }) =>
+  q.deleteFrom('users').where('id', '=', v.id),
+);
+// A unique violation spoils a PostgreSQL transaction; the savepoint takes it back alone.
+const savepoint = preparedQuery(() => sql`SAVEPOINT verify_email`);
+const releaseSavepoint = preparedQuery(() => sql`RELEASE SAVEPOINT verify_email`);
+const rollbackToSavepoint = preparedQuery(() => sql`ROLLBACK TO SAVEPOINT verify_email`);
+
 export type UsersRepository = ReturnType<typeof createUsersRepository>;
 
-export function createUsersRepository(db: Database) {
-  const select = sql.raw(`SELECT ${columns} FROM users`);
-  const selected = new SqlText(columns);
-
+export function createUsersRepository(db: DatabaseHandle) {
   async function byId(id: number): Promise<UserRow | undefined> {
-    const raw = await db.first(
-      db.statement<RawUser>`SELECT ${selected} FROM users WHERE id = ${id}`,
-    );
-    return raw && toUser(raw);
+    const row = await db.first(userById.with({ id }));
+    return row && toUser(row);
   }
 
   return {
-    /** Nothing when the account number is taken. */
+    /** Nothing when the account number is taken. Run it inside a transaction. */
     async insert(accountId: number, now: number): Promise<number | undefined> {
-      const row = await db.first(
-        sql<{ id: number }>`INSERT INTO users (account_id, created_at) VALUES (${accountId}, ${now})
-          ON CONFLICT (account_id) DO NOTHING RETURNING id`,
-      );
-      return row?.id;
+      if (db.engine === 'postgres')
+        return (await db.first(insertUser.with({ accountId, now })))?.id;
+      // SQLite would give a deleted account's id again: the counter never does.
+      const given = await db.first(newUserId.with({}));
+      if (given === undefined) throw new Error('No user id was given out');
+      await db.run(forgetUserId.with({ id: given.id }));
+      return (await db.first(insertUserWithId.with({ id: given.id, accountId, now })))?.id;
     },
     findById: byId,
     async exists(id: number): Promise<boolean> {
-      return (
-        (await db.first(db.statement`SELECT 1 AS one FROM users WHERE id = ${id}`)) !== undefined
-      );
+      return (await db.first(userExists.with({ id }))) !== undefined;
     },
     /**
      * Like `findById`, and on PostgreSQL keeps other transactions from changing the user (or
@@ -76,36 +166,26 @@ export function createUsersRepository(db: Database) {
      */
     async lockById(id: number): Promise<UserRow | undefined> {
       if (db.engine === 'sqlite') return byId(id);
-      const raw = await db.first(
-        db.statement<RawUser>`SELECT ${selected} FROM users WHERE id = ${id} FOR NO KEY UPDATE`,
-      );
-      return raw && toUser(raw);
+      const row = await db.first(lockedUserById.with({ id }));
+      return row && toUser(row);
     },
     /**
      * The accounts that sign in with this address: its verified holder, or else the newest few of
      * the accounts that claim it unverified.
      */
     async findByEmail(email: string, most: number): Promise<UserRow[]> {
-      const rows = await db.all(
-        sql<RawUser>`${select} WHERE ${db.sameText('email', email)}
-          ORDER BY email_verified DESC, id DESC LIMIT ${most}`,
-      );
-      return rows.map(toUser);
+      return (await db.all(usersByEmail.with({ email, most }))).map(toUser);
     },
     async findVerifiedHolder(email: string): Promise<UserRow | undefined> {
-      const raw = await db.first(
-        sql<RawUser>`${select} WHERE ${db.sameText('email', email)} AND email_verified = 1`,
-      );
-      return raw && toUser(raw);
+      const row = await db.first(verifiedHolder.with({ email }));
+      return row && toUser(row);
     },
     /** The first address of an account: it signs in at once, unverified. */
     async setEmail(id: number, email: string): Promise<void> {
-      await db.run(
-        sql`UPDATE users SET email = ${email}, email_verified = 0, pending_email = NULL WHERE id = ${id}`,
-      );
+      await db.run(setEmail.with({ id, email }));
     },
     async setPendingEmail(id: number, email: string | null): Promise<void> {
-      await db.run(sql`UPDATE users SET pending_email = ${email} WHERE id = ${id}`);
+      await db.run(setPendingEmail.with({ id, email }));
     },
     /**
      * Verifies the address if the user still has or awaits it, and drops every other account's
@@ -113,45 +193,31 @@ export function createUsersRepository(db: Database) {
      */
     verifyEmail(id: number, email: string): Promise<boolean> {
       return db.transaction(async (tx) => {
-        // A unique violation spoils a PostgreSQL transaction; the savepoint takes it back alone.
-        await tx.run(sql`SAVEPOINT verify_email`);
+        await tx.run(savepoint.with({}));
         try {
           const verified =
-            (await tx.run(
-              sql`UPDATE users SET email = pending_email, pending_email = NULL, email_verified = 1
-                WHERE id = ${id} AND ${tx.sameText('pending_email', email)}`,
-            )) === 1 ||
-            (await tx.run(
-              sql`UPDATE users SET email_verified = 1 WHERE id = ${id} AND ${tx.sameText('email', email)}`,
-            )) === 1;
-          await tx.run(sql`RELEASE SAVEPOINT verify_email`);
+            (await tx.run(verifyPending.with({ id, email }))) === 1 ||
+            (await tx.run(verifyCurrent.with({ id, email }))) === 1;
+          await tx.run(releaseSavepoint.with({}));
           if (!verified) return false;
         } catch (error) {
           if (!isUniqueViolation(error)) throw error;
-          await tx.run(sql`ROLLBACK TO SAVEPOINT verify_email`);
+          await tx.run(rollbackToSavepoint.with({}));
           return false;
         }
-        await tx.run(
-          sql`UPDATE users SET email = NULL
-            WHERE ${tx.sameText('email', email)} AND email_verified = 0 AND id != ${id}`,
-        );
-        await tx.run(
-          sql`UPDATE users SET pending_email = NULL
-            WHERE ${tx.sameText('pending_email', email)} AND id != ${id}`,
-        );
+        await tx.run(dropUnverifiedClaims.with({ id, email }));
+        await tx.run(dropPendingClaims.with({ id, email }));
         return true;
       });
     },
     async setPasswordHash(id: number, passwordHash: string): Promise<void> {
-      await db.run(sql`UPDATE users SET password_hash = ${passwordHash} WHERE id = ${id}`);
+      await db.run(setPasswordHash.with({ id, passwordHash }));
     },
     async setShowNotification(id: number, showNotification: boolean): Promise<void> {
-      await db.run(
-        sql`UPDATE users SET show_notification = ${showNotification ? 1 : 0} WHERE id = ${id}`,
-      );
+      await db.run(setShowNotification.with({ id, shown: showNotification ? 1 : 0 }));
     },
     async delete(id: number): Promise<void> {
-      await db.run(sql`DELETE FROM users WHERE id = ${id}`);
+      await db.run(deleteUser.with({ id }));
     },
   };
 }

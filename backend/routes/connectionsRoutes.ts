@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { connectionConfigSchema } from '../../src/api/records';
+import { connectionConfigSchema, liveConnectionRecordSchema } from '../../src/api/records';
 import { parseId } from '../http/parseId';
 import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
@@ -28,6 +28,16 @@ export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = a
       config: perAccountRateLimit('create-connection', rateLimit),
     },
     async (request) => connections.create(request.userId, request.body),
+  );
+
+  routes.get(
+    '/connections/:id',
+    { schema: { params: idParamsSchema, response: { 200: liveConnectionRecordSchema } } },
+    async (request) => {
+      const id = parseId(request.params.id);
+      if (id === undefined) throw connectionNotFound();
+      return connections.findOwn(request.userId, id);
+    },
   );
 
   routes.delete(

@@ -126,6 +126,29 @@ describe('POST tokens', () => {
     }
   });
 
+  it('limits new accounts per caller, while that caller still signs in', async () => {
+    const limited = await startTestBackend({ accountsRateLimit: { max: 2, windowMs: 60_000 } });
+    try {
+      const post = (body: unknown) => callApi(limited.baseUrl, 'POST', 'tokens', { body });
+      const [first] = [await post({ us: false }), await post({ us: true })];
+      await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+        token: (first.body as { token: string }).token,
+        body: { email: 'early@example.com', newPassword: 'Early-pass-1' },
+      });
+      const refused = await post({ us: false });
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ General: 'Too many attempts. Please try again later.' });
+      const signIn = await post({
+        us: false,
+        email: 'early@example.com',
+        password: 'Early-pass-1',
+      });
+      expect(signIn.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+
   it('is rate limited per caller', async () => {
     const limited = await startTestBackend({ tokensRateLimit: { max: 3, windowMs: 60_000 } });
     try {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { tokenAnswerSchema } from '../../src/api/records';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
@@ -12,6 +12,8 @@ export interface TokensRoutesOptions {
   rateLimit: { max: number; windowMs: number };
   /** Sign-ins per e-mail address tried, whoever the callers are. */
   passwordRateLimit: { max: number; windowMs: number };
+  /** New anonymous accounts per caller address. */
+  accountsRateLimit: { max: number; windowMs: number };
 }
 
 /** The body was checked before the handler asks; letter case makes no other address. */
@@ -22,13 +24,25 @@ function signInAddressOf(body: unknown): string {
 
 /** `us` alone makes an anonymous account; with `email` and `password` it signs in. */
 export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app, options) => {
-  const { accounts, rateLimit, passwordRateLimit } = options;
+  const { accounts, rateLimit, passwordRateLimit, accountsRateLimit } = options;
   // Guesses spread over many callers still count against the one address they try.
   const attemptsOnAddress = app.createRateLimit({
     max: passwordRateLimit.max,
     timeWindow: passwordRateLimit.windowMs,
     keyGenerator: (request) => `sign-in-address:${signInAddressOf(request.body)}`,
   });
+  // Each account may hold connections, and so addresses of a server: one caller makes few.
+  const accountsFromAddress = app.createRateLimit({
+    max: accountsRateLimit.max,
+    timeWindow: accountsRateLimit.windowMs,
+    keyGenerator: (request) => `new-account:${request.ip}`,
+  });
+  async function throttle(limit: typeof accountsFromAddress, request: FastifyRequest) {
+    const check = await limit(request);
+    if (!check.isAllowed && check.isExceeded) {
+      throw new Refusal(429, { General: 'Too many attempts. Please try again later.' });
+    }
+  }
 
   app.withTypeProvider<ZodTypeProvider>().post(
     '/tokens',
@@ -39,12 +53,10 @@ export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app,
     async (request) => {
       const { email, password } = request.body;
       if (email === undefined || password === undefined) {
+        await throttle(accountsFromAddress, request);
         return { token: await accounts.createAnonymousAccount() };
       }
-      const check = await attemptsOnAddress(request);
-      if (!check.isAllowed && check.isExceeded) {
-        throw new Refusal(429, { General: 'Too many attempts. Please try again later.' });
-      }
+      await throttle(attemptsOnAddress, request);
       return { token: await accounts.signIn(email, password) };
     },
   );

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ConnectionConfig } from '../../src/api/records';
 import type { ConnectionRow } from '../db/connectionsRepository';
 import type { Repositories } from '../db/repositories';
-import { firstFreeHost, hostAddress } from './addressPool';
+import { firstFreeHost, hostAddress, lastClientHost, poolPrefix } from './addressPool';
 import type { Notifier } from './notifier';
 import { Refusal, signInAgain } from './refusal';
 import type { SecretBox } from './secretBox';
@@ -97,7 +97,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           id,
           serverId: server.id,
           clientInterfaceConfig: {
-            addresses: [`${address}/32`],
+            // With its network, so the tunnel knows the server's own address, host 1 of it.
+            addresses: [`${address}/${poolPrefix(server.addressPool)}`],
             clientDnsServers: clientDnsServers ?? [hostAddress(server.addressPool, 1)],
           },
           serverPeerConfig: {
@@ -121,7 +122,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           // The same request again (its first answer was lost): the same connection answers.
           return { repeated: true as const, existing };
         }
-        const host = firstFreeHost(place.hostNumbersInUse);
+        const host = firstFreeHost(place.hostNumbersInUse, lastClientHost(server.addressPool));
         if (host === undefined) {
           throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
         }
@@ -178,6 +179,13 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       return config;
     },
 
+    /** The caller's connection while it runs; another user's is unknown, as in `deleteOwn`. */
+    async findOwn(userId: number, id: number): Promise<{ id: number; serverId: number }> {
+      const connection = await repositories.connections.findById(id);
+      if (connection?.userId !== userId) throw connectionNotFound();
+      return { id: connection.id, serverId: connection.serverId };
+    },
+
     /** Another user's connection is answered as unknown, so ids reveal nothing. */
     async deleteOwn(userId: number, id: number): Promise<void> {
       const connection = await repositories.connections.deleteOwned(id, userId, now());
@@ -202,11 +210,13 @@ export function createConnectionService(options: ConnectionServiceOptions) {
     },
 
     /**
-     * Ends every connection that has shown no sign of life since `before`: its peer's last
-     * handshake, or its creation when the peer never shook hands (or the gateway cannot tell).
-     * Old records of owner deletions are dropped on the way.
+     * Ends every connection that has shown no sign of life since `before` (its peer's last
+     * handshake, or its creation when the peer never shook hands or the gateway cannot tell), and
+     * every one made before `unshakenBefore` whose peer never shook hands: an address is not held
+     * for a day by a phone that never brought its tunnel up. Old records of owner deletions are
+     * dropped on the way.
      */
-    async endSilentSince(before: number): Promise<void> {
+    async endSilentSince(before: number, unshakenBefore: number): Promise<void> {
       await repositories.connections.forgetDeletedBefore(now() - tombstoneLifetimeMs);
       const handshakes = new Map<string, number>();
       for (const peer of await gateway.listPeers()) {
@@ -215,9 +225,11 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         }
       }
       for (const connection of await repositories.connections.listAll()) {
-        const lastSign =
-          handshakes.get(`${connection.serverId}/${connection.publicKey}`) ?? connection.createdAt;
-        if (lastSign >= before) continue;
+        const handshake = handshakes.get(`${connection.serverId}/${connection.publicKey}`);
+        const silent =
+          (handshake ?? connection.createdAt) < before ||
+          (handshake === undefined && connection.createdAt < unshakenBefore);
+        if (!silent) continue;
         const ended = await repositories.connections.delete(connection.id);
         if (ended) await tellEnded(ended);
       }

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import pg from 'pg';
 
-import type { Database } from '../db/database';
+import type { DatabaseHandle } from '../db/database';
 import type { PushHub, PushMessageType } from './pushHub';
 
 export interface PushBus {
@@ -35,7 +35,7 @@ export function createLocalPushBus(hub: PushHub): PushBus {
  */
 export async function createPostgresPushBus(
   hub: PushHub,
-  db: Database,
+  db: DatabaseHandle,
   databaseUrl: string,
   log: (error: unknown) => void,
 ): Promise<PushBus> {

@@ -16,6 +16,8 @@ export interface GatewayPeerStatus {
 
 /** The server side of tunnels: the only way the backend changes peers on its servers. */
 export interface TunnelGateway {
+  /** Brings the servers up with their stored peers (read again whenever a server comes back). */
+  start(storedPeers: () => Promise<TunnelPeer[]>): Promise<void>;
   addPeer(peer: TunnelPeer): Promise<void>;
   removePeer(serverId: number, publicKey: string): Promise<void>;
   listPeers(): Promise<GatewayPeerStatus[]>;
@@ -37,9 +39,15 @@ export interface RecordingTunnelGateway extends TunnelGateway {
 export function createRecordingTunnelGateway(): RecordingTunnelGateway {
   const peers = new Map<string, RecordedPeer>();
   const keyOf = (serverId: number, publicKey: string) => `${serverId}/${publicKey}`;
+  const add = ({ serverId, publicKey, allowedIp }: TunnelPeer) => {
+    peers.set(keyOf(serverId, publicKey), { serverId, publicKey, allowedIp });
+  };
   return {
-    async addPeer({ serverId, publicKey, allowedIp }) {
-      peers.set(keyOf(serverId, publicKey), { serverId, publicKey, allowedIp });
+    async start(storedPeers) {
+      for (const peer of await storedPeers()) add(peer);
+    },
+    async addPeer(peer) {
+      add(peer);
     },
     async removePeer(serverId, publicKey) {
       peers.delete(keyOf(serverId, publicKey));

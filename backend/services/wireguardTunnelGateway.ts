@@ -1,70 +1,141 @@
-import { allOrFirstFailure } from '../../tunnel-helper/allOrFirstFailure';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { readdir, rm } from 'node:fs/promises';
+
+import { ensureGatewayNamespace } from '../../tunnel-helper/gatewayNamespace';
 import {
-  createNamespace,
   deleteNamespace,
+  listNamespaces,
   newRunTag,
   removeLeftovers,
+  wireguardSocketFolder,
 } from '../../tunnel-helper/networkNamespaces';
-import { startProbeServer, type ProbeServer } from '../../tunnel-helper/tunnelProbe';
+import { childEnvironment, runCommand } from '../../tunnel-helper/runCommand';
+import { createConcurrencyLimit } from './concurrencyLimit';
+import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 import {
-  startWireguardInterface,
-  type WireguardInterface,
-  type WireguardPeerSettings,
-} from '../../tunnel-helper/wireguardInterface';
-import type { GatewayPeerStatus, TunnelGateway } from './tunnelGateway';
+  configureInterface,
+  isServing,
+  listInterfacePeers,
+  removeInterfacePeer,
+} from './wireguardControlSocket';
 
 /** What a server's interface is made from. */
 export interface GatewayServer {
   privateKey: string;
   listenPort: number;
-  /** The server's own tunnel address with its network, e.g. "10.100.3.1/24". */
+  /** The server's own tunnel address with its network, e.g. "10.64.0.1/16". */
   address: string;
 }
 
 export interface GatewayServers {
+  ids(): number[];
   find(serverId: number): GatewayServer | undefined;
 }
 
 export interface WireguardTunnelGatewayOptions {
   servers: GatewayServers;
   /**
-   * A namespace made by someone else (the tunnel helper), which also answers the probes there;
-   * without it the gateway makes its own and answers them itself.
+   * A namespace that outlives this gateway (made by whoever runs the backend beside the tunnel
+   * helper): its interfaces are shared with other instances and left running at close. Without it
+   * the gateway makes a namespace of its own and removes it at close.
    */
   namespace?: string;
+  /** How often every server's interface is checked; a dead one is brought back. */
+  watchIntervalMs?: number;
+  log?: (line: string) => void;
 }
 
-interface ServerInterface {
-  wireguard: WireguardInterface;
-  peers: Set<string>;
+const defaultWatchIntervalMs = 250;
+const startWait = 5_000;
+
+/**
+ * The interface of a server in a namespace. The name is the same for every instance, so that
+ * instances on one namespace find each other's interfaces; the control sockets of all namespaces
+ * share one folder, so the namespace is part of the name (15 characters at most).
+ */
+export function serverInterfaceName(namespace: string, serverId: number): string {
+  return `vs${namespaceTagOf(namespace)}-${serverId.toString(36)}`.slice(0, 15);
+}
+
+const namespaceTagOf = (namespace: string) =>
+  createHash('sha256').update(namespace).digest('hex').slice(0, 7);
+const serverSocketPattern = /^vs([0-9a-f]{7})-[0-9a-z]+\.sock$/;
+
+/**
+ * Removes the control sockets of server interfaces whose namespace has gone: wireguard-go cannot
+ * remove its socket when it is killed with its namespace. Sockets of live namespaces stay, even
+ * one that is only being made.
+ */
+async function removeDeadServerSockets(): Promise<void> {
+  const liveTags = new Set((await listNamespaces()).map(namespaceTagOf));
+  const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
+  await Promise.all(
+    sockets
+      .filter((socket) => {
+        const tag = serverSocketPattern.exec(socket)?.[1];
+        return tag !== undefined && !liveTags.has(tag);
+      })
+      .map((socket) => rm(`${wireguardSocketFolder}/${socket}`, { force: true })),
+  );
+}
+
+/** Starts wireguard-go for the interface, detached: it belongs to the namespace, not to us. */
+async function startServerProcess(namespace: string, name: string): Promise<void> {
+  const child = spawn('ip', ['netns', 'exec', namespace, 'wireguard-go', '-f', name], {
+    stdio: 'ignore',
+    env: childEnvironment({ LOG_LEVEL: 'error' }),
+    detached: true,
+  });
+  let ended = false;
+  child.once('exit', () => (ended = true));
+  child.once('error', () => (ended = true));
+  child.unref();
+  const deadline = Date.now() + startWait;
+  // Another instance may have made the same interface a moment earlier: then this one ends at
+  // once, and the other's serves.
+  while (!(await isServing(name))) {
+    if (ended) {
+      if (await isServing(name)) return;
+      throw new Error(`wireguard-go ${name} ended at start`);
+    }
+    if (Date.now() > deadline) {
+      child.kill('SIGKILL');
+      throw new Error(`wireguard-go ${name} did not start`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /**
- * One wireguard-go interface per server in the gateway namespace, made with its first peer and
- * removed with its last.
+ * One wireguard-go interface per catalogue server in the gateway namespace, up from the start
+ * with the server's stored peers, and brought back with them whenever it dies.
  */
 export async function createWireguardTunnelGateway(
   options: WireguardTunnelGatewayOptions,
 ): Promise<TunnelGateway> {
-  const tag = newRunTag();
+  const log = options.log ?? (() => undefined);
   let ownNamespace: string | undefined;
   if (options.namespace === undefined) {
     await removeLeftovers();
-    ownNamespace = tag.namespace('gw');
-    await createNamespace(ownNamespace);
+    ownNamespace = newRunTag().namespace('gw');
   }
   const namespace = options.namespace ?? ownNamespace!;
-  let probeServer: ProbeServer | undefined;
-  if (ownNamespace !== undefined) {
-    try {
-      probeServer = await startProbeServer(ownNamespace);
-    } catch (error) {
-      await deleteNamespace(ownNamespace);
-      throw error;
-    }
+  await removeDeadServerSockets();
+  try {
+    await ensureGatewayNamespace(namespace);
+  } catch (error) {
+    if (ownNamespace !== undefined) await deleteNamespace(ownNamespace);
+    throw error;
   }
 
-  const interfaces = new Map<number, ServerInterface>();
+  const nameOf = (serverId: number) => serverInterfaceName(namespace, serverId);
+  let storedPeers: () => Promise<TunnelPeer[]> = async () => [];
+  let watch: NodeJS.Timeout | undefined;
+  let closed = false;
+  // Process starts are the costly part; a few at a time keeps a start of many servers smooth.
+  const limit = createConcurrencyLimit(8);
+
   // Changes to one server run one after the other; different servers do not wait for each other.
   const queues = new Map<number, Promise<unknown>>();
   const onServer = <T>(serverId: number, operation: () => Promise<T>): Promise<T> => {
@@ -76,72 +147,111 @@ export async function createWireguardTunnelGateway(
     return result;
   };
 
-  /** The server's interface, made with the peer as its first. */
-  async function startInterface(serverId: number, peer: WireguardPeerSettings): Promise<void> {
+  const peerSettings = ({ publicKey, presharedKey, allowedIp }: TunnelPeer) => ({
+    publicKey,
+    presharedKey,
+    allowedIps: [allowedIp],
+  });
+
+  /** Makes the server's interface serve, reusing one that another instance runs already. */
+  async function bringUp(serverId: number, peers: TunnelPeer[]): Promise<void> {
     const server = options.servers.find(serverId);
     if (!server) throw new Error(`Server ${serverId} is not in the catalogue`);
-    const name = tag.link(`s${serverId.toString(36)}`);
-    const wireguard = await startWireguardInterface(namespace, name);
+    const name = nameOf(serverId);
+    await limit(async () => {
+      if (!(await isServing(name))) await startServerProcess(namespace, name);
+      await configureInterface(name, {
+        privateKey: server.privateKey,
+        listenPort: server.listenPort,
+        peers: peers.map(peerSettings),
+      });
+      // Both are no-ops on an interface that has them already.
+      await runCommand('ip', ['-n', namespace, 'addr', 'replace', server.address, 'dev', name]);
+      await runCommand('ip', ['-n', namespace, 'link', 'set', name, 'up']);
+    });
+  }
+
+  async function bringUpWithStoredPeers(serverIds: number[]): Promise<void> {
+    const peers = await storedPeers();
+    await Promise.all(
+      serverIds.map((serverId) =>
+        onServer(serverId, () =>
+          bringUp(
+            serverId,
+            peers.filter((peer) => peer.serverId === serverId),
+          ),
+        ).catch((error: unknown) => {
+          log(
+            `Server ${serverId} could not be brought up: ${error instanceof Error ? error.message : String(error)}`,
+          );
+        }),
+      ),
+    );
+  }
+
+  let checking = false;
+  async function checkInterfaces(): Promise<void> {
+    if (checking || closed) return;
+    checking = true;
     try {
-      await allOrFirstFailure([
-        wireguard.configure({ privateKey: server.privateKey, listenPort: server.listenPort, peer }),
-        (async () => {
-          await wireguard.ip(['addr', 'add', server.address, 'dev', name]);
-          await wireguard.ip(['link', 'set', name, 'up']);
-        })(),
-      ]);
-    } catch (error) {
-      await wireguard.stop();
-      throw error;
+      const ids = options.servers.ids();
+      const serving = await Promise.all(ids.map((serverId) => isServing(nameOf(serverId))));
+      const dead = ids.filter((_, index) => !serving[index]);
+      if (dead.length === 0 || closed) return;
+      log(`Bringing back the interfaces of servers ${dead.join(', ')}`);
+      await bringUpWithStoredPeers(dead);
+    } finally {
+      checking = false;
     }
-    interfaces.set(serverId, { wireguard, peers: new Set([peer.publicKey]) });
   }
 
   return {
-    addPeer: ({ serverId, publicKey, presharedKey, allowedIp }) =>
-      onServer(serverId, async () => {
-        const peer = { publicKey, presharedKey, allowedIps: [allowedIp] };
-        const server = interfaces.get(serverId);
-        if (!server) {
-          await startInterface(serverId, peer);
+    async start(loadStoredPeers) {
+      storedPeers = loadStoredPeers;
+      await bringUpWithStoredPeers(options.servers.ids());
+      watch = setInterval(() => {
+        checkInterfaces().catch((error: unknown) => {
+          log(`Checking the interfaces failed: ${error instanceof Error ? error.message : error}`);
+        });
+      }, options.watchIntervalMs ?? defaultWatchIntervalMs);
+      watch.unref();
+    },
+    addPeer: (peer) =>
+      onServer(peer.serverId, async () => {
+        const name = nameOf(peer.serverId);
+        if (!(await isServing(name))) {
+          await bringUp(peer.serverId, [peer]);
           return;
         }
-        await server.wireguard.setPeer(peer);
-        server.peers.add(publicKey);
+        await configureInterface(name, { peers: [peerSettings(peer)] });
       }),
     removePeer: (serverId, publicKey) =>
       onServer(serverId, async () => {
-        const server = interfaces.get(serverId);
-        if (!server?.peers.has(publicKey)) return;
-        server.peers.delete(publicKey);
-        if (server.peers.size > 0) {
-          await server.wireguard.removePeer(publicKey);
-          return;
-        }
-        interfaces.delete(serverId);
-        await server.wireguard.stop();
+        const name = nameOf(serverId);
+        // A dead interface has no peers; it comes back with the stored ones only.
+        if (await isServing(name)) await removeInterfacePeer(name, publicKey);
       }),
     async listPeers() {
-      const statuses: GatewayPeerStatus[] = [];
-      for (const [serverId, server] of interfaces) {
-        const handshakes = await server.wireguard.latestHandshakes();
-        for (const publicKey of server.peers) {
-          const seconds = handshakes.get(publicKey) ?? 0;
-          statuses.push({
-            serverId,
-            publicKey,
-            lastHandshakeAt: seconds > 0 ? new Date(seconds * 1000) : null,
-          });
-        }
-      }
-      return statuses;
+      const ids = options.servers.ids();
+      const perServer = await Promise.all(
+        ids.map((serverId) => listInterfacePeers(nameOf(serverId)).catch(() => [])),
+      );
+      return ids.flatMap((serverId, index): GatewayPeerStatus[] =>
+        perServer[index]!.map(({ publicKey, lastHandshakeSeconds }) => ({
+          serverId,
+          publicKey,
+          lastHandshakeAt: lastHandshakeSeconds > 0 ? new Date(lastHandshakeSeconds * 1000) : null,
+        })),
+      );
     },
     async close() {
+      closed = true;
+      clearInterval(watch);
+      while (checking) await new Promise((resolve) => setTimeout(resolve, 5));
       await Promise.all([...queues.values()]);
-      for (const server of interfaces.values()) await server.wireguard.stop();
-      interfaces.clear();
-      await probeServer?.stop();
-      if (ownNamespace !== undefined) await deleteNamespace(ownNamespace);
+      if (ownNamespace === undefined) return;
+      await deleteNamespace(ownNamespace);
+      await removeDeadServerSockets();
     },
   };
 }

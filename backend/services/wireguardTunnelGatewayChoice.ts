@@ -40,5 +40,9 @@ export async function chooseTunnelGateway(choice: TunnelGatewayChoice): Promise<
     choice.log(`Tunnel peers are only recorded: ${missing}`);
     return createRecordingTunnelGateway();
   }
-  return createWireguardTunnelGateway({ servers: choice.servers, namespace: choice.namespace });
+  return createWireguardTunnelGateway({
+    servers: choice.servers,
+    namespace: choice.namespace,
+    log: choice.log,
+  });
 }

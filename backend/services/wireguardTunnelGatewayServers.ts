@@ -1,5 +1,5 @@
 import type { Repositories } from '../db/repositories';
-import { hostAddress } from './addressPool';
+import { hostAddress, poolPrefix } from './addressPool';
 import type { SecretBox } from './secretBox';
 import type { GatewayServers } from './wireguardTunnelGateway';
 
@@ -13,7 +13,9 @@ export async function gatewayServersOf(
 ): Promise<GatewayServers> {
   const servers = new Map((await repositories.servers.list()).map((server) => [server.id, server]));
   const sealedKeys = await repositories.servers.sealedPrivateKeys();
+  const ids = [...servers.keys()];
   return {
+    ids: () => ids,
     find(serverId) {
       const server = servers.get(serverId);
       const sealed = sealedKeys.get(serverId);
@@ -21,7 +23,7 @@ export async function gatewayServersOf(
       return {
         privateKey: box.open(sealed, 'server-private-key'),
         listenPort: Number(server.endpoint.slice(server.endpoint.lastIndexOf(':') + 1)),
-        address: `${hostAddress(server.addressPool, 1)}/24`,
+        address: `${hostAddress(server.addressPool, 1)}/${poolPrefix(server.addressPool)}`,
       };
     },
   };

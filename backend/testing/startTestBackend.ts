@@ -72,6 +72,7 @@ export async function startTestBackend(
     logLevel: 'silent',
     adminSecret: randomBytes(16).toString('hex'),
     tokensRateLimit: { max: 100_000, windowMs: 60_000 },
+    accountsRateLimit: { max: 100_000, windowMs: 60_000 },
     maxConnectionsPerAccount: 1_000,
     connectionsRateLimit: { max: 100_000, windowMs: 60_000 },
     passwordRateLimit: { max: 100_000, windowMs: 60_000 },

@@ -5,6 +5,8 @@ import {
   connectionConfigSchema,
   type ConnectionRequest,
   type Identifier,
+  type LiveConnectionRecord,
+  liveConnectionRecordSchema,
 } from './records';
 
 const EndpointUrl = 'connections';
@@ -19,6 +21,12 @@ export const ConnectionsRestServices = {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
     const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
     return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
+  },
+  /** The connection while it runs; a 404 once the backend has ended it. */
+  get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> => {
+    const path = `${EndpointUrl}/${String(id)}`;
+    const answer = (await apiClient.get<unknown>(path, { accessToken })).data;
+    return checkedAnswer(liveConnectionRecordSchema, answer, path);
   },
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
     await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });

@@ -83,6 +83,13 @@ export type ConnectionConfig = z.infer<typeof connectionConfigSchema> & {
   clientPrivateKey?: string;
 };
 
+/** The answer to a read of one's own connection: it still runs. */
+export const liveConnectionRecordSchema = z.looseObject({
+  id: identifierSchema,
+  serverId: identifierSchema,
+});
+export type LiveConnectionRecord = z.infer<typeof liveConnectionRecordSchema>;
+
 export const geolocationAnswerSchema = z.looseObject({
   latitude: z.number(),
   longitude: z.number(),

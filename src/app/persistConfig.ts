@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getStoredState, KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
+import { checkedRestoredImage } from './checkedRestoredImage';
 import type { RootState } from './rootReducer';
 import { type SealedMember, withSealedSecrets } from './secretStorage/sealedStorage';
 import { secretStorage } from './secretStorage/secretStorage';
@@ -56,10 +57,11 @@ function getStoredStateWithinLimit(config: PersistConfig<RootState>): Promise<Pe
   });
 }
 
-// No `migrate`: an image of any version is merged as it stands.
+// An image of any version is merged once what does not match its record is left out.
 export const persistConfig: PersistConfig<RootState> = {
   key: persistKey,
   version: 2,
+  migrate: (image) => Promise.resolve(checkedRestoredImage(image)),
   storage: withSealedSecrets(AsyncStorage, secretStorage, persistedImageKey, sealedImageMembers),
   stateReconciler: autoMergeLevel2,
   getStoredState: getStoredStateWithinLimit,

@@ -3,10 +3,12 @@ import { useGoogleAnalytics } from '@/app/analytics/useGoogleAnalytics';
 import { useLogAppOpen } from '@/app/analytics/useLogAppOpen';
 import { useForegroundNotificationsHandler } from '@/notifications/notificationEventHandler';
 import { useFirebaseTokenSendToServer } from '@/notifications/useFirebaseTokenSendToServer';
+import { useGoOnWithVerificationOnReturn } from '@/notifications/useGoOnWithVerificationOnReturn';
 import { useListenForRemoteMessages } from '@/notifications/useListenForRemoteMessages';
 import { useSynchronizeNotificationPermissionIsGranted } from '@/notifications/useSynchronizeNotificationPermissionIsGranted';
 import { useUpdateUserGeoLocation } from '@/servers/useUpdateUserGeoLocation';
 import { useRefreshUserSelfOnStartup } from '@/session/useRefreshUserSelfOnStartup';
+import { useFollowTunnelHealth } from '@/vpn/useFollowTunnelHealth';
 import { useForceVpnConnectionStatusBasedOnCurrentSettings } from '@/vpn/useForceVpnConnectionStatusBasedOnCurrentSettings';
 
 import type { StartupAction } from './StartupActions';
@@ -32,4 +34,6 @@ export const routeStartupActions: readonly StartupAction[] = [
   { name: 'updateStaleGeolocation', useAction: useUpdateUserGeoLocation },
   { name: 'syncNotificationPermission', useAction: useSynchronizeNotificationPermissionIsGranted },
   { name: 'listenForPushMessages', useAction: useListenForRemoteMessages },
+  { name: 'goOnWithVerificationOnReturn', useAction: useGoOnWithVerificationOnReturn },
+  { name: 'followTunnelHealth', useAction: useFollowTunnelHealth },
 ];

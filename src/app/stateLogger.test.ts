@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { userRecordFixture } from '@/api/testing/userRecordFixture';
+
 import { setBuildConfig } from '../../test/buildConfig';
 import { captureConsole } from '../../test/captureConsole';
 
@@ -117,7 +119,7 @@ describe('the state logger of the store', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     const image = {
-      user: { user: { id: 5, email: 'ann@example.com' } },
+      user: { user: userRecordFixture({ id: 5, email: 'ann@example.com' }) },
       token: { token: 'access-token-1', status: 2 },
       connection: {
         connectionId: 41,

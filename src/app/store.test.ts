@@ -2,6 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { waitUntil } from '@/api/testing/waitUntil';
+import { serverFixture } from '@/servers/testing/serverFixture';
+
+import { captureConsole } from '../../test/captureConsole';
 
 import type * as AppStoreModule from './appStore';
 import type * as StoreStateRehydratedModule from './storeStateRehydrated';
@@ -216,6 +219,36 @@ describe('restoring the stored state', () => {
     expect(store.getState().user.displaySetupSettings).toEqual({ selectedLanguage: 'DEU' });
     expect(store.getState().connection.mode).toBe('AT');
     expect(store.getState()._persist).toEqual(persisted);
+  });
+
+  it('leaves out what does not match its record, so the next start is sound too', async () => {
+    const captured = captureConsole();
+    const good = serverFixture({ id: 1 });
+    const { tag: _tag, ...withoutTag } = serverFixture({ id: 3 });
+    await storeImage({
+      user: { user: { ...storedUser, accountId: null }, emailAwaitingVerification: 7 },
+      server: {
+        servers: [good, { ...good, id: 2, city: null }, withoutTag, { ...good, latitude: 'n/a' }],
+      },
+      geolocation: { latitude: null, longitude: 13.4, updatedAt: new Date().toISOString() },
+      token: { token: 42 },
+      _persist: persisted,
+    });
+
+    const first = await startAndRestore();
+    const { user, server, geolocation, token } = first.store.getState();
+
+    expect(user.user).toBeUndefined();
+    expect(user.emailAwaitingVerification).toBeUndefined();
+    expect(server.servers).toEqual([good]);
+    expect(geolocation).toMatchObject({ latitude: 0, longitude: 0 });
+    expect(geolocation.updatedAt).toBeUndefined();
+    expect(token.token).toBeUndefined();
+    expect(captured.textsOf('warn')).toHaveLength(7);
+    expect(captured.lines.join('\n')).not.toContain('n/a');
+
+    const next = await startAndRestore();
+    expect(next.store.getState().server.servers).toEqual([good]);
   });
 
   it('gives up a read that takes longer than 5 seconds, and later writes over the old image', async () => {

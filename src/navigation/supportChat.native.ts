@@ -1,4 +1,4 @@
-import { setUserEmail, setUserNickname, show } from 'react-native-crisp-chat-sdk';
+import { resetSession, setUserEmail, setUserNickname, show } from 'react-native-crisp-chat-sdk';
 
 import type { SupportChatBinding } from './SupportChatBinding';
 
@@ -6,4 +6,5 @@ export const supportChat: SupportChatBinding = {
   setUserEmail: (email) => setUserEmail(email, null),
   setUserNickname: (nickname) => setUserNickname(nickname),
   show: () => show(),
+  resetSession: () => resetSession(),
 };

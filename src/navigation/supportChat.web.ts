@@ -31,6 +31,11 @@ export const supportChat: SupportChatBinding = {
     nickname = value;
     record({ call: 'setUserNickname', args: [value] });
   },
+  resetSession() {
+    email = undefined;
+    nickname = undefined;
+    record({ call: 'resetSession', args: [] });
+  },
   show() {
     record({ call: 'show', args: [] });
     showSystemAlert(

@@ -6,4 +6,6 @@ export interface NotificationPermissionBinding {
   check(): Promise<PermissionAnswer>;
   request(): Promise<PermissionAnswer>;
   openSettings(): Promise<void>;
+  /** True where "blocked" may also come before the user was ever asked (Android). */
+  answersBlockedBeforeAsking(): boolean;
 }

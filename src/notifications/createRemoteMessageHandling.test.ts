@@ -1,5 +1,6 @@
 import { apiClient } from '@/api/apiClient';
 import type { UserRecord } from '@/api/records';
+import type { RootState } from '@/app/rootReducer';
 import { makeStore } from '@/app/store';
 import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
 import { initialUserState } from '@/session/userSlice';
@@ -56,9 +57,15 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
-function handlingOver(connection: Partial<ConnectionState>, withUser = true) {
+function handlingOver(
+  connection: Partial<ConnectionState>,
+  withUser = true,
+  state: Partial<Pick<RootState, 'token'>> = {},
+  emailAwaitingVerification?: string,
+) {
   const store = makeStore({
-    user: { ...initialUserState, user: withUser ? user : undefined },
+    ...state,
+    user: { ...initialUserState, user: withUser ? user : undefined, emailAwaitingVerification },
     connection: { ...initialConnectionState, ...connection },
   });
   let restore: () => void = () => undefined;
@@ -74,7 +81,7 @@ function handlingOver(connection: Partial<ConnectionState>, withUser = true) {
       },
     },
   });
-  return { store, restore, handleRemoteMessage: handling.handleRemoteMessage };
+  return { store, restore, ...handling };
 }
 
 const link = (path: 'Disconnected' | 'Main') => `open ${new DeepLinkUrl(path).toString()}`;
@@ -206,5 +213,70 @@ describe('handleRemoteMessage', () => {
     );
     expect(happened).toEqual(['GET users/self']);
     expect(store.getState().connection.connectionId).toBe('connection-1');
+  });
+});
+
+describe('a return to the app', () => {
+  const withToken = { token: { token: 'registration-token' } };
+
+  it.each<[string, Partial<Pick<RootState, 'token'>>, string | undefined, string[]]>([
+    [
+      'while a registration waits for its verification reads the user and opens the account',
+      withToken,
+      'new@example.com',
+      ['GET users/self', link('Main')],
+    ],
+    ['with nothing waiting does nothing', withToken, undefined, []],
+    ['without a token does nothing', {}, 'new@example.com', []],
+  ])('%s', async (_case, state, awaiting, expected) => {
+    const { store, restore, onReturnWhileVerificationPending } = handlingOver(
+      {},
+      false,
+      state,
+      awaiting,
+    );
+    restore();
+    await onReturnWhileVerificationPending();
+
+    expect(happened).toEqual(expected);
+    if (expected.length > 0) {
+      expect(store.getState().user.user).toEqual(refreshedUser);
+      expect(store.getState().user.emailAwaitingVerification).toBeUndefined();
+    }
+  });
+
+  it('keeps the verification waiting when the user cannot be read', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { store, restore, onReturnWhileVerificationPending } = handlingOver(
+      {},
+      false,
+      withToken,
+      'new@example.com',
+    );
+    server.answer('GET', 'users/self', { status: 401, body: {} });
+    try {
+      restore();
+      await onReturnWhileVerificationPending();
+    } finally {
+      server.answer('GET', 'users/self', () => {
+        happened.push('GET users/self');
+        return { body: refreshedUser };
+      });
+    }
+
+    expect(happened).toEqual([]);
+    expect(store.getState().user.emailAwaitingVerification).toBe('new@example.com');
+  });
+
+  it('an "emailVerified" message leaves nothing waiting', async () => {
+    const { store, restore, handleRemoteMessage } = handlingOver(
+      {},
+      true,
+      withToken,
+      'a@b.example',
+    );
+    restore();
+    await handleRemoteMessage({ data: { type: 'emailVerified' } });
+    expect(store.getState().user.emailAwaitingVerification).toBeUndefined();
   });
 });

@@ -3,7 +3,7 @@ import { isDebugAreaOn } from '@/app/buildConfig';
 import type { UrlOpenerBinding } from '@/app/UrlOpenerBinding';
 import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
 import { getSelf } from '@/session/getSelf';
-import { hasUserRecord } from '@/session/userSlice';
+import { hasUserRecord, userSliceActions } from '@/session/userSlice';
 import { disconnect } from '@/vpn/connectionCommands';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
 
@@ -49,6 +49,23 @@ export function createRemoteMessageHandling({
 
   async function onEmailVerified(): Promise<void> {
     await getStore().dispatch(getSelf());
+    getStore().dispatch(userSliceActions.emailVerificationHandled());
+    await goToMyAccountWhenEmailVerified();
+  }
+
+  /**
+   * The verification link may have been opened while the app could not hear its push message (no
+   * notification permission yet): back in the app, it goes on as the message would have, once the
+   * user can be read.
+   */
+  async function onReturnWhileVerificationPending(): Promise<void> {
+    await whenRestored();
+    const store = getStore();
+    const { user, token } = store.getState();
+    if (user.emailAwaitingVerification === undefined || !token.token) return;
+    const result = await store.dispatch(getSelf());
+    if (getSelf.rejected.match(result)) return;
+    store.dispatch(userSliceActions.emailVerificationHandled());
     await goToMyAccountWhenEmailVerified();
   }
 
@@ -67,6 +84,7 @@ export function createRemoteMessageHandling({
     handleRemoteMessage,
     onDisconnected,
     onEmailVerified,
+    onReturnWhileVerificationPending,
     disconnectIfConnected,
     goToMyAccountWhenEmailVerified,
   };

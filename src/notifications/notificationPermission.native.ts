@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { checkNotifications, openSettings, requestNotifications } from 'react-native-permissions';
 
 import type { NotificationPermissionBinding } from './NotificationPermissionBinding';
@@ -6,4 +7,5 @@ export const notificationPermission: NotificationPermissionBinding = {
   check: async () => (await checkNotifications()).status,
   request: async () => (await requestNotifications([])).status,
   openSettings: () => openSettings(),
+  answersBlockedBeforeAsking: () => Platform.OS === 'android',
 };

@@ -24,10 +24,24 @@ describe('the browser notification permission', () => {
     await expect(notificationPermission.check()).resolves.toBe(answer);
   });
 
-  it('asks the browser and answers with its decision', async () => {
-    const requestPermission = browserWith('default', 'granted');
-    await expect(notificationPermission.request()).resolves.toBe('granted');
-    expect(requestPermission).toHaveBeenCalled();
+  it.each<[NotificationPermission, NotificationPermission, string, boolean]>([
+    ['default', 'granted', 'granted', true],
+    // Refused at the prompt just now, or the prompt put away: the app counts a refusal.
+    ['default', 'denied', 'denied', true],
+    ['default', 'default', 'denied', true],
+    // Refused before: the browser shows no prompt, only the site settings can allow it now.
+    ['denied', 'denied', 'blocked', false],
+  ])(
+    'a request while "%s", decided "%s", answers "%s" (prompt shown: %s)',
+    async (before, decision, answer, prompted) => {
+      const requestPermission = browserWith(before, decision);
+      await expect(notificationPermission.request()).resolves.toBe(answer);
+      expect(requestPermission.mock.calls.length > 0).toBe(prompted);
+    },
+  );
+
+  it('never says "blocked" before the user was asked', () => {
+    expect(notificationPermission.answersBlockedBeforeAsking()).toBe(false);
   });
 
   it('is unavailable in a browser without notifications', async () => {

@@ -12,16 +12,22 @@ function answerOf(permission: NotificationPermission): PermissionAnswer {
   return permission === 'denied' ? 'blocked' : 'denied';
 }
 
+/** A refusal just given at the prompt (or the prompt put away) is a "denied"; later ones are blocked. */
+async function requestAnswer(): Promise<PermissionAnswer> {
+  if (Notification.permission === 'denied') return 'blocked';
+  return (await Notification.requestPermission()) === 'granted' ? 'granted' : 'denied';
+}
+
 const hasNotificationApi = () => typeof Notification !== 'undefined';
 
 export const notificationPermission: NotificationPermissionBinding = {
   check: async () => (hasNotificationApi() ? answerOf(Notification.permission) : 'unavailable'),
-  request: async () =>
-    hasNotificationApi() ? answerOf(await Notification.requestPermission()) : 'unavailable',
+  request: () => (hasNotificationApi() ? requestAnswer() : Promise.resolve('unavailable')),
   // A page cannot open the browser's settings; it says where the switch is.
   openSettings: async () =>
     showSystemAlert(
       'Allow notifications for this site',
       'Open the site settings from the icon at the start of the address bar, set "Notifications" to "Allow", then come back to this tab.',
     ),
+  answersBlockedBeforeAsking: () => false,
 };

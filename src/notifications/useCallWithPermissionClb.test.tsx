@@ -77,7 +77,7 @@ describe('useCallWithPermissionClb', () => {
   it.each<
     [
       PermissionAnswer,
-      'ios' | 'android',
+      'ios' | 'android' | 'web',
       number,
       boolean,
       'toast' | 'modal' | 'nothing',
@@ -89,6 +89,8 @@ describe('useCallWithPermissionClb', () => {
     ['denied', 'android', 0, false, 'toast', 1, false],
     ['denied', 'ios', 3, false, 'toast', 4, false],
     ['blocked', 'ios', 0, false, 'modal', 0, false],
+    // A browser says "blocked" only once the user has refused its prompt.
+    ['blocked', 'web', 0, false, 'modal', 0, false],
     ['blocked', 'android', 0, false, 'toast', 0, false],
     ['blocked', 'android', 1, false, 'toast', 2, false],
     ['blocked', 'android', 2, false, 'modal', 2, false],

@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { Platform } from 'react-native';
 import Toast from 'react-native-toast-message';
 import { useStore } from 'react-redux';
 
@@ -43,7 +42,7 @@ export function useCallWithPermissionClb(action: () => void): () => Promise<void
     } else if (answer === 'denied') {
       dispatch(userSliceActions.increaseNotificationPermissionDeniedCounter());
       showToast();
-    } else if (Platform.OS === 'ios' || deniedCounter >= 2) {
+    } else if (!notificationPermission.answersBlockedBeforeAsking() || deniedCounter >= 2) {
       openInstructions();
     } else {
       // Android tells "blocked" also before it has ever asked; only after a refusal does it count.

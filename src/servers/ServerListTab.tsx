@@ -1,10 +1,12 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Identifier, ServerRecord } from '@/api/records';
 import { RequestStatus } from '@/app/requestState';
 import { Colors } from '@/components/Colors';
 import { SearchField } from '@/components/SearchField';
+import { useInertWhileUnfocused } from '@/components/useInertWhileUnfocused';
+import { useIsScreenFocused } from '@/components/useIsScreenFocused';
 
 import { CountryServersAccordion } from './CountryServersAccordion';
 import type { CountryGroup } from './mapToGroupByCountry';
@@ -130,6 +132,8 @@ const ServersByDistance = memo(function ServersByDistance({
 /** One tab of the server list: its own query, switch and open country rows. */
 export function ServerListTab({ category }: { category: TabRouteNames }) {
   useGetAllServers();
+  const tab = useRef<View>(null);
+  useInertWhileUnfocused(tab, useIsScreenFocused());
   const [query, setQuery] = useState('');
   const [smartLocation, setSmartLocation] = useState(false);
   // Kept here rather than in the rows, which the list unmounts when they scroll far away.
@@ -150,7 +154,7 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
   }, []);
 
   return (
-    <View style={styles.tab} testID={`serverListTab-${category}`}>
+    <View ref={tab} style={styles.tab} testID={`serverListTab-${category}`}>
       <SearchField onSearch={setQuery} />
       <SmartLocation on={smartLocation} onToggle={() => setSmartLocation((on) => !on)} />
       {status === RequestStatus.Loading ? (

@@ -1,3 +1,4 @@
+import { resetSession } from 'react-native-crisp-chat-sdk';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
@@ -257,6 +258,15 @@ describe('"users/logout"', () => {
       server: initialServerState,
       geolocation: signedInState.geolocation,
     });
+  });
+
+  it('makes the support chat forget who was signed in', async () => {
+    await signIn();
+    jest.mocked(resetSession).mockClear();
+
+    await store.dispatch(userActions.logout());
+
+    expect(resetSession).toHaveBeenCalledTimes(1);
   });
 });
 

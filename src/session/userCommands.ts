@@ -3,6 +3,7 @@ import type { SerializedError } from '@reduxjs/toolkit';
 import { UsersRestServices } from '@/api/UsersRestServices';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';
+import { supportChat } from '@/navigation/supportChat';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
 import { reportIgnoringFailure } from '@/vpn/reportIgnoringFailure';
 
@@ -62,10 +63,20 @@ export const login = createAppAsyncThunk<void, Credentials, { rejectValue: Login
   },
 );
 
+/** The next person's chat must not carry this one's address or conversation. */
+function resetSupportChat(): void {
+  try {
+    supportChat.resetSession();
+  } catch (error) {
+    console.error('The support chat could not be reset', error);
+  }
+}
+
 /** Ends the session locally; the tunnel and the backend are left alone. */
 export const logout = createAppAsyncThunk<void>('users/logout', (_, { dispatch }) => {
   dispatch(tokenSliceActions.clear());
   dispatch(connectionSliceActions.clear());
+  resetSupportChat();
 });
 
 export const deleteSelf = createAppAsyncThunk<void>('users/delete', async (_, { dispatch }) => {

@@ -4,7 +4,14 @@ import type { UserRecord } from '@/api/records';
 import { type CommandError, recordOutcome, type RequestStatus } from '@/app/requestState';
 
 import { getSelf } from './getSelf';
-import { changeEmail, deleteSelf, logout, register, setEmailAndPassword } from './userCommands';
+import {
+  changeEmail,
+  deleteSelf,
+  login,
+  logout,
+  register,
+  setEmailAndPassword,
+} from './userCommands';
 
 export interface DisplaySetupSettings {
   selectedLanguage: string;
@@ -57,6 +64,10 @@ const userSlice = createSlice({
         state.user = action.payload;
       })
       .addCase(logout.fulfilled, () => initialUserState)
+      // Whatever waited belonged to the account before.
+      .addCase(login.fulfilled, (state) => {
+        delete state.emailAwaitingVerification;
+      })
       .addMatcher(
         isAnyOf(register.fulfilled, setEmailAndPassword.fulfilled, changeEmail.fulfilled),
         (state, action) => {

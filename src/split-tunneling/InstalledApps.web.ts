@@ -1,7 +1,7 @@
-import type { InstalledApp, InstalledAppsModule } from './InstalledAppsModule';
+import type { InstalledAppsModule } from './InstalledAppsModule';
 import webInstalledApps from './webInstalledApps.json';
 
 /** A browser has no installed apps: it offers a fixed set of well-known Android apps. */
 export const InstalledApps: InstalledAppsModule = {
-  getApps: () => Promise.resolve(webInstalledApps.map((app: InstalledApp) => ({ ...app }))),
+  getApps: () => Promise.resolve(webInstalledApps.map((app) => ({ ...app }))),
 };

@@ -1,15 +1,24 @@
-/** One entry of the platform's list of installed applications. */
-export interface InstalledApp {
-  appName: string;
+import { z } from 'zod';
+
+const base64Text = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/**
+ * One entry of the platform's list of installed applications, as the app lists it. The list comes
+ * from outside the app: an entry without a name or package is dropped, a missing install folder
+ * or an icon that is no Base64 text is left out of the entry.
+ */
+export const installedAppSchema = z.object({
+  appName: z.string(),
   /** The value kept in the app lists. */
-  packageName: string;
+  packageName: z.string().min(1),
   /** Where the app's package file is installed. */
-  apkDir: string;
+  apkDir: z.string().optional().catch(undefined),
   /** A PNG picture in Base64. */
-  icon: string;
-}
+  icon: z.string().regex(base64Text).optional().catch(undefined),
+});
+export type InstalledApp = z.infer<typeof installedAppSchema>;
 
 export interface InstalledAppsModule {
-  /** Every installed app, in the platform's order. */
-  getApps(): Promise<InstalledApp[]>;
+  /** Every installed app, in the platform's order, as the platform gives it. */
+  getApps(): Promise<unknown>;
 }

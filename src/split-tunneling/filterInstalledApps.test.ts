@@ -5,7 +5,7 @@ const app = (appName: string, packageName: string, apkDir = `/data/app/${package
   appName,
   packageName,
   apkDir,
-  icon: '',
+  icon: 'iVBORw0KGgo=',
 });
 
 describe('installed apps worth listing', () => {
@@ -25,6 +25,37 @@ describe('installed apps worth listing', () => {
   ])('%s', (_, entry, kept) => {
     expect(filterInstalledApps([entry])).toEqual(kept ? [entry] : []);
   });
+
+  it('drops entries without a name or package and lists the rest, leaving out unreadable parts', () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const chrome = app('Chrome', 'com.android.chrome');
+    const { apkDir: _apkDir, ...withoutApkDir } = app('Maps', 'org.maps');
+
+    const listed = filterInstalledApps([
+      { ...chrome, appName: null },
+      { ...chrome, packageName: undefined },
+      null,
+      'Chrome',
+      withoutApkDir,
+      { ...app('Mail', 'org.mail'), icon: '<svg onload=alert(1)>' },
+      chrome,
+    ]);
+
+    expect(listed).toEqual([
+      { ...withoutApkDir, apkDir: undefined },
+      { ...app('Mail', 'org.mail'), icon: undefined },
+      chrome,
+    ]);
+    expect(console.warn).toHaveBeenCalledTimes(4);
+  });
+
+  it.each([null, {}, 'apps'])(
+    'lists nothing when the platform gives %j instead of a list',
+    (entries) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      expect(filterInstalledApps(entries)).toEqual([]);
+    },
+  );
 
   it('keeps the platform order', () => {
     const apps = [app('Zoom', 'us.zoom'), app('Chrome', 'com.chrome'), app('Brave', 'com.brave')];

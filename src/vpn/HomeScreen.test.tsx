@@ -10,6 +10,7 @@ import { initialUserState } from '@/session/userSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import { initialConnectionState, type ConnectionState } from './connectionSlice';
+import { reconnectingNoticeDelay } from './ConnectionStatus';
 import { CustomNetworking } from './CustomNetworking';
 import {
   type ConnectionBackend,
@@ -19,6 +20,7 @@ import {
 } from './testing/connectionBackend';
 import { testUser } from './testing/createConnectionTestStore';
 import { fakeInternetReachability } from './testing/fakeInternetReachability';
+import { emitTunnelHealth, fakeTunnelHealth } from './testing/fakeTunnelHealth';
 import { recordingTunnel } from './testing/recordingTunnel';
 import { renderHomeRoutes } from './testing/renderHomeRoutes';
 
@@ -32,6 +34,9 @@ beforeAll(() => withApiInterceptors(apiClient));
 beforeEach(async () => {
   recordingTunnel.reset();
   fakeInternetReachability.reset();
+  fakeTunnelHealth.reset();
+  // A healthy tunnel unless a test breaks it.
+  emitTunnelHealth({ tunnel: 'up', trafficPasses: true });
   jest.mocked(CustomNetworking.clearConnectionPool).mockResolvedValue();
   jest.spyOn(Toast, 'show').mockImplementation(() => undefined);
   backend = await startConnectionBackend();
@@ -248,5 +253,35 @@ describe('HomeScreen', () => {
     screen.unmount();
     renderHome({ vpnMode: VPNMode.VPNForSelectedApps });
     expect(screen.getByTestId('sendModeButton')).toHaveProp('accessibilityLabel', '');
+  });
+
+  describe('while a connection is held and traffic stops', () => {
+    it('says "Reconnecting..." with the time still counting, and "Connected" once traffic passes', async () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      renderHome({ ...held, connectionStartTime: secondsAgo(5) });
+      expect(screen.getByTestId('connectionStatus')).toHaveTextContent('Connected');
+
+      act(() => emitTunnelHealth({ tunnel: 'up', trafficPasses: false }));
+      expect(screen.getByTestId('connectionStatus')).toHaveTextContent('Reconnecting...');
+      expect(screen.getByLabelText('timeElapsed')).toHaveTextContent('00 : 00 : 05');
+      act(() => jest.advanceTimersByTime(2_000));
+      expect(screen.getByLabelText('timeElapsed')).toHaveTextContent('00 : 00 : 07');
+      expect(connectButton()).toHaveAccessibleName('Disconnect');
+
+      act(() => emitTunnelHealth({ tunnel: 'up', trafficPasses: true }));
+      expect(screen.getByTestId('connectionStatus')).toHaveTextContent('Connected');
+    });
+
+    it('says plainly that no traffic passes once it has reconnected for a while', () => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+      renderHome(held);
+      act(() => emitTunnelHealth({ tunnel: 'up', trafficPasses: false }));
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() => jest.advanceTimersByTime(reconnectingNoticeDelay));
+      expect(screen.getByRole('alert')).toHaveTextContent(/No traffic has passed/);
+
+      act(() => emitTunnelHealth({ tunnel: 'up', trafficPasses: true }));
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
   });
 });

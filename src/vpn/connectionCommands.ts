@@ -10,6 +10,7 @@ import type { AppDispatch } from '@/app/store';
 import { getValidModeAndAllowedAndDisallowedApp, type VPNMode } from '@/split-tunneling/vpnMode';
 
 import { reportIgnoringFailure } from './reportIgnoringFailure';
+import { followedTunnelHealth } from './useTunnelHealth';
 import { type DisconnectOutcome, vpnConnectionService } from './vpnConnectionService';
 import { PermissionStatus } from './WireguardTunnelModule';
 
@@ -97,7 +98,9 @@ export const disconnect = createAppAsyncThunk<
   Identifier | ConnectionToEnd | undefined
 >('connection/disconnect', async (target, { getState }) => {
   const { id, accessToken } = connectionToEnd(target, getState().connection.config);
-  const outcome = await vpnConnectionService.disconnect(id, accessToken);
+  const outcome = await vpnConnectionService.disconnect(id, accessToken, {
+    noTunnel: followedTunnelHealth.saysNoTunnel(),
+  });
   if (outcome.tunnelStopFailure !== undefined) throw outcome.tunnelStopFailure;
   return outcome;
 });
@@ -115,7 +118,7 @@ async function endConnectionApart(
   const { tunnelStopFailure } = await vpnConnectionService.disconnect(
     target.id,
     target.accessToken,
-    { keepTunnel, quiet },
+    { keepTunnel, quiet, noTunnel: followedTunnelHealth.saysNoTunnel() },
   );
   return tunnelStopFailure === undefined;
 }

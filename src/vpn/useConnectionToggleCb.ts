@@ -3,12 +3,16 @@ import { useCallback, useRef, useState } from 'react';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { useAppDispatch } from '@/app/hooks';
 import { required } from '@/app/required';
+import { showSystemAlert } from '@/components/systemAlert';
 import { userSelectors } from '@/session/userSelectors';
 
 import { disconnect, quickConnect } from './connectionCommands';
 import { connectionSelectors } from './connectionSelectors';
 import { homeSelectors } from './homeSelectors';
 import { reportIgnoringFailure } from './reportIgnoringFailure';
+
+const tunnelGoneMessage =
+  'The tunnel had stopped already, so no traffic went through it. The connection is ended.';
 
 /**
  * Connects or disconnects. `running` stays true until the command settles; a press while it
@@ -35,7 +39,10 @@ export function useConnectionToggleCb(): { toggle: () => Promise<void>; running:
     try {
       if (isConnected) {
         reportIgnoringFailure(() => analyticsService.logEvent('disconnect'));
-        await dispatch(disconnect(connectionId));
+        const ended = await dispatch(disconnect(connectionId));
+        if (disconnect.fulfilled.match(ended) && ended.payload.tunnelGone) {
+          showSystemAlert('The tunnel is gone', tunnelGoneMessage);
+        }
       } else {
         const ips = required(allowedIps);
         await dispatch(

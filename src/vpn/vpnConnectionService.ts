@@ -103,8 +103,8 @@ export interface DisconnectOutcome {
 }
 
 export interface DisconnectOptions {
-  /** The tunnel layer has lost the tunnel: a failed stop then does not keep the record. */
-  tunnelLost?: boolean;
+  /** The tunnel layer says no tunnel runs (or it lost it): a failed stop then keeps no record. */
+  noTunnel?: boolean;
   /** The tunnel belongs to another connection: only the record is ended. */
   keepTunnel?: boolean;
   /** A retry nobody asked for: its failure is not shown. */
@@ -201,7 +201,7 @@ export class VpnConnectionService {
   async disconnect(
     connectionId?: Identifier,
     accessToken?: string,
-    { tunnelLost = false, keepTunnel = false, quiet = false }: DisconnectOptions = {},
+    { noTunnel = false, keepTunnel = false, quiet = false }: DisconnectOptions = {},
   ): Promise<DisconnectOutcome> {
     const alert = (failure: unknown) => {
       if (!quiet) showSystemAlert('error disconnecting', failureMessage(failure));
@@ -210,7 +210,7 @@ export class VpnConnectionService {
     try {
       if (this.isVpnEnabled && !keepTunnel) await this.stopTunnel();
     } catch (failure) {
-      if (!tunnelLost) {
+      if (!noTunnel) {
         alert(failure);
         return { tunnelStopFailure: failure };
       }

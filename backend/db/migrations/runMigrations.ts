@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
 
-import type { Database } from '../database';
+import type { DatabaseHandle } from '../database';
 import { connectionTombstones } from './connectionTombstones';
 import { growthLimits } from './growthLimits';
 import { initialSchema } from './initialSchema';
+import { neverReusedUserIds } from './neverReusedUserIds';
 import { pendingEmailChanges } from './pendingEmailChanges';
 import { type Migration, schemaWords } from './migration';
 
@@ -12,13 +13,14 @@ const migrations: readonly Migration[] = [
   connectionTombstones,
   growthLimits,
   pendingEmailChanges,
+  neverReusedUserIds,
 ];
 
 /** Any number; it only keeps instances that start together from migrating at once. */
 const migrationLock = 7_311_042;
 
 /** SQLite keeps the version in `user_version`, PostgreSQL in a table of its own. */
-async function readVersion(tx: Database): Promise<number> {
+async function readVersion(tx: DatabaseHandle): Promise<number> {
   if (tx.engine === 'sqlite') {
     const row = await tx.first(sql<{ user_version: number }>`PRAGMA user_version`);
     return row?.user_version ?? 0;
@@ -29,7 +31,7 @@ async function readVersion(tx: Database): Promise<number> {
   return row?.version ?? 0;
 }
 
-async function writeVersion(tx: Database, version: number): Promise<void> {
+async function writeVersion(tx: DatabaseHandle, version: number): Promise<void> {
   if (tx.engine === 'sqlite') {
     // A pragma takes no bound parameters; the version is a whole number from this file.
     await tx.run(sql.raw(`PRAGMA user_version = ${version}`));
@@ -40,7 +42,7 @@ async function writeVersion(tx: Database, version: number): Promise<void> {
 }
 
 /** Brings the schema up to date, all pending steps in one transaction. */
-export async function runMigrations(db: Database): Promise<void> {
+export async function runMigrations(db: DatabaseHandle): Promise<void> {
   const words = schemaWords[db.engine];
   await db.transaction(async (tx) => {
     const current = await readVersion(tx);
@@ -48,7 +50,7 @@ export async function runMigrations(db: Database): Promise<void> {
     for (const migration of pending) {
       if (!Number.isInteger(migration.version))
         throw new Error('Migration versions are whole numbers');
-      for (const statement of migration.statements(words)) {
+      for (const statement of migration.statements(words, db.engine)) {
         await tx.run(sql.raw(statement));
       }
       await writeVersion(tx, migration.version);

@@ -8,3 +8,5 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+// The tunnel's health comes from the phone's module; tests say what it reports.
+jest.mock('@/vpn/tunnelHealth', () => jest.requireActual('@/vpn/testing/fakeTunnelHealth'));

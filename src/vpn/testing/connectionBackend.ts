@@ -32,8 +32,8 @@ export function connectionConfigFor(id: string, serverId: unknown): ConnectionCo
 }
 
 /**
- * The backend as a real HTTP server on 127.0.0.1: it creates connection records, deletes them
- * once, and serves `testServer` alone and as the quick-connect choice of every region.
+ * The backend as a real HTTP server on 127.0.0.1: it creates connection records, answers reads of
+ * them while they live, deletes them once, and serves `testServer` alone and as the quick-connect choice of every region.
  */
 export interface ConnectionBackend {
   server: RecordingServer;
@@ -59,6 +59,9 @@ export async function startConnectionBackend(): Promise<ConnectionBackend> {
     const id = `connection-${nextId}`;
     nextId += 1;
     liveConnections.add(id);
+    server.answer('GET', `connections/${id}`, () =>
+      liveConnections.has(id) ? { body: { id, serverId: testServer.id } } : { status: 404 },
+    );
     server.answer('DELETE', `connections/${id}`, () => {
       if (backend.deletionRefusal) return backend.deletionRefusal;
       return liveConnections.delete(id) ? { status: 204 } : { status: 404 };

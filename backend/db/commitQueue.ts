@@ -1,0 +1,137 @@
+import type BetterSqlite from 'better-sqlite3';
+
+type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface Member {
+  work: () => Promise<unknown>;
+  settle: (settled: Settled) => void;
+}
+
+/**
+ * Runs the transactions of one SQLite connection one after another, and lets those that come in
+ * while one runs, or within the same turn of the event loop, share one commit: a commit costs far
+ * more than the statements of a request. Each runs in a savepoint of its own, so a failing one
+ * takes back only its own changes; each learns its outcome only once that commit is written, and
+ * a commit that fails fails them all.
+ */
+export class CommitQueue {
+  /** Transactions asked for and not yet started. */
+  private readonly waiting: Member[] = [];
+  /** True while the waiting ones run, one after another, in the open transaction. */
+  private running = false;
+  /** Those whose work is done, waiting for the commit of the transaction they ran in. */
+  private done: { member: Member; settled: Settled }[] = [];
+  /** True while a commit waits for the end of this turn of the event loop. */
+  private commitPlanned = false;
+
+  private readonly begin: BetterSqlite.Statement;
+  private readonly commit: BetterSqlite.Statement;
+  private readonly rollback: BetterSqlite.Statement;
+  private readonly savepoint: BetterSqlite.Statement;
+  private readonly release: BetterSqlite.Statement;
+  private readonly rollbackToSavepoint: BetterSqlite.Statement;
+
+  constructor(private readonly connection: BetterSqlite.Database) {
+    this.begin = connection.prepare('BEGIN');
+    this.commit = connection.prepare('COMMIT');
+    this.rollback = connection.prepare('ROLLBACK');
+    this.savepoint = connection.prepare('SAVEPOINT member');
+    this.release = connection.prepare('RELEASE member');
+    this.rollbackToSavepoint = connection.prepare('ROLLBACK TO member');
+  }
+
+  /** Runs `work` in the shared transaction; settles once its commit is written. */
+  add<T>(work: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this.waiting.push({
+        work,
+        settle: (settled) => (settled.ok ? resolve(settled.value as T) : reject(settled.error)),
+      });
+      if (!this.running) void this.runWaiting();
+    });
+  }
+
+  private async runWaiting(): Promise<void> {
+    this.running = true;
+    for (let member = this.waiting.shift(); member; member = this.waiting.shift()) {
+      const settled = await this.runMember(member);
+      this.done.push({ member, settled });
+    }
+    this.running = false;
+    this.planCommit();
+  }
+
+  private async runMember(member: Member): Promise<Settled> {
+    const { connection } = this;
+    try {
+      if (!connection.inTransaction) this.begin.run();
+      this.savepoint.run();
+    } catch (error) {
+      return connection.inTransaction ? { ok: false, error } : this.transactionLost(error);
+    }
+    try {
+      const value = await member.work();
+      if (!connection.inTransaction)
+        return this.transactionLost(new Error('The transaction was lost'));
+      this.release.run();
+      return { ok: true, value };
+    } catch (error) {
+      if (!connection.inTransaction) return this.transactionLost(error);
+      try {
+        this.rollbackToSavepoint.run();
+        this.release.run();
+      } catch {
+        this.rollBack();
+        return this.transactionLost(error);
+      }
+      return { ok: false, error };
+    }
+  }
+
+  private planCommit(): void {
+    if (this.commitPlanned || this.done.length === 0) return;
+    this.commitPlanned = true;
+    // After this turn's other requests have had their say, so they share the commit.
+    setImmediate(() => this.commitDone());
+  }
+
+  private commitDone(): void {
+    this.commitPlanned = false;
+    if (this.running) return;
+    if (!this.connection.inTransaction) {
+      this.settleDone();
+      return;
+    }
+    try {
+      this.commit.run();
+    } catch (error) {
+      this.rollBack();
+      this.settleDone({ error });
+      return;
+    }
+    this.settleDone();
+  }
+
+  private settleDone(failure?: { error: unknown }): void {
+    const members = this.done;
+    this.done = [];
+    for (const { member, settled } of members) {
+      member.settle(failure === undefined ? settled : { ok: false, error: failure.error });
+    }
+  }
+
+  /** After a failure; one that cannot even roll back leaves nothing more to undo. */
+  private rollBack(): void {
+    try {
+      if (this.connection.inTransaction) this.rollback.run();
+    } catch {
+      // The connection reports the fault on its next statement.
+    }
+  }
+
+  /** SQLite ended the whole transaction itself (a full disk, an I/O error): all of it is lost. */
+  private transactionLost(error: unknown): Settled {
+    this.settleDone({ error });
+    return { ok: false, error };
+  }
+}

@@ -1,0 +1,93 @@
+import type { PersistedState } from 'redux-persist';
+
+import { serverRecordSchema, userRecordSchema } from '@/api/records';
+
+import { isRecord } from './isRecord';
+
+type Section = Record<string, unknown>;
+
+// Names only: the stored values may hold personal data.
+function dropped(what: string): void {
+  console.warn(`Dropped the stored ${what}: it does not match its record`);
+}
+
+function checkedUser(user: Section): Section {
+  const checked = { ...user };
+  if (checked.user !== undefined && !userRecordSchema.safeParse(checked.user).success) {
+    dropped('user record');
+    delete checked.user;
+  }
+  if (
+    checked.emailAwaitingVerification !== undefined &&
+    typeof checked.emailAwaitingVerification !== 'string'
+  ) {
+    dropped('address waiting for verification');
+    delete checked.emailAwaitingVerification;
+  }
+  return checked;
+}
+
+function checkedToken(token: Section): Section {
+  if (token.token === undefined || typeof token.token === 'string') return token;
+  dropped('access token');
+  const { token: _token, ...rest } = token;
+  return rest;
+}
+
+function checkedServers(server: Section): Section {
+  const { servers } = server;
+  if (servers === undefined) return server;
+  if (!Array.isArray(servers)) {
+    dropped('server list');
+    const { servers: _servers, ...rest } = server;
+    return rest;
+  }
+  const kept = servers.filter((record: unknown, index) => {
+    const matches = serverRecordSchema.safeParse(record).success;
+    if (!matches) dropped(`server ${index}`);
+    return matches;
+  });
+  return kept.length === servers.length ? server : { ...server, servers: kept };
+}
+
+const isDegrees = (value: unknown): boolean => typeof value === 'number' && Number.isFinite(value);
+
+/** A position that cannot be read is asked for again: it counts as never fetched. */
+function checkedPosition(geolocation: Section): Section {
+  if (isDegrees(geolocation.latitude) && isDegrees(geolocation.longitude)) return geolocation;
+  dropped('position');
+  const {
+    latitude: _latitude,
+    longitude: _longitude,
+    updatedAt: _updatedAt,
+    ...rest
+  } = geolocation;
+  return rest;
+}
+
+const sectionChecks: Record<string, (section: Section) => Section> = {
+  user: checkedUser,
+  token: checkedToken,
+  server: checkedServers,
+  geolocation: checkedPosition,
+};
+
+/**
+ * The stored image with whatever does not match its record left out, so that data stored by a
+ * hostile answer or an older build cannot break the app at every start; the sections then fill
+ * in their initial values.
+ */
+export function checkedRestoredImage(image: PersistedState): PersistedState {
+  if (!isRecord(image)) return image;
+  const checked: Section = { ...image };
+  for (const [name, check] of Object.entries(sectionChecks)) {
+    const section = checked[name];
+    if (section === undefined) continue;
+    if (isRecord(section)) checked[name] = check(section);
+    else {
+      dropped(`${name} section`);
+      delete checked[name];
+    }
+  }
+  return checked as PersistedState;
+}
