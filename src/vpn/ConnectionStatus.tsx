@@ -65,8 +65,8 @@ export function ConnectionStatus({ loading }: { loading: boolean }) {
       {time}
       {longReconnect ? (
         <MyText accessibilityRole="alert" style={styles.notice}>
-          No traffic has passed through the tunnel for a while. Disconnect and connect again if
-          this goes on.
+          No traffic has passed through the tunnel for a while. Disconnect and connect again if this
+          goes on.
         </MyText>
       ) : null}
     </View>
