@@ -105,3 +105,31 @@ describe('requests of an account beside its deletion', () => {
     },
   );
 });
+
+describe("a deleted account's id", () => {
+  it('goes to no later account, so nothing counted for it carries over', async () => {
+    const limited = await startTestBackend({ connectionsRateLimit: { max: 1, windowMs: 60_000 } });
+    try {
+      const call = (token: string, method: string, path: string, body?: unknown) =>
+        callApi(limited.baseUrl, method, path, { token, body });
+      const connect = (token: string) =>
+        call(token, 'POST', 'connections', {
+          serverId: 1,
+          publicKey: generateKeyPair().publicKey,
+          deviceToken: '',
+        });
+      const idOf = async (token: string) =>
+        ((await call(token, 'GET', 'users/self')).body as { id: number }).id;
+      const deleted = await anonymousToken(limited.baseUrl);
+      const deletedId = await idOf(deleted);
+      expect((await connect(deleted)).status).toBe(200);
+      expect((await call(deleted, 'DELETE', 'users/self')).status).toBe(204);
+
+      const next = await anonymousToken(limited.baseUrl);
+      expect(await idOf(next)).toBeGreaterThan(deletedId);
+      expect((await connect(next)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -6,7 +6,13 @@ import { join } from 'node:path';
 import type { Figure } from './figures';
 
 // Every benchmark of the project in one run; a script that does not exist yet is skipped.
-const benchmarks = ['bench:catalogue', 'bench:backend', 'bench:tunnel', 'bench:start'];
+const benchmarks = [
+  'bench:catalogue',
+  'bench:backend',
+  'bench:tunnel',
+  'bench:start',
+  'bench:recovery',
+];
 const repositoryRoot = join(__dirname, '..');
 const resultsFile = join(__dirname, 'results.json');
 

@@ -12,7 +12,9 @@ export type Fault =
   /** Closes the connection without an answer, as a lost network does. */
   | { kind: 'drop' }
   /** Passes the request on after this many milliseconds, as a slow network does. */
-  | { kind: 'delay'; ms: number };
+  | { kind: 'delay'; ms: number }
+  /** Passes the request on and answers with the backend's JSON answer changed, as a hostile backend would. */
+  | { kind: 'rewrite'; rewrite: (answer: unknown) => unknown };
 
 export interface FaultRule {
   method?: string;
@@ -144,12 +146,16 @@ export class FaultProxy {
         setTimeout(() => this.pass(request, body, answer, exchange), rule.fault.ms);
         return;
       }
+      if (rule.fault.kind === 'rewrite') {
+        this.pass(request, body, answer, exchange, rule.fault.rewrite);
+        return;
+      }
       this.applyFault(rule.fault, answer, exchange);
     });
   }
 
   private applyFault(
-    fault: Exclude<Fault, { kind: 'delay' }>,
+    fault: Exclude<Fault, { kind: 'delay' | 'rewrite' }>,
     answer: http.ServerResponse,
     exchange: SeenExchange,
   ): void {
@@ -177,12 +183,20 @@ export class FaultProxy {
     body: Buffer,
     answer: http.ServerResponse,
     exchange: SeenExchange,
+    rewrite?: (answer: unknown) => unknown,
   ): void {
+    const headers = { ...request.headers, host: new URL(this.target).host };
+    // A rewritten answer is read as plain JSON text.
+    if (rewrite) delete headers['accept-encoding'];
     const upstream = http.request(
       new URL(request.url ?? '/', this.target),
-      { method: request.method, headers: { ...request.headers, host: new URL(this.target).host } },
+      { method: request.method, headers },
       (reply) => {
         exchange.status = reply.statusCode;
+        if (rewrite) {
+          this.answerRewritten(reply, answer, exchange, rewrite);
+          return;
+        }
         answer.writeHead(reply.statusCode ?? 502, reply.headers);
         let kept = 0;
         reply.on('data', (chunk: Buffer) => {
@@ -200,5 +214,37 @@ export class FaultProxy {
     upstream.on('error', () => answer.socket?.destroy());
     answer.on('close', () => upstream.destroy());
     upstream.end(body);
+  }
+
+  private answerRewritten(
+    reply: http.IncomingMessage,
+    answer: http.ServerResponse,
+    exchange: SeenExchange,
+    rewrite: (answer: unknown) => unknown,
+  ): void {
+    const chunks: Buffer[] = [];
+    reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+    reply.on('end', () => {
+      const original = Buffer.concat(chunks).toString('utf8');
+      let text = original;
+      try {
+        text = JSON.stringify(rewrite(JSON.parse(original) as unknown));
+      } catch {
+        // Only an answer with a JSON body is rewritten; any other passes as it came.
+      }
+      exchange.answerBody = text;
+      const {
+        'content-length': _length,
+        'content-encoding': _encoding,
+        ...headers
+      } = reply.headers;
+      answer
+        .writeHead(reply.statusCode ?? 502, {
+          ...headers,
+          'content-type': 'application/json; charset=utf-8',
+          'content-length': Buffer.byteLength(text),
+        })
+        .end(text);
+    });
   }
 }

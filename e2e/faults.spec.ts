@@ -4,6 +4,8 @@ import { AppPage } from './pages/AppPage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { HomePage } from './pages/HomePage';
 import { MenuPage } from './pages/MenuPage';
+import { ServerListPage } from './pages/ServerListPage';
+import { StoredState } from './pages/StoredState';
 
 const tokens = /^\/api\/tokens$/;
 
@@ -181,4 +183,103 @@ test('push messages of any shape leave the app running and on its screen', async
   // Still listening: the menu opens from the screen.
   await new MenuPage(page).openFromHome();
   expect(app.consoleErrors).toEqual([]);
+});
+
+test.describe('a hostile backend', () => {
+  const serverList = /^\/api\/servers$/;
+  type ServerRecordLike = Record<string, unknown>;
+  /** The backend's list with its Berlin server spoilt as given. */
+  const spoilBerlin =
+    (spoil: (server: ServerRecordLike) => unknown) =>
+    (answer: unknown): unknown =>
+      (answer as ServerRecordLike[]).map((server) =>
+        server.serverName === 'Berlin' ? spoil(server) : server,
+      );
+
+  const spoiltServers: [string, (answer: unknown) => unknown][] = [
+    ['one server with a null field', spoilBerlin((server) => ({ ...server, city: null }))],
+    ['one server without tag', spoilBerlin(({ tag: _tag, ...server }) => server)],
+    ['one server at latitude "n/a"', spoilBerlin((server) => ({ ...server, latitude: 'n/a' }))],
+  ];
+  for (const [name, rewrite] of spoiltServers) {
+    test(`${name}: the list shows the rest, survives a reload, and the next good answer is whole again`, async ({
+      page,
+      backend,
+    }) => {
+      const app = new AppPage(page);
+      const home = await HomePage.openWithoutAccount(page);
+      const list = new ServerListPage(page);
+      backend.proxy.inject({
+        method: 'GET',
+        path: serverList,
+        fault: { kind: 'rewrite', rewrite },
+      });
+
+      await home.openServerList();
+      await list.expectShown();
+      // Frankfurt is left as the one German server of the tab: a row of its own, not a group.
+      await list.typeSearch('Germany');
+      await expect(list.server('Germany - Frankfurt')).toBeVisible();
+      await expect(list.server('Germany - Berlin')).toHaveCount(0);
+      await list.toggleSmartLocation();
+      await expect(list.server('Germany - Frankfurt')).toBeVisible();
+      await expect(list.server('Germany - Berlin')).toHaveCount(0);
+
+      // What was stored starts the app as before, still signed in.
+      await app.open();
+      await home.expectShown();
+
+      backend.proxy.clearFaults();
+      await home.openServerList();
+      await list.typeSearch('Germany');
+      await list.countryRow('DE').click();
+      await expect(list.server('Germany - Berlin')).toBeVisible();
+      expect(app.consoleErrors).toEqual([]);
+    });
+  }
+
+  test('a server list that is no list is a clear error, and the next good answer shows the list', async ({
+    page,
+    backend,
+  }) => {
+    const home = await HomePage.openWithoutAccount(page);
+    const list = new ServerListPage(page);
+    backend.proxy.inject({
+      method: 'GET',
+      path: serverList,
+      fault: { kind: 'rewrite', rewrite: (servers) => ({ servers }) },
+    });
+
+    await home.openServerList();
+    await expect(list.tab().getByText('The server list could not be loaded.')).toBeVisible();
+
+    backend.proxy.clearFaults();
+    await list.tab().getByLabel('Try again').click();
+    await expect(list.countryRow('DE')).toBeVisible();
+    await expect(list.tab().getByText('The server list could not be loaded.')).toBeHidden();
+  });
+
+  test('a position with null coordinates is not kept, and the list by distance still shows', async ({
+    page,
+    backend,
+  }) => {
+    const app = new AppPage(page);
+    backend.proxy.inject({
+      method: 'GET',
+      path: /^\/api\/geolocation$/,
+      fault: { kind: 'rewrite', rewrite: () => ({ latitude: null, longitude: null }) },
+    });
+    const home = await HomePage.openWithoutAccount(page);
+    await expect.poll(() => backend.proxy.seen(/^\/api\/geolocation$/).length).toBeGreaterThan(0);
+    const list = new ServerListPage(page);
+
+    await home.openServerList();
+    await list.toggleSmartLocation();
+    await expect(list.tab().getByTestId('serverNameId').first()).toBeVisible();
+    const stored = await new StoredState(page).image();
+    expect(stored?.geolocation).toMatchObject({ latitude: 0, longitude: 0 });
+
+    await app.open();
+    await home.expectShown();
+  });
 });

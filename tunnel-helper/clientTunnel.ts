@@ -1,12 +1,18 @@
 import { isIPv6 } from 'node:net';
 
 import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
-
 import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
+import { tunnelFirewallMark, tunnelRouteTable } from './policyRouting';
 import type { TunnelSettings } from './tunnelArguments';
 import { startProber, tunnelProbePort, type Prober } from './tunnelProbe';
-import { startWireguardInterface, type WireguardInterface } from './wireguardInterface';
+import { watchLinkChanges } from './watchLinkChanges';
+import { tunnelProbeTimeout, watchTunnelHealth } from './watchTunnelHealth';
+import {
+  startWireguardInterface,
+  type WireguardInterface,
+  type WireguardPeerSettings,
+} from './wireguardInterface';
 
 export interface TunnelStatus {
   running: boolean;
@@ -37,29 +43,40 @@ export interface ClientTunnel {
   close(): Promise<void>;
 }
 
-interface RunningTunnel {
-  wireguard: WireguardInterface;
-  settings: Omit<TunnelSettings, 'clientPrivateKey' | 'presharedKey'>;
-  /** Ends its reachability watch. */
-  stopWatch(): void;
+export interface ClientTunnelOptions {
+  /** WireGuard rejects a session's packets this many seconds after its handshake. */
+  rejectAfterSeconds?: number;
+  log?: (line: string) => void;
 }
 
-const probeTimeout = 1_000;
+/** One life of wireguard-go; a re-creation makes a new one with the same settings. */
+interface TunnelInstance {
+  wireguard: WireguardInterface;
+  stop(): Promise<void>;
+}
+
+const rejectAfterTime = 180;
+/** Re-creations in a row that may fail before the tunnel counts as lost. */
+const recreationAttempts = 3;
 
 /** The phone's tunnel: one wireguard-go interface with one peer in the client namespace. */
-export function createClientTunnel(namespace: string, interfaceName: string): ClientTunnel {
-  let running: RunningTunnel | undefined;
-  let reachable = false;
+export function createClientTunnel(
+  namespace: string,
+  interfaceName: string,
+  options: ClientTunnelOptions = {},
+): ClientTunnel {
+  const log = options.log ?? (() => undefined);
+  const rejectAfterSeconds = options.rejectAfterSeconds ?? rejectAfterTime;
+  // Kept in memory only, so that a lost interface can be made again without the app.
+  let settings: TunnelSettings | undefined;
+  let instance: TunnelInstance | undefined;
+  let lost = false;
+  let trafficPasses = false;
   let prober: Prober | undefined;
-  const listeners = new Set<ReachabilityListener>();
+  const reachabilityListeners = new Set<ReachabilityListener>();
   const healthListeners = new Set<HealthListener>();
   let health: TunnelHealth = { tunnel: 'none', trafficPasses: false };
-  const updateHealth = () => {
-    const next: TunnelHealth = { tunnel: running ? 'up' : 'none', trafficPasses: reachable };
-    if (next.tunnel === health.tunnel && next.trafficPasses === health.trafficPasses) return;
-    health = next;
-    for (const listener of healthListeners) listener(next);
-  };
+
   // Operations run one after the other, so a tunnel always ends in the state of the last call.
   let queue: Promise<unknown> = Promise.resolve();
   const serialised = <T>(operation: () => Promise<T>): Promise<T> => {
@@ -68,74 +85,54 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
     return result;
   };
 
-  const setReachable = (value: boolean) => {
-    if (value === reachable) return;
-    reachable = value;
-    for (const listener of listeners) listener(value);
-    updateHealth();
+  const updateHealth = () => {
+    const next: TunnelHealth = {
+      tunnel: lost ? 'lost' : settings ? 'up' : 'none',
+      trafficPasses: settings !== undefined && !lost && trafficPasses,
+    };
+    if (next.trafficPasses !== health.trafficPasses) {
+      for (const listener of reachabilityListeners) listener(next.trafficPasses);
+    }
+    if (next.tunnel === health.tunnel && next.trafficPasses === health.trafficPasses) return;
+    health = next;
+    for (const listener of healthListeners) listener(next);
   };
 
-  async function stopRunning(): Promise<void> {
-    const tunnel = running;
-    running = undefined;
-    setReachable(false);
-    updateHealth();
-    if (!tunnel) return;
-    tunnel.stopWatch();
-    await tunnel.wireguard.stop();
-  }
+  const peerOf = (given: TunnelSettings): WireguardPeerSettings => ({
+    publicKey: given.serverPublicKey,
+    presharedKey: given.presharedKey,
+    endpoint: given.endpoint,
+    allowedIps: given.allowedIps,
+  });
 
-  /** Reachable once a handshake has happened and the server's probe answered through the tunnel. */
-  function watchReachability(wireguard: WireguardInterface, publicKey: string, target: string) {
-    let stopped = false;
-    prober ??= startProber(namespace);
-    const activeProber = prober;
-    void (async () => {
-      while (!stopped) {
-        const answered = await activeProber.probe(target, probeTimeout);
-        if (stopped) return;
-        const handshake = answered
-          ? ((await wireguard.latestHandshakes().catch(() => new Map<string, number>())).get(
-              publicKey,
-            ) ?? 0)
-          : 0;
-        if (stopped) return;
-        if (handshake > 0) {
-          setReachable(true);
-          return;
-        }
-        // A refused probe answers at once; a short pause keeps the loop from spinning.
-        await new Promise((resolve) => setTimeout(resolve, 25));
-      }
-    })();
-    return () => {
-      stopped = true;
-    };
-  }
-
-  async function start(settings: TunnelSettings): Promise<void> {
+  async function makeInterface(given: TunnelSettings): Promise<WireguardInterface> {
     const wireguard = await startWireguardInterface(namespace, interfaceName);
     try {
       // The keys go through the control socket, the addresses and routes through the kernel:
       // neither waits for the other.
       await allOrFirstFailure([
         wireguard.configure({
-          privateKey: settings.clientPrivateKey,
-          peer: {
-            publicKey: settings.serverPublicKey,
-            presharedKey: settings.presharedKey,
-            endpoint: settings.endpoint,
-            allowedIps: settings.allowedIps,
-          },
+          privateKey: given.clientPrivateKey,
+          firewallMark: tunnelFirewallMark,
+          peer: peerOf(given),
         }),
         (async () => {
-          for (const address of addressesToAssign(settings.addresses)) {
+          for (const address of addressesToAssign(given.addresses)) {
             await wireguard.ip(['addr', 'add', address, 'dev', interfaceName]);
           }
           await wireguard.ip(['link', 'set', interfaceName, 'up']);
-          for (const range of settings.allowedIps) {
-            const family = isIPv6(range.split('/')[0] ?? '') ? ['-6'] : ['-4'];
-            await wireguard.ip([...family, 'route', 'replace', range, 'dev', interfaceName]);
+          for (const range of given.allowedIps) {
+            const family = isIPv6(range.split('/')[0] ?? '') ? '-6' : '-4';
+            await wireguard.ip([
+              family,
+              'route',
+              'replace',
+              range,
+              'dev',
+              interfaceName,
+              'table',
+              String(tunnelRouteTable),
+            ]);
           }
         })(),
       ]);
@@ -143,68 +140,132 @@ export function createClientTunnel(namespace: string, interfaceName: string): Cl
       await wireguard.stop();
       throw error;
     }
-    const server = serverTunnelAddressFor(settings.addresses);
+    return wireguard;
+  }
+
+  /** Starts one life of the tunnel and everything that watches it. */
+  async function startInstance(given: TunnelSettings): Promise<TunnelInstance> {
+    const wireguard = await makeInterface(given);
+    const server = serverTunnelAddressFor(given.addresses);
     const target = server === undefined ? undefined : `http://${server}:${tunnelProbePort}/`;
-    running = {
-      wireguard,
-      settings: {
-        addresses: settings.addresses,
-        dnsServers: settings.dnsServers,
-        serverPublicKey: settings.serverPublicKey,
-        endpoint: settings.endpoint,
-        allowedIps: settings.allowedIps,
-        includedApps: settings.includedApps,
-        excludedApps: settings.excludedApps,
+    prober ??= startProber(namespace);
+    const activeProber = prober;
+    let stopping = false;
+    const watch = watchTunnelHealth({
+      readStats: async () =>
+        (await wireguard.peerStats().catch(() => undefined))?.get(given.serverPublicKey),
+      probe: async () =>
+        target === undefined ? false : activeProber.probe(target, tunnelProbeTimeout),
+      onTrafficPasses(passes) {
+        trafficPasses = passes;
+        updateHealth();
       },
-      stopWatch:
-        target === undefined
-          ? () => undefined
-          : watchReachability(wireguard, settings.serverPublicKey, target),
+      onStale() {
+        log('the handshake is too old; making the tunnel again');
+        void serialised(() => recreate(current));
+      },
+      rejectAfterSeconds,
+    });
+    // A new address, link or route: the peer may now be reached another way, so start a fresh
+    // handshake from there at once instead of waiting for WireGuard's own timers.
+    const stopLinkWatch = watchLinkChanges(namespace, interfaceName, () => {
+      if (stopping) return;
+      wireguard.renewPeer(peerOf(given)).then(
+        () => watch.probeSoon(),
+        () => undefined,
+      );
+    });
+    const current: TunnelInstance = {
+      wireguard,
+      async stop() {
+        stopping = true;
+        watch.stop();
+        stopLinkWatch();
+        await wireguard.stop();
+      },
     };
+    void wireguard.exited.then(() => {
+      if (stopping) return;
+      log('wireguard-go ended by itself; making the tunnel again');
+      void serialised(() => recreate(current));
+    });
+    return current;
+  }
+
+  /** Makes the tunnel again with the same settings, unless it changed meanwhile. */
+  async function recreate(previous: TunnelInstance): Promise<void> {
+    if (instance !== previous || settings === undefined) return;
+    await previous.stop();
+    instance = undefined;
+    trafficPasses = false;
+    updateHealth();
+    for (let attempt = 1; attempt <= recreationAttempts; attempt += 1) {
+      try {
+        instance = await startInstance(settings);
+        return;
+      } catch (error) {
+        log(`making the tunnel again failed: ${error instanceof Error ? error.message : error}`);
+      }
+    }
+    lost = true;
     updateHealth();
   }
 
+  async function stopRunning(): Promise<void> {
+    const running = instance;
+    instance = undefined;
+    settings = undefined;
+    lost = false;
+    trafficPasses = false;
+    updateHealth();
+    await running?.stop();
+  }
+
   return {
-    connect: (settings) =>
+    connect: (given) =>
       serialised(async () => {
         await stopRunning();
-        await start(settings);
+        instance = await startInstance(given);
+        settings = given;
+        updateHealth();
       }),
     disconnect: () => serialised(stopRunning),
     async status() {
-      const tunnel = running;
-      if (!tunnel)
+      const running = instance;
+      if (!running || !settings)
         return { running: false, namespace, isInternetReachable: false, lastHandshakeAt: null };
-      const handshakes = await tunnel.wireguard
-        .latestHandshakes()
-        .catch(() => new Map<string, number>());
-      const seconds = handshakes.get(tunnel.settings.serverPublicKey) ?? 0;
-      const { serverPublicKey: _serverPublicKey, ...settings } = tunnel.settings;
+      const stats = await running.wireguard.peerStats().catch(() => undefined);
+      const seconds = stats?.get(settings.serverPublicKey)?.lastHandshake ?? 0;
       return {
         running: true,
         interfaceName,
         namespace,
-        ...settings,
-        isInternetReachable: reachable,
+        addresses: settings.addresses,
+        dnsServers: settings.dnsServers,
+        endpoint: settings.endpoint,
+        allowedIps: settings.allowedIps,
+        includedApps: settings.includedApps,
+        excludedApps: settings.excludedApps,
+        isInternetReachable: health.trafficPasses,
         lastHandshakeAt: seconds > 0 ? new Date(seconds * 1000).toISOString() : null,
       };
     },
-    isInternetReachable: () => reachable,
+    isInternetReachable: () => health.trafficPasses,
+    onReachability(listener) {
+      reachabilityListeners.add(listener);
+      return () => reachabilityListeners.delete(listener);
+    },
     health: () => health,
     onHealth(listener) {
       healthListeners.add(listener);
       return () => healthListeners.delete(listener);
-    },
-    onReachability(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
     },
     close: () =>
       serialised(async () => {
         await stopRunning();
         await prober?.stop();
         prober = undefined;
-        listeners.clear();
+        reachabilityListeners.clear();
         healthListeners.clear();
       }),
   };

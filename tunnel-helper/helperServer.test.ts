@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { ClientTunnel } from './clientTunnel';
 import { startHelperServer, type HelperServer } from './helperServer';
-import type { TunnelSettings } from './tunnelArguments';
+import { endpointRefusal, type TunnelSettings } from './tunnelArguments';
 
 const origin = 'http://127.0.0.1:8080';
 const secondOrigin = 'http://127.0.0.1:9090';
@@ -23,9 +23,13 @@ const valid: unknown[] = [
 ];
 
 const calls: string[] = [];
+/** When set, the next connect waits for it. */
+let connectHold: Promise<void> | undefined;
 const recordingTunnel: ClientTunnel = {
   connect: async (settings: TunnelSettings) => {
     calls.push(`connect ${settings.endpoint}`);
+    await connectHold;
+    calls.push('connected');
   },
   disconnect: async () => {
     calls.push('disconnect');
@@ -49,6 +53,7 @@ beforeAll(async () => {
     tunnel: recordingTunnel,
     secret,
     allowedOrigins: [origin, secondOrigin],
+    operationBound: 300,
   });
 });
 afterAll(() => server.close());
@@ -71,6 +76,21 @@ const post = (path: string, body: unknown, headers: Record<string, string> = {})
 const withArgument = (index: number, value: unknown) =>
   valid.map((entry, at) => (at === index ? value : entry));
 
+it('fails a connect past its bound and takes down the tunnel it brings up afterwards', async () => {
+  let release: () => void = () => undefined;
+  connectHold = new Promise((resolve) => {
+    release = resolve;
+  });
+  const answer = await post('/connect', { arguments: valid });
+  expect(answer.status).toBe(504);
+  expect(await answer.json()).toEqual({ message: 'The tunnel did not come up in time' });
+  expect(calls).toEqual(['connect 10.201.0.1:51820']);
+  release();
+  connectHold = undefined;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(calls).toEqual(['connect 10.201.0.1:51820', 'connected', 'disconnect']);
+});
+
 it('runs a well-formed connect and answers the permission with a grant', async () => {
   expect((await post('/connect', { arguments: valid })).status).toBe(204);
   const permission = await post('/requestPermission', {});
@@ -78,7 +98,7 @@ it('runs a well-formed connect and answers the permission with a grant', async (
   expect(permission.headers.get('access-control-allow-origin')).toBe(origin);
   const fromSecond = await post('/requestPermission', {}, { origin: secondOrigin });
   expect(fromSecond.headers.get('access-control-allow-origin')).toBe(secondOrigin);
-  expect(calls).toEqual(['connect 10.201.0.1:51820']);
+  expect(calls).toEqual(['connect 10.201.0.1:51820', 'connected']);
 });
 
 it.each([
@@ -171,6 +191,16 @@ it.each(malformed)('refuses %s and runs nothing', async (_case, index, value) =>
   expect(answer.status).toBe(400);
   expect(calls).toEqual([]);
 });
+
+it.each(['gateway.example:51820', 'localhost:51820', 'a-b:1', '[::1]:0'])(
+  'refuses the endpoint %s with a reason that asks for an address and a port',
+  async (endpoint) => {
+    const answer = await post('/connect', { arguments: withArgument(5, endpoint) });
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual({ message: endpointRefusal });
+    expect(calls).toEqual([]);
+  },
+);
 
 it.each([
   ['eight values', { arguments: valid.slice(0, 8) }],

@@ -21,6 +21,8 @@ export interface HelperServerOptions {
   allowedOrigins: string[];
   port?: number;
   log?: (line: string) => void;
+  /** The longest a connect or disconnect may take before it is answered as failed. */
+  operationBound?: number;
 }
 
 export interface HelperServer {
@@ -31,6 +33,7 @@ export interface HelperServer {
 
 const bodyLimit = 64 * 1024;
 const healthKeepAlive = 500;
+const defaultOperationBound = 15_000;
 
 function sameSecret(given: string, expected: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
@@ -135,6 +138,23 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
     });
   }
 
+  const operationBound = options.operationBound ?? defaultOperationBound;
+  async function withinBound(
+    operation: Promise<void>,
+    refusal: string,
+    undo?: () => Promise<void>,
+  ): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const overrun = new Promise<'overrun'>((resolve) => {
+      timer = setTimeout(() => resolve('overrun'), operationBound);
+    });
+    const outcome = await Promise.race([operation, overrun]).finally(() => clearTimeout(timer));
+    if (outcome !== 'overrun') return;
+    log(refusal);
+    operation.then(undo, () => undefined).catch(() => undefined);
+    throw new Refused(504, refusal);
+  }
+
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     // Another site's page whose name resolves to 127.0.0.1 still names its own host here.
     if (!isLoopbackHost(request.headers.host)) throw new Refused(421, 'Unknown host');
@@ -184,16 +204,20 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
           typeof body === 'object' && body !== null
             ? (body as { arguments?: unknown }).arguments
             : undefined;
-        const settings = parseConnectArguments(values);
-        if (!settings) throw new Refused(400, 'Malformed tunnel arguments');
+        const parsed = parseConnectArguments(values);
+        if ('refusal' in parsed) throw new Refused(400, parsed.refusal);
+        const { settings } = parsed;
         log(`connect to ${settings.endpoint}`);
-        await tunnel.connect(settings);
+        // A connect answered as failed leaves no tunnel behind, also when it completes later.
+        await withinBound(tunnel.connect(settings), 'The tunnel did not come up in time', () =>
+          tunnel.disconnect(),
+        );
         answer(response, 204);
         return;
       }
       case 'POST /disconnect':
         log('disconnect');
-        await tunnel.disconnect();
+        await withinBound(tunnel.disconnect(), 'The tunnel did not stop in time');
         answer(response, 204);
         return;
       case 'GET /status':

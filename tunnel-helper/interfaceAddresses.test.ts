@@ -19,6 +19,10 @@ it.each([
 
 it.each([
   [['10.100.3.7/32', '::ffff:a64:307'], '10.100.3.1'],
+  [['10.100.3.7'], '10.100.3.1'],
+  [['10.64.3.7/16'], '10.64.0.1'],
+  [['10.64.200.7/17'], '10.64.128.1'],
+  [['10.64.3.7/24'], '10.64.3.1'],
   [['fd00::2/64'], undefined],
 ])('probes the server of %j at %s', (addresses, server) => {
   expect(serverTunnelAddressFor(addresses)).toBe(server);

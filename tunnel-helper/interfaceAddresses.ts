@@ -42,10 +42,17 @@ export function addressesToAssign(addresses: readonly string[]): string[] {
   return assigned;
 }
 
-/** Our servers take .1 of the client's /24 network as their own tunnel address. */
+/**
+ * Our servers take host 1 of the client's network as their own tunnel address: of the network its
+ * address names (as "10.64.3.7/16"), else of its /24.
+ */
 export function serverTunnelAddressFor(addresses: readonly string[]): string | undefined {
-  const ipv4 = addresses
-    .map((entry) => entry.split('/')[0] ?? '')
-    .find((address) => isIPv4(address));
-  return ipv4 === undefined ? undefined : `${ipv4.slice(0, ipv4.lastIndexOf('.'))}.1`;
+  const entry = addresses.map((text) => text.split('/')).find(([address = '']) => isIPv4(address));
+  if (entry === undefined) return undefined;
+  const [address = '', prefixText] = entry;
+  const given = Number(prefixText);
+  const prefix = Number.isInteger(given) && given >= 8 && given <= 30 ? given : 24;
+  const value = address.split('.').reduce((sum, octet) => sum * 256 + Number(octet), 0);
+  const server = value - (value % 2 ** (32 - prefix)) + 1;
+  return [24, 16, 8, 0].map((shift) => Math.floor(server / 2 ** shift) % 256).join('.');
 }

@@ -32,6 +32,9 @@ async function main(): Promise<void> {
         clientNamespace: helper.clientNamespace,
         gatewayNamespace: helper.gatewayNamespace,
         gatewayAddress: helper.gatewayAddress,
+        clientInterfaceName: helper.clientInterfaceName,
+        clientLink: helper.clientLink,
+        gatewayLink: helper.gatewayLink,
       }),
   );
   stopOnSignals(() => helper.close());

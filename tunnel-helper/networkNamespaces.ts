@@ -1,11 +1,17 @@
 import { readdir, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { runCommand } from './runCommand';
 
 /** Every namespace and interface this project makes carries the owning process id in its name. */
 const namespacePattern = /^velkin-(\d+)-[0-9a-z]+-[a-z]+$/;
+const keyFolderPattern = /^velkin-key-(\d+)-/;
 const socketPattern = /^vk([0-9a-z]+)-[0-9a-z-]+\.sock$/;
 export const wireguardSocketFolder = '/var/run/wireguard';
+
+/** Key files live for one `wg` call in a folder named after its owner, for removal after a crash. */
+export const keyFolderPrefix = () => `velkin-key-${process.pid}-`;
 
 let instances = 0;
 
@@ -76,11 +82,17 @@ export async function deleteNamespace(name: string): Promise<void> {
   await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
 }
 
-/** Removes namespaces and control sockets of earlier runs whose owning process has ended. */
+/** Removes namespaces, control sockets and key folders of earlier runs whose owner has ended. */
 export async function removeLeftovers(): Promise<void> {
   for (const name of await listNamespaces()) {
     const owner = namespacePattern.exec(name)?.[1];
     if (owner !== undefined && !isAlive(Number(owner))) await deleteNamespace(name);
+  }
+  for (const folder of await readdir(tmpdir()).catch(() => [] as string[])) {
+    const owner = keyFolderPattern.exec(folder)?.[1];
+    if (owner !== undefined && !isAlive(Number(owner))) {
+      await rm(join(tmpdir(), folder), { recursive: true, force: true });
+    }
   }
   const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
   for (const socket of sockets) {

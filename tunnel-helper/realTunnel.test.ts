@@ -5,16 +5,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { ConnectionConfig } from '../src/api/records';
-import { createBackend, type Backend } from '../backend/createBackend';
-import { readSettings } from '../backend/settings';
-import { anonymousToken, callApi } from '../backend/testing/callApi';
-import type { TunnelGateway } from '../backend/services/tunnelGateway';
-import { createWireguardTunnelGateway } from '../backend/services/wireguardTunnelGateway';
-import { generateKeyPair } from '../backend/services/wireguardKeys';
+import { callApi } from '../backend/testing/callApi';
 import { deleteNamespace, listNamespaces, newRunTag } from './networkNamespaces';
 import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
 import { helperClient, type HelperClient } from './testing/helperClient';
+import {
+  connectValues,
+  startRigBackend,
+  type Connection,
+  type RigBackend,
+} from './testing/tunnelRig';
 
 const isRoot = process.getuid?.() === 0;
 if (!isRoot) console.warn('Real tunnel tests skipped: they make network namespaces and need root');
@@ -27,67 +27,11 @@ const secret = randomBytes(32).toString('base64url');
 
 let helper: RunningTunnelHelper;
 let client: HelperClient;
+let backend: RigBackend | undefined;
 let dataDir: string;
-let backend: { baseUrl: string; gateway: TunnelGateway; close(): Promise<void> } | undefined;
 const helperLog: string[] = [];
+const createConnection = (serverId: number) => backend!.createConnection(serverId);
 const gatewayNamespace = newRunTag().namespace('gw');
-
-async function startBackend(): Promise<NonNullable<typeof backend>> {
-  let gateway: TunnelGateway | undefined;
-  const made: Backend = await createBackend(
-    {
-      ...readSettings({}),
-      port: 0,
-      logLevel: 'silent',
-      dataDir,
-      tunnelEndpoint: { host: helper.gatewayAddress, basePort: 51820 },
-    },
-    {
-      createGateway: async (servers) => {
-        gateway = await createWireguardTunnelGateway({
-          servers,
-          namespace: helper.gatewayNamespace,
-        });
-        return gateway;
-      },
-    },
-  );
-  const address = await made.listen();
-  return { baseUrl: `${address}/api/`, gateway: gateway!, close: () => made.close() };
-}
-
-interface Connection {
-  config: ConnectionConfig;
-  privateKey: string;
-  token: string;
-}
-
-async function createConnection(serverId: number): Promise<Connection> {
-  const token = await anonymousToken(backend!.baseUrl);
-  const keys = generateKeyPair();
-  const answer = await callApi(backend!.baseUrl, 'POST', 'connections', {
-    token,
-    body: { serverId, publicKey: keys.publicKey, deviceToken: '' },
-  });
-  expect(answer.status).toBe(200);
-  return { config: answer.body as ConnectionConfig, privateKey: keys.privateKey, token };
-}
-
-/** The nine values the app hands to its tunnel module. */
-function connectValues({ config, privateKey }: Connection): unknown[] {
-  const address = config.clientInterfaceConfig.addresses[0]!;
-  return [
-    privateKey,
-    [address, `::ffff:${address.split('/')[0]}`],
-    config.clientInterfaceConfig.clientDnsServers,
-    config.serverPeerConfig.publicKey,
-    config.serverPeerConfig.presharedKey,
-    config.serverPeerConfig.endpoint,
-    '0.0.0.0/0',
-    ['com.example.browser'],
-    [],
-  ];
-}
 
 function ipIn(namespace: string, args: string[]): string {
   return execFileSync('ip', ['-n', namespace, ...args], { encoding: 'utf8' });
@@ -108,7 +52,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
       log: (line) => helperLog.push(line),
     });
     client = helperClient(helper.url, secret, origin);
-    backend = await startBackend();
+    backend = await startRigBackend(helper, dataDir);
   });
 
   afterAll(async () => {
@@ -190,7 +134,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     expect(await keysOnServer()).not.toContain(generatePublicOf(dropped));
 
     await backend!.close();
-    backend = await startBackend();
+    backend = await startRigBackend(helper, dataDir);
     expect(await keysOnServer()).toContain(generatePublicOf(kept));
     await client.connect(connectValues(kept));
     await client.waitForReachable(10_000);

@@ -1,4 +1,7 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+
+/** The longest any single program may take; every helper operation is built from bounded steps. */
+export const commandTimeout = 15_000;
 
 /** Children get only a search path: the helper's secret stays out of their environment. */
 export function childEnvironment(extra: Record<string, string> = {}): NodeJS.ProcessEnv {
@@ -17,7 +20,7 @@ export function runCommand(command: string, args: string[]): Promise<string> {
       args,
       {
         encoding: 'utf8',
-        timeout: 15_000,
+        timeout: commandTimeout,
         env: childEnvironment(),
       },
       (error, stdout, stderr) => {
@@ -31,5 +34,20 @@ export function runCommand(command: string, args: string[]): Promise<string> {
         resolve(stdout);
       },
     );
+  });
+}
+
+/**
+ * Starts a program inside a namespace that the kernel kills when this process ends, however it
+ * ends: `ip netns exec` and `setpriv` both replace themselves with the program.
+ */
+export function spawnOwnedChild(
+  namespace: string,
+  command: string[],
+  options: SpawnOptions,
+): ChildProcess {
+  return spawn('ip', ['netns', 'exec', namespace, 'setpriv', '--pdeathsig', 'KILL', ...command], {
+    env: childEnvironment(),
+    ...options,
   });
 }

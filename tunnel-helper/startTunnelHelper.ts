@@ -12,6 +12,8 @@ export interface TunnelHelperOptions {
   /** The servers' namespace, the gateway's: joined to the client namespace, never removed here. */
   gatewayNamespace: string;
   log?: (line: string) => void;
+  /** WireGuard's reject time in seconds; shorter only in tests. */
+  rejectAfterSeconds?: number;
 }
 
 export interface RunningTunnelHelper {
@@ -22,6 +24,9 @@ export interface RunningTunnelHelper {
   /** The endpoint host of every server. */
   gatewayAddress: string;
   clientInterfaceName: string;
+  /** The client's and the gateway's ends of the link between the two namespaces. */
+  clientLink: string;
+  gatewayLink: string;
   close(): Promise<void>;
 }
 
@@ -32,7 +37,10 @@ export async function startTunnelHelper(
   await removeLeftovers();
   const topology = await createTunnelTopology(options.gatewayNamespace);
   const clientInterfaceName = newRunTag().link('c');
-  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName);
+  const tunnel = createClientTunnel(topology.clientNamespace, clientInterfaceName, {
+    rejectAfterSeconds: options.rejectAfterSeconds,
+    log: options.log,
+  });
   try {
     const server = await startHelperServer({ ...options, tunnel });
     return {
@@ -41,6 +49,8 @@ export async function startTunnelHelper(
       gatewayNamespace: topology.gatewayNamespace,
       gatewayAddress: topology.gatewayAddress,
       clientInterfaceName,
+      clientLink: topology.clientLink,
+      gatewayLink: topology.gatewayLink,
       async close() {
         await server.close();
         await tunnel.close();

@@ -25,18 +25,22 @@ const dnsServer = z
   .max(64)
   .refine((text) => isIPv4(text) || isIPv6(text), 'An IP address');
 
-const hostName =
-  /^(?=.{1,253}$)[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*$/;
-
+/**
+ * An address and a port. A host name would be resolved by `wg` on the machine's own network,
+ * outside both namespaces, and an unanswered lookup would hold the helper for seconds.
+ */
 function isEndpoint(text: string): boolean {
-  const match = /^(?:\[([0-9A-Fa-f:.]+)\]|([^:[\]]+)):(\d{1,5})$/.exec(text);
+  const match = /^(?:\[([0-9A-Fa-f:.]+)\]|([0-9.]+)):(\d{1,5})$/.exec(text);
   if (!match) return false;
   const [, bracketed, host = '', port] = match;
   if (Number(port) < 1 || Number(port) > 65535) return false;
-  return bracketed !== undefined ? isIPv6(bracketed) : isIPv4(host) || hostName.test(host);
+  return bracketed !== undefined ? isIPv6(bracketed) : isIPv4(host);
 }
 
-const endpoint = z.string().max(300).refine(isEndpoint, 'host:port');
+export const endpointRefusal =
+  'The endpoint must be an IP address and a port, such as 192.0.2.1:51820 or [2001:db8::1]:51820; host names are not resolved';
+
+const endpoint = z.string().max(300).refine(isEndpoint, endpointRefusal);
 
 /** One or more networks in CIDR form, separated by commas. */
 const allowedIps = z
@@ -78,10 +82,18 @@ export interface TunnelSettings {
   excludedApps: string[];
 }
 
-/** The validated settings, or undefined when any value is malformed. */
-export function parseConnectArguments(values: unknown): TunnelSettings | undefined {
+export const malformedArgumentsRefusal = 'Malformed tunnel arguments';
+
+/** The validated settings, or the reason they were refused. */
+export function parseConnectArguments(
+  values: unknown,
+): { settings: TunnelSettings } | { refusal: string } {
   const parsed = connectArgumentsSchema.safeParse(values);
-  if (!parsed.success) return undefined;
+  if (!parsed.success) {
+    const { issues } = parsed.error;
+    const onlyTheEndpoint = issues.every((issue) => issue.path.length === 1 && issue.path[0] === 5);
+    return { refusal: onlyTheEndpoint ? endpointRefusal : malformedArgumentsRefusal };
+  }
   const [
     clientPrivateKey,
     addresses,
@@ -93,7 +105,7 @@ export function parseConnectArguments(values: unknown): TunnelSettings | undefin
     includedApps,
     excludedApps,
   ] = parsed.data;
-  return {
+  const settings: TunnelSettings = {
     clientPrivateKey,
     addresses,
     dnsServers,
@@ -104,4 +116,5 @@ export function parseConnectArguments(values: unknown): TunnelSettings | undefin
     includedApps,
     excludedApps,
   };
+  return { settings };
 }

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
-import { childEnvironment } from './runCommand';
+import { childEnvironment, spawnOwnedChild } from './runCommand';
 
 /** The gateway namespace is ours alone, so its probe server can keep the plain HTTP port. */
 export const tunnelProbePort = 80;
@@ -38,10 +38,8 @@ lines.on('close', () => process.exit(0));
 `;
 
 function spawnInNamespace(namespace: string, program: string, args: string[]): ChildProcess {
-  // Standard input stays open: when this process ends, the child sees its end and exits too.
-  return spawn('ip', ['netns', 'exec', namespace, process.execPath, '-e', program, ...args], {
+  return spawnOwnedChild(namespace, [process.execPath, '-e', program, ...args], {
     stdio: ['pipe', 'pipe', 'ignore'],
-    env: childEnvironment(),
   });
 }
 

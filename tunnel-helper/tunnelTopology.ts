@@ -1,5 +1,6 @@
 import { ensureGatewayNamespace } from './gatewayNamespace';
 import { createNamespace, deleteNamespace, newRunTag } from './networkNamespaces';
+import { installPolicyRouting } from './policyRouting';
 import { runCommand } from './runCommand';
 
 /** The servers' side of the link; the endpoint host the backend hands out. */
@@ -16,12 +17,17 @@ export interface TunnelTopology {
   clientNamespace: string;
   gatewayNamespace: string;
   gatewayAddress: string;
+  /** The two ends of the link, in the client's and the gateway's namespace. */
+  clientLink: string;
+  gatewayLink: string;
   remove(): Promise<void>;
 }
 
 export async function createTunnelTopology(gatewayNamespace: string): Promise<TunnelTopology> {
   const tag = newRunTag();
   const clientNamespace = tag.namespace('cli');
+  const gatewayEnd = tag.link('vg');
+  const clientEnd = tag.link('vc');
   let made = false;
   const remove = async () => {
     if (made) await deleteNamespace(clientNamespace);
@@ -30,8 +36,7 @@ export async function createTunnelTopology(gatewayNamespace: string): Promise<Tu
     await ensureGatewayNamespace(gatewayNamespace);
     await createNamespace(clientNamespace);
     made = true;
-    const gatewayEnd = tag.link('vg');
-    const clientEnd = tag.link('vc');
+    await installPolicyRouting(clientNamespace);
     // Made directly inside the two namespaces: the ends never appear in the machine's own.
     await runCommand('ip', [
       'link',
@@ -71,5 +76,12 @@ export async function createTunnelTopology(gatewayNamespace: string): Promise<Tu
     await remove();
     throw error;
   }
-  return { clientNamespace, gatewayNamespace, gatewayAddress: gatewayLinkAddress, remove };
+  return {
+    clientNamespace,
+    gatewayNamespace,
+    gatewayAddress: gatewayLinkAddress,
+    clientLink: clientEnd,
+    gatewayLink: gatewayEnd,
+    remove,
+  };
 }

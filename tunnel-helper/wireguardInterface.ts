@@ -1,10 +1,11 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { wireguardSocketFolder } from './networkNamespaces';
-import { childEnvironment, runCommand } from './runCommand';
+import { keyFolderPrefix, wireguardSocketFolder } from './networkNamespaces';
+import { childEnvironment, runCommand, spawnOwnedChild } from './runCommand';
+import { readPeerStats, renewPeer, type PeerStats } from './wireguardControl';
 
 export interface WireguardPeerSettings {
   publicKey: string;
@@ -22,11 +23,19 @@ export interface WireguardInterface {
     privateKey: string;
     listenPort?: number;
     peer?: WireguardPeerSettings;
+    /** Marks the interface's own UDP packets, so that policy routing keeps them out of it. */
+    firewallMark?: number;
   }): Promise<void>;
   setPeer(peer: WireguardPeerSettings): Promise<void>;
   removePeer(publicKey: string): Promise<void>;
   /** Last handshake per peer public key, in seconds since the epoch; 0 for none yet. */
   latestHandshakes(): Promise<Map<string, number>>;
+  /** Handshake time and transfer counters per peer public key, read from the control socket. */
+  peerStats(): Promise<Map<string, PeerStats>>;
+  /** Drops the peer's session and sets it again, so the next packet starts a fresh handshake. */
+  renewPeer(peer: WireguardPeerSettings): Promise<void>;
+  /** Resolves when wireguard-go has ended, whoever ended it. */
+  readonly exited: Promise<void>;
   ip(args: string[]): Promise<string>;
   stop(): Promise<void>;
 }
@@ -38,7 +47,7 @@ const socketWait = 5_000;
  * /dev/stdin. So each key goes into a file of mode 0600 in a folder of mode 0700, removed at once.
  */
 async function withKeyFiles<T>(keys: string[], run: (paths: string[]) => Promise<T>): Promise<T> {
-  const folder = await mkdtemp(join(tmpdir(), 'velkin-key-'));
+  const folder = await mkdtemp(join(tmpdir(), keyFolderPrefix()));
   try {
     const paths = keys.map((_, index) => join(folder, `key${index}`));
     await Promise.all(
@@ -82,7 +91,7 @@ export async function startWireguardInterface(
   namespace: string,
   name: string,
 ): Promise<WireguardInterface> {
-  const child = spawn('ip', ['netns', 'exec', namespace, 'wireguard-go', '-f', name], {
+  const child = spawnOwnedChild(namespace, ['wireguard-go', '-f', name], {
     stdio: 'ignore',
     env: childEnvironment({ LOG_LEVEL: 'error' }),
   });
@@ -103,8 +112,12 @@ export async function startWireguardInterface(
   return {
     name,
     namespace,
-    async configure({ privateKey, listenPort, peer }) {
-      const port = listenPort === undefined ? [] : ['listen-port', String(listenPort)];
+    exited,
+    async configure({ privateKey, listenPort, peer, firewallMark }) {
+      const port = [
+        ...(listenPort === undefined ? [] : ['listen-port', String(listenPort)]),
+        ...(firewallMark === undefined ? [] : ['fwmark', String(firewallMark)]),
+      ];
       // One call for the interface and its first peer: every call costs a process start.
       await withKeyFiles(
         peer === undefined ? [privateKey] : [privateKey, peer.presharedKey],
@@ -136,6 +149,8 @@ export async function startWireguardInterface(
       }
       return handshakes;
     },
+    peerStats: () => readPeerStats(name),
+    renewPeer: (peer) => renewPeer(name, peer),
     ip: (args) => runCommand('ip', ['-n', namespace, ...args]),
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');

@@ -82,6 +82,11 @@ export interface MailboxTable {
   sent_at: number;
 }
 
+/** SQLite only: hands out user ids that are never given again (its rows are deleted at once). */
+export interface UserIdsTable {
+  id: Generated<number>;
+}
+
 /** PostgreSQL only; SQLite keeps the schema's version in `user_version`. */
 export interface SchemaVersionTable {
   version: number;
@@ -97,6 +102,7 @@ export interface Database {
   push_tokens: PushTokensTable;
   email_verifications: EmailVerificationsTable;
   mailbox: MailboxTable;
+  user_ids: UserIdsTable;
   schema_version: SchemaVersionTable;
 }
 

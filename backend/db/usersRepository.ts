@@ -49,6 +49,17 @@ const insertUser = preparedQuery((q, v: { accountId: number; now: number }) =>
     .onConflict((conflict) => conflict.column('account_id').doNothing())
     .returning('id'),
 );
+const newUserId = preparedQuery((q) => q.insertInto('user_ids').defaultValues().returning('id'));
+const forgetUserId = preparedQuery((q, v: { id: number }) =>
+  q.deleteFrom('user_ids').where('id', '=', v.id),
+);
+const insertUserWithId = preparedQuery((q, v: { id: number; accountId: number; now: number }) =>
+  q
+    .insertInto('users')
+    .values({ id: v.id, account_id: v.accountId, created_at: v.now })
+    .onConflict((conflict) => conflict.column('account_id').doNothing())
+    .returning('id'),
+);
 const userById = preparedQuery((q, v: { id: number }) =>
   q.selectFrom('users').select(userColumns).where('id', '=', v.id),
 );
@@ -135,9 +146,15 @@ export function createUsersRepository(db: DatabaseHandle) {
   }
 
   return {
-    /** Nothing when the account number is taken. */
+    /** Nothing when the account number is taken. Run it inside a transaction. */
     async insert(accountId: number, now: number): Promise<number | undefined> {
-      return (await db.first(insertUser.with({ accountId, now })))?.id;
+      if (db.engine === 'postgres')
+        return (await db.first(insertUser.with({ accountId, now })))?.id;
+      // SQLite would give a deleted account's id again: the counter never does.
+      const given = await db.first(newUserId.with({}));
+      if (given === undefined) throw new Error('No user id was given out');
+      await db.run(forgetUserId.with({ id: given.id }));
+      return (await db.first(insertUserWithId.with({ id: given.id, accountId, now })))?.id;
     },
     findById: byId,
     async exists(id: number): Promise<boolean> {

@@ -43,8 +43,9 @@ describe('POST connections', () => {
       id: expect.any(Number),
       serverId: 4,
       clientInterfaceConfig: {
-        addresses: [expect.stringMatching(/^10\.\d+\.\d+\.\d+\/32$/)],
-        clientDnsServers: [expect.stringMatching(/^10\.\d+\.\d+\.1$/)],
+        // A /16 of its own for each server of the built-in catalogue; the server is its host 1.
+        addresses: [expect.stringMatching(/^10\.\d+\.\d+\.\d+\/16$/)],
+        clientDnsServers: [expect.stringMatching(/^10\.\d+\.0\.1$/)],
       },
       serverPeerConfig: {
         publicKey: expect.any(String),
@@ -57,7 +58,7 @@ describe('POST connections', () => {
     expect(backend.gateway.peers()).toContainEqual({
       serverId: 4,
       publicKey: body.publicKey,
-      allowedIp: config.clientInterfaceConfig.addresses[0],
+      allowedIp: config.clientInterfaceConfig.addresses[0]!.replace(/\/16$/, '/32'),
     });
   });
 
@@ -78,6 +79,18 @@ describe('POST connections', () => {
     const next = (await create(request(5))).body as Config;
     expect(next.clientInterfaceConfig.addresses).toEqual(freed.clientInterfaceConfig.addresses);
     expect(next.id).toBeGreaterThan(Math.max(...configs.map((config) => config.id)));
+  });
+
+  it('takes hundreds more clients on one server than a /24 holds, each at its own address', async () => {
+    const addresses = new Set<string>();
+    for (let batch = 0; batch < 15; batch += 1) {
+      const answers = await Promise.all(Array.from({ length: 20 }, () => create(request(7))));
+      for (const answer of answers) {
+        expect(answer.status).toBe(200);
+        addresses.add((answer.body as Config).clientInterfaceConfig.addresses[0]!);
+      }
+    }
+    expect(addresses.size).toBe(300);
   });
 
   it('refuses a public key that another account uses on the same server', async () => {
@@ -156,7 +169,7 @@ describe('a repeated POST connections whose first answer was lost', () => {
         {
           serverId: 3,
           publicKey: body.publicKey,
-          allowedIp: config.clientInterfaceConfig.addresses[0],
+          allowedIp: config.clientInterfaceConfig.addresses[0]!.replace(/\/16$/, '/32'),
         },
       ]);
     } finally {

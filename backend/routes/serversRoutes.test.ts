@@ -47,6 +47,18 @@ describe('GET servers', () => {
     expect(new Set(servers.map((server) => server.tag.level))).toEqual(new Set(['Free', 'Paid']));
   });
 
+  it('sends the catalogue ordered by country name, then by city', () => {
+    const names = new Intl.DisplayNames('en', { type: 'region' });
+    const places = servers.map(
+      ({ country, city }) => [names.of(country) ?? country, city] as const,
+    );
+    const byName = (a: readonly [string, string], b: readonly [string, string]) =>
+      a[0].localeCompare(b[0], 'en') || a[1].localeCompare(b[1], 'en');
+    expect(places).toEqual([...places].sort(byName));
+    // The order of the codes would put the United Arab Emirates (AE) first.
+    expect(places[0]?.[0]).not.toBe('United Arab Emirates');
+  });
+
   it('answers one server by its id, and 404 for ids that name none', async () => {
     const first = servers[0]!;
     expect((await get(`servers/${first.id}`)).body).toEqual(first);

@@ -1,40 +1,64 @@
-import { firstFreeHost, hostAddress, isAddressPool, poolForIndex } from './addressPool';
+import {
+  firstFreeHost,
+  hostAddress,
+  isAddressPool,
+  lastClientHost,
+  poolForIndex,
+} from './addressPool';
 
 describe('firstFreeHost', () => {
   it.each([
-    [[], 2],
-    [[2], 3],
-    [[2, 3, 5], 4],
-    [[3, 4], 2],
-    [Array.from({ length: 253 }, (_, i) => i + 2), undefined],
-    [Array.from({ length: 252 }, (_, i) => i + 2), 254],
-  ])('with hosts %j in use gives %s', (inUse, expected) => {
-    expect(firstFreeHost(inUse)).toBe(expected);
+    [[], 254, 2],
+    [[2], 254, 3],
+    [[2, 3, 5], 254, 4],
+    [[3, 4], 254, 2],
+    [Array.from({ length: 253 }, (_, i) => i + 2), 254, undefined],
+    [Array.from({ length: 252 }, (_, i) => i + 2), 254, 254],
+    [Array.from({ length: 253 }, (_, i) => i + 2), 65_534, 255],
+  ])('with hosts in use %j up to %i gives %s', (inUse, lastHost, expected) => {
+    expect(firstFreeHost(inUse, lastHost)).toBe(expected);
   });
 });
 
 describe('pools', () => {
   it.each([
-    [0, '10.100.0.0/24'],
-    [255, '10.100.255.0/24'],
-    [256, '10.101.0.0/24'],
-  ])('server %i gets %s', (index, pool) => {
-    expect(poolForIndex(index)).toBe(pool);
+    [0, 62, '10.64.0.0/16'],
+    [61, 62, '10.125.0.0/16'],
+    [63, 64, '10.127.0.0/16'],
+    [0, 65, '10.64.0.0/17'],
+    [1, 65, '10.64.128.0/17'],
+    [9_999, 10_000, '10.103.15.0/24'],
+  ])('server %i of %i gets %s', (index, count, pool) => {
+    expect(poolForIndex(index, count)).toBe(pool);
     expect(isAddressPool(pool)).toBe(true);
   });
 
-  it('has no pool beyond 10.255.255.0/24', () => {
-    expect(() => poolForIndex(156 * 256)).toThrow();
+  it('holds tens of thousands of clients per server in a catalogue of real size', () => {
+    expect(lastClientHost(poolForIndex(0, 62))).toBe(65_534);
   });
 
-  it.each(['10.1.2.0/16', '10.1.2.3/24', '10.1.256.0/24', '10.1.2.0', "10.1.2.0/24'"])(
-    'rejects %s',
-    (pool) => {
-      expect(isAddressPool(pool)).toBe(false);
-    },
-  );
+  it('has no pool beyond the /24 pools of 10.64.0.0/10', () => {
+    expect(() => poolForIndex(0, 64 * 256 + 1)).toThrow();
+  });
 
-  it('names a host of a pool', () => {
-    expect(hostAddress('10.100.7.0/24', 9)).toBe('10.100.7.9');
+  it.each([
+    '10.1.2.0/16',
+    '10.1.2.3/24',
+    '10.1.256.0/24',
+    '10.1.0.0/8',
+    '10.1.2.0/25',
+    '10.1.2.0',
+    "10.1.2.0/24'",
+  ])('rejects %s', (pool) => {
+    expect(isAddressPool(pool)).toBe(false);
+  });
+
+  it.each([
+    ['10.100.7.0/24', 9, '10.100.7.9'],
+    ['10.64.0.0/16', 1, '10.64.0.1'],
+    ['10.64.0.0/16', 300, '10.64.1.44'],
+    ['10.64.0.0/16', 65_534, '10.64.255.254'],
+  ])('names host %s %i as %s', (pool, host, address) => {
+    expect(hostAddress(pool, host)).toBe(address);
   });
 });

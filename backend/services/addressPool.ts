@@ -1,32 +1,78 @@
-/** Pools are /24 networks "a.b.c.0/24": .1 is the server, .2 to .254 are handed to clients. */
+/**
+ * A pool is an IPv4 network "a.b.c.d/p", p from 16 to 24: host 1 is the server, hosts 2 up to the
+ * one before the broadcast address go to clients.
+ */
 export const firstClientHost = 2;
-export const lastClientHost = 254;
 
-const poolPattern = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.0\/24$/;
+const poolPattern = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})\/(\d{1,2})$/;
+const widestPrefix = 16;
+const narrowestPrefix = 24;
 
-export function isAddressPool(pool: string): boolean {
-  const match = poolPattern.exec(pool);
-  return match !== null && match.slice(1).every((octet) => Number(octet) <= 255);
+/** Where the pools of a catalogue are cut from: 10.64.0.0/10, clear of the usual home networks. */
+const poolSpace = { base: (10 << 24) + (64 << 16), prefix: 10 };
+
+interface Network {
+  base: number;
+  prefix: number;
 }
 
-/** The pool of the n-th server of a catalogue (from 0): 10.100.0.0/24, 10.100.1.0/24, … */
-export function poolForIndex(index: number): string {
-  const block = 100 + Math.floor(index / 256);
-  if (block > 255)
-    throw new Error('The catalogue is too large for the 10.100.0.0 to 10.255.255.0 pools');
-  return `10.${block}.${index % 256}.0/24`;
+function parsePool(pool: string): Network | undefined {
+  const match = poolPattern.exec(pool);
+  if (!match) return undefined;
+  const octets = match.slice(1, 5).map(Number);
+  const prefix = Number(match[5]);
+  if (octets.some((octet) => octet > 255)) return undefined;
+  if (prefix < widestPrefix || prefix > narrowestPrefix) return undefined;
+  const base = octets.reduce((value, octet) => value * 256 + octet, 0);
+  return base % 2 ** (32 - prefix) === 0 ? { base, prefix } : undefined;
+}
+
+function network(pool: string): Network {
+  const parsed = parsePool(pool);
+  if (!parsed) throw new Error(`Not an address pool: ${pool}`);
+  return parsed;
+}
+
+function dotted(address: number): string {
+  return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+}
+
+export function isAddressPool(pool: string): boolean {
+  return parsePool(pool) !== undefined;
+}
+
+export function poolPrefix(pool: string): number {
+  return network(pool).prefix;
+}
+
+/** The highest client host of a pool: the one before its broadcast address. */
+export function lastClientHost(pool: string): number {
+  return 2 ** (32 - network(pool).prefix) - 2;
 }
 
 export function hostAddress(pool: string, host: number): string {
-  return `${pool.slice(0, pool.lastIndexOf('.'))}.${host}`;
+  return dotted(network(pool).base + host);
 }
 
-/** The lowest free client host, given the hosts in use in ascending order. */
-export function firstFreeHost(inUse: readonly number[]): number | undefined {
+/**
+ * The pool of the n-th of `count` servers: a /16 each while they fit (64 of them), else the
+ * widest equal pools that do, down to /24.
+ */
+export function poolForIndex(index: number, count: number): string {
+  let prefix = widestPrefix;
+  while (count > 2 ** (prefix - poolSpace.prefix) && prefix < narrowestPrefix) prefix += 1;
+  if (count > 2 ** (prefix - poolSpace.prefix)) {
+    throw new Error('The catalogue has more servers than /24 pools in 10.64.0.0/10');
+  }
+  return `${dotted(poolSpace.base + index * 2 ** (32 - prefix))}/${prefix}`;
+}
+
+/** The lowest free client host up to `lastHost`, given the hosts in use in ascending order. */
+export function firstFreeHost(inUse: readonly number[], lastHost: number): number | undefined {
   let candidate = firstClientHost;
   for (const host of inUse) {
     if (host > candidate) break;
     if (host === candidate) candidate += 1;
   }
-  return candidate <= lastClientHost ? candidate : undefined;
+  return candidate <= lastHost ? candidate : undefined;
 }

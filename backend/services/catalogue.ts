@@ -22,8 +22,8 @@ export const catalogueEntrySchema = z.object({
     .string()
     .regex(/^[A-Za-z0-9.-]+:\d{1,5}$/)
     .optional(),
-  /** A /24 network; without it the n-th pool of 10.100.0.0 onwards. */
-  addressPool: z.string().refine(isAddressPool, 'A network "a.b.c.0/24"').optional(),
+  /** A network from /16 to /24; without it the n-th pool cut from 10.64.0.0/10. */
+  addressPool: z.string().refine(isAddressPool, 'A network "a.b.c.d/16" to "/24"').optional(),
 });
 export type CatalogueEntry = z.input<typeof catalogueEntrySchema>;
 
@@ -76,7 +76,7 @@ function insertCatalogue(
         tagName: entry.tag.name,
         tagLevel: entry.tag.level,
         endpoint: entry.endpoint ?? `${endpoint.host}:${port}`,
-        addressPool: entry.addressPool ?? poolForIndex(index),
+        addressPool: entry.addressPool ?? poolForIndex(index, entries.length),
         publicKey: keys.publicKey,
         privateKeySealed: box.seal(keys.privateKey, 'server-private-key'),
       });

@@ -3,7 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ConnectionConfig } from '../../src/api/records';
 import type { ConnectionRow } from '../db/connectionsRepository';
 import type { Repositories } from '../db/repositories';
-import { firstFreeHost, hostAddress } from './addressPool';
+import { firstFreeHost, hostAddress, lastClientHost, poolPrefix } from './addressPool';
 import type { Notifier } from './notifier';
 import { Refusal, signInAgain } from './refusal';
 import type { SecretBox } from './secretBox';
@@ -97,7 +97,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           id,
           serverId: server.id,
           clientInterfaceConfig: {
-            addresses: [`${address}/32`],
+            // With its network, so the tunnel knows the server's own address, host 1 of it.
+            addresses: [`${address}/${poolPrefix(server.addressPool)}`],
             clientDnsServers: clientDnsServers ?? [hostAddress(server.addressPool, 1)],
           },
           serverPeerConfig: {
@@ -121,7 +122,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           // The same request again (its first answer was lost): the same connection answers.
           return { repeated: true as const, existing };
         }
-        const host = firstFreeHost(place.hostNumbersInUse);
+        const host = firstFreeHost(place.hostNumbersInUse, lastClientHost(server.addressPool));
         if (host === undefined) {
           throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
         }

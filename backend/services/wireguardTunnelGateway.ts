@@ -24,7 +24,7 @@ import {
 export interface GatewayServer {
   privateKey: string;
   listenPort: number;
-  /** The server's own tunnel address with its network, e.g. "10.100.3.1/24". */
+  /** The server's own tunnel address with its network, e.g. "10.64.0.1/16". */
   address: string;
 }
 

@@ -1,5 +1,5 @@
 import type { Repositories } from '../db/repositories';
-import { hostAddress } from './addressPool';
+import { hostAddress, poolPrefix } from './addressPool';
 import type { SecretBox } from './secretBox';
 import type { GatewayServers } from './wireguardTunnelGateway';
 
@@ -23,7 +23,7 @@ export async function gatewayServersOf(
       return {
         privateKey: box.open(sealed, 'server-private-key'),
         listenPort: Number(server.endpoint.slice(server.endpoint.lastIndexOf(':') + 1)),
-        address: `${hostAddress(server.addressPool, 1)}/24`,
+        address: `${hostAddress(server.addressPool, 1)}/${poolPrefix(server.addressPool)}`,
       };
     },
   };

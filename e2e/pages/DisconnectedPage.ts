@@ -4,10 +4,10 @@ import { expect, type Page } from '@playwright/test';
 export class DisconnectedPage {
   constructor(readonly page: Page) {}
 
-  async expectShown(): Promise<void> {
-    await expect(
-      this.page.getByRole('heading', { name: 'Disconnected', exact: true }),
-    ).toBeVisible();
+  async expectShown(options?: { timeout?: number }): Promise<void> {
+    await expect(this.page.getByRole('heading', { name: 'Disconnected', exact: true })).toBeVisible(
+      options,
+    );
     await expect(
       this.page.getByText('Keep connected to protect online privacy.').filter({ visible: true }),
     ).toBeVisible();

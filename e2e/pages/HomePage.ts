@@ -32,7 +32,7 @@ export class HomePage {
   }
 
   async expectStatus(
-    text: 'Not Connected' | 'Connecting...' | 'Connected',
+    text: 'Not Connected' | 'Connecting...' | 'Connected' | 'Reconnecting...',
     options?: { timeout?: number },
   ): Promise<void> {
     await expect(this.status).toHaveText(text, options);

@@ -19,7 +19,7 @@ export class ServerListPage {
   }
 
   async openTab(tab: Tab): Promise<void> {
-    await this.page.getByRole('button', { name: tab.toUpperCase(), exact: true }).click();
+    await this.page.getByRole('tab', { name: tab.toUpperCase(), exact: true }).click();
   }
 
   /** Types the text key by key, as a user does. */

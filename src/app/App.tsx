@@ -11,6 +11,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 import { useSentry } from '@/app/analytics/useSentry';
 import { Loading } from '@/components/Loading';
 import { MyToast } from '@/components/MyToast';
+import { PhoneWidthColumn } from '@/components/PhoneWidthColumn';
 import { SystemAlertHost } from '@/components/SystemAlertHost';
 import { useAppFonts } from '@/components/useAppFonts';
 import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
@@ -49,21 +50,23 @@ export function App({ store, persistor }: AppProps) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar hidden style="dark" />
         <StartupActions actions={appStartupActions} />
-        {starting || !fontsReady ? (
-          <Loading />
-        ) : (
-          <>
-            <MyNavigationContainer>
-              <Provider store={store}>
-                <PersistGate loading={<Loading />} persistor={persistor}>
-                  <RootRoutes />
-                </PersistGate>
-              </Provider>
-            </MyNavigationContainer>
-            <MyToast />
-            <SystemAlertHost />
-          </>
-        )}
+        <PhoneWidthColumn>
+          {starting || !fontsReady ? (
+            <Loading />
+          ) : (
+            <>
+              <MyNavigationContainer>
+                <Provider store={store}>
+                  <PersistGate loading={<Loading />} persistor={persistor}>
+                    <RootRoutes />
+                  </PersistGate>
+                </Provider>
+              </MyNavigationContainer>
+              <MyToast />
+              <SystemAlertHost />
+            </>
+          )}
+        </PhoneWidthColumn>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

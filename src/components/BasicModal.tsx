@@ -24,7 +24,11 @@ export function BasicModal({
   loading,
 }: BasicModalProps) {
   return (
-    <BasicModalWrapper withCloseButton={withCloseButton} loading={loading}>
+    <BasicModalWrapper
+      withCloseButton={withCloseButton}
+      loading={loading}
+      accessibilityLabel={title}
+    >
       <View style={styles.column}>
         {illustrationSvg}
         <ModalTitleText style={styles.centred}>{title}</ModalTitleText>

@@ -50,7 +50,9 @@ describe('BasicModalWrapper', () => {
     renderModalAboveScreen(
       <BasicModal title="Disconnected" message="The server ended the connection" withCloseButton />,
     );
-    expect(screen.getByText('Disconnected')).toBeOnTheScreen();
+    // A named dialog whose title is its heading.
+    expect(screen.getByLabelText('Disconnected')).toHaveProp('role', 'dialog');
+    expect(screen.getByRole('heading', { name: 'Disconnected' })).toBeOnTheScreen();
     expect(jest.mocked(setNavigationBarColor).mock.calls).toEqual([['#000000']]);
 
     await userEvent.press(screen.getByLabelText('Close'));
@@ -62,7 +64,7 @@ describe('BasicModalWrapper', () => {
   it("hands its close control the caller's onClose", async () => {
     const onClose = jest.fn();
     renderModalAboveScreen(
-      <BasicModalWrapper withCloseButton onClose={onClose}>
+      <BasicModalWrapper withCloseButton onClose={onClose} accessibilityLabel="VPN Mode">
         <Text>Choose a mode</Text>
       </BasicModalWrapper>,
     );

@@ -11,6 +11,8 @@ export interface BasicModalWrapperProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   onClose?: () => void;
   loading?: boolean;
+  /** The pop-up's name for screen readers, normally its title. */
+  accessibilityLabel: string;
 }
 
 /** The frame of a transparent pop-up: a white card centred on a dark backdrop. */
@@ -20,10 +22,16 @@ export function BasicModalWrapper({
   contentContainerStyle,
   onClose,
   loading,
+  accessibilityLabel,
 }: BasicModalWrapperProps) {
   return (
     <Screen style={styles.backdrop} loading={loading}>
-      <View style={[styles.card, contentContainerStyle]}>
+      <View
+        role="dialog"
+        aria-modal
+        accessibilityLabel={accessibilityLabel}
+        style={[styles.card, contentContainerStyle]}
+      >
         {children}
         {withCloseButton && <CloseButton style={styles.closeButton} onClose={onClose} />}
       </View>

@@ -17,6 +17,8 @@ export const Colors = {
   SettingsBorder: '#F5F5F5',
   SwitchOff: '#BABABA',
   Error: '#FF0000',
+  // The error line under a field: `Error` on white reads at only 4:1.
+  FieldError: '#B3261E',
   Transparent: 'transparent',
   OverlayBackground: 'rgba(255,255,255,.7)',
   TransparentLightBackground: 'rgba(243, 228, 242, 0.4)',

@@ -47,7 +47,12 @@ export function HeaderWithBack({
             />
           </PressableOpacityButton>
         )}
-        <HeaderTitleText style={styles.title} numberOfLines={1}>
+        <HeaderTitleText
+          role={title ? 'heading' : undefined}
+          aria-level={title ? 1 : undefined}
+          style={styles.title}
+          numberOfLines={1}
+        >
           {title}
         </HeaderTitleText>
         {rightActionButton}

@@ -4,9 +4,9 @@ import { Colors } from './Colors';
 import { Fonts } from './Fonts';
 import { MyText } from './MyText';
 
-/** Pop-up titles. */
+/** Pop-up titles, each the heading of its pop-up. */
 export function ModalTitleText({ style, ...rest }: TextProps) {
-  return <MyText {...rest} style={[styles.text, style]} />;
+  return <MyText role="heading" aria-level={1} {...rest} style={[styles.text, style]} />;
 }
 
 const styles = StyleSheet.create({

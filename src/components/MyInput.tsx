@@ -18,6 +18,8 @@ export function MyInput({
   rightIcon,
   inputContainerStyle,
   inputStyle,
+  labelStyle,
+  errorStyle,
   errorProps,
   ...rest
 }: InputProps) {
@@ -45,6 +47,8 @@ export function MyInput({
       rightIcon={secureTextEntry ? showHideControl : rightIcon}
       inputContainerStyle={[styles.field, inputContainerStyle]}
       inputStyle={[styles.text, inputStyle]}
+      labelStyle={[styles.label, labelStyle]}
+      errorStyle={[styles.error, errorStyle]}
       errorProps={{ ...errorProps, allowFontScaling: false }}
     />
   );
@@ -58,4 +62,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   text: { fontFamily: Fonts.Default.regular, fontSize: 14 },
+  // The toolkit's own label grey reads at 3:1 on white.
+  label: { color: Colors.DarkerGray },
+  error: { color: Colors.FieldError },
 });

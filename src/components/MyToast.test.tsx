@@ -20,6 +20,25 @@ it('shows the error toast with its title and message, the later request in place
   expect(screen.queryByText('Earlier')).toBeNull();
 });
 
+it.each(['errorToast', 'success'])(
+  'keeps a %s toast that slid away out of the focus order and away from screen readers',
+  (type) => {
+    render(<MyToast />);
+    act(() => Toast.show({ type, text1: 'No Internet Connection' }));
+    expect(
+      screen.getByText('No Internet Connection', { includeHiddenElements: false }),
+    ).toBeOnTheScreen();
+
+    act(() => Toast.hide());
+
+    expect(
+      screen.queryByText('No Internet Connection', { includeHiddenElements: false }),
+    ).toBeNull();
+    const host = screen.getByTestId('toastTouchableContainer', { includeHiddenElements: true });
+    expect(host).toHaveProp('focusable', false);
+  },
+);
+
 it('shows the whole title of a toast without a type, wrapping it over more lines', () => {
   const title = 'To be able to use this feature, you have to allow the permission';
   render(<MyToast />);

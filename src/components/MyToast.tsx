@@ -1,8 +1,19 @@
 import { StyleSheet } from 'react-native';
-import Toast, { BaseToast, type ToastConfig } from 'react-native-toast-message';
+import Toast, {
+  BaseToast,
+  ErrorToast,
+  InfoToast,
+  type ToastConfig,
+} from 'react-native-toast-message';
 
 import { Colors } from './Colors';
 import { Fonts } from './Fonts';
+
+// The host keeps its last toast drawn above the window after it slid away: while none shows, it
+// takes no focus and screen readers skip it.
+function offstageProps(isVisible: boolean) {
+  return { focusable: isVisible, 'aria-hidden': !isVisible };
+}
 
 const toastConfig: ToastConfig = {
   // A toast without a type: its title may be a whole sentence, so it wraps instead of being cut.
@@ -13,6 +24,7 @@ const toastConfig: ToastConfig = {
       text1Style={styles.defaultTitle}
       text1NumberOfLines={3}
       text2NumberOfLines={3}
+      touchableContainerProps={offstageProps(props.isVisible)}
     />
   ),
   errorToast: (props) => (
@@ -23,7 +35,15 @@ const toastConfig: ToastConfig = {
       text1NumberOfLines={2}
       text2Style={styles.message}
       text2NumberOfLines={3}
+      touchableContainerProps={offstageProps(props.isVisible)}
     />
+  ),
+  // The library's own looks, for the other types it knows.
+  error: (props) => (
+    <ErrorToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
+  ),
+  info: (props) => (
+    <InfoToast {...props} touchableContainerProps={offstageProps(props.isVisible)} />
   ),
 };
 

@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import { type ReactElement, type ReactNode, useRef } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,6 +10,9 @@ import { KeyboardAvoidingContent } from './KeyboardAvoidingContent';
 import { NavigationBarColor } from './NavigationBarColor';
 import { screenContentBoxStyle } from './screenFrameLayout';
 import { screenNavigationBarColor } from './screenNavigationBarColor';
+import { useInertWhileUnfocused } from './useInertWhileUnfocused';
+import { useIsScreenFocused } from './useIsScreenFocused';
+import { useScreenFocus } from './useScreenFocus';
 
 export interface ScreenProps {
   children?: ReactNode;
@@ -28,25 +31,32 @@ export function Screen({
   withKeyboardAvoiding = false,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
+  const content = useRef<View>(null);
+  const focused = useIsScreenFocused();
+  // Before the focus moves: content out of reach takes no focus.
+  useInertWhileUnfocused(content, focused);
+  useScreenFocus(content, focused);
   const frameStyles = [generalStyle.containerWithPadding, styles.frame, StyleSheet.flatten(style)];
 
   return (
-    <GestureHandlerRootView style={styles.fill} accessibilityLabel="Screen">
+    <GestureHandlerRootView style={styles.fill} accessibilityLabel="Screen" role="main">
       <NavigationBarColor hexColor={screenNavigationBarColor(frameStyles)} />
-      {/* Beneath the overlay nothing may be pressed, not even through a screen reader. */}
-      <SafeAreaView style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
-        {Header}
-        <View style={styles.fill}>
-          <View style={screenContentBoxStyle(frameStyles, insets, Header !== undefined)}>
-            {withKeyboardAvoiding ? (
-              <KeyboardAvoidingContent>{children}</KeyboardAvoidingContent>
-            ) : (
-              children
-            )}
+      <View ref={content} style={styles.fill}>
+        {/* Beneath the overlay nothing may be pressed, not even through a screen reader. */}
+        <SafeAreaView style={styles.fill} pointerEvents={loading ? 'none' : 'auto'}>
+          {Header}
+          <View style={styles.fill}>
+            <View style={screenContentBoxStyle(frameStyles, insets, Header !== undefined)}>
+              {withKeyboardAvoiding ? (
+                <KeyboardAvoidingContent>{children}</KeyboardAvoidingContent>
+              ) : (
+                children
+              )}
+            </View>
           </View>
-        </View>
-      </SafeAreaView>
-      <ActivityIndicatorOverlay loading={loading} />
+        </SafeAreaView>
+        <ActivityIndicatorOverlay loading={loading} />
+      </View>
     </GestureHandlerRootView>
   );
 }

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Colors } from './Colors';
 import { Fonts } from './Fonts';
@@ -48,7 +48,13 @@ export function SystemAlertHost() {
   if (!alert) return null;
 
   return (
-    <Modal transparent visible animationType="fade">
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      // React Native Web draws the modal as a dialog of its own, which needs the alert's name.
+      aria-label={Platform.OS === 'web' ? alert.title : undefined}
+    >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.dialog}>
           <ModalTitleText>{alert.title}</ModalTitleText>

@@ -16,7 +16,12 @@ export function WelcomeSection({ rightToLeft = false }: WelcomeSectionProps) {
   return (
     <View style={[styles.row, rightToLeft && styles.rowRightToLeft]}>
       <Logo width={40} height={40} />
-      <View style={[styles.texts, rightToLeft && styles.textsRightToLeft]}>
+      {/* The screens that show it have no other title: it is their heading. */}
+      <View
+        role="heading"
+        aria-level={1}
+        style={[styles.texts, rightToLeft && styles.textsRightToLeft]}
+      >
         <MyText>Welcome To</MyText>
         <MyText style={styles.name}>
           {`${appName()} `}

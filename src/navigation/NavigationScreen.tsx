@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { I18nManager, StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { MyText } from '@/components/MyText';
 import { PressableOpacityButton } from '@/components/PressableOpacityButton';
 import { Screen } from '@/components/Screen';
 import { LogoutButton } from '@/session/LogoutButton';
@@ -21,6 +22,10 @@ export function NavigationScreen() {
         style={[styles.background, I18nManager.isRTL && styles.mirrored]}
         pointerEvents="none"
       />
+      {/* The menu shows no title; screen readers still get one to start from. */}
+      <MyText role="heading" aria-level={1} style={styles.unseenHeading}>
+        Menu
+      </MyText>
       <View style={styles.header}>
         <PressableOpacityButton
           accessibilityLabel="Close"
@@ -57,6 +62,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 400,
   },
   mirrored: { transform: [{ scaleX: -1 }] },
+  unseenHeading: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   header: { height: 40, justifyContent: 'center' },
   content: { width: 200, height: 500, marginTop: 50 },
   menu: { marginTop: 48, gap: 24 },

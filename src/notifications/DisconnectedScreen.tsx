@@ -25,7 +25,9 @@ export function DisconnectedScreen() {
   return (
     <Screen Header={<HeaderWithBack title="" />}>
       <View style={styles.centre}>
-        <MyTitle accessibilityRole="header">Disconnected</MyTitle>
+        <MyTitle accessibilityRole="header" aria-level={1}>
+          Disconnected
+        </MyTitle>
         <MyText style={styles.text}>Keep connected to protect online privacy.</MyText>
         <TextButton
           title="CONTINUE"

@@ -22,7 +22,7 @@ export function ManuallyEnableNotificationPermissionInstructionsModal() {
       .catch((error: unknown) => console.error('Opening the settings failed', error));
 
   return (
-    <BasicModalWrapper withCloseButton>
+    <BasicModalWrapper withCloseButton accessibilityLabel="Allow notifications">
       <View style={styles.column}>
         <ModalTitleText>Allow notifications</ModalTitleText>
         <ModalMessageText>To allow notifications permissions:</ModalMessageText>

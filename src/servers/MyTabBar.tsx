@@ -1,14 +1,15 @@
 import type { MaterialTopTabBarProps } from '@react-navigation/material-top-tabs';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
+import { TabButton } from '@/components/TabButton';
 
 import { TabText } from './TabText';
 
 /** Equal-width labels over a bottom line; the shown tab is underlined in the brand colour. */
 export function MyTabBar({ state, navigation }: MaterialTopTabBarProps) {
   return (
-    <View style={styles.bar}>
+    <View role="tablist" style={styles.bar}>
       {state.routes.map((route, index) => {
         const focused = state.index === index;
         const onPress = () => {
@@ -20,15 +21,14 @@ export function MyTabBar({ state, navigation }: MaterialTopTabBarProps) {
           if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
         };
         return (
-          <Pressable
+          <TabButton
             key={route.key}
-            accessibilityRole="button"
-            accessibilityState={{ selected: focused }}
+            selected={focused}
             onPress={onPress}
             style={[styles.tab, focused && styles.focusedTab]}
           >
             <TabText focused={focused}>{route.name.toUpperCase()}</TabText>
-          </Pressable>
+          </TabButton>
         );
       })}
     </View>

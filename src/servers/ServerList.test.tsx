@@ -220,4 +220,40 @@ describe('ServerList', () => {
     });
     expect(screen.queryByTestId('serverNameId')).toBeNull();
   });
+
+  describe('with a hostile answer', () => {
+    const [berlin, ...rest] = catalogue as [ServerRecord, ...ServerRecord[]];
+    const { tag: _tag, ...berlinWithoutTag } = berlin;
+
+    it.each<[string, unknown]>([
+      ['a null field', [{ ...berlin, city: null }, ...rest]],
+      ['no tag', [berlinWithoutTag, ...rest]],
+      ['latitude "n/a"', [{ ...berlin, latitude: 'n/a' }, ...rest]],
+    ])('one server with %s is left out and the rest shown, by distance too', async (_c, body) => {
+      jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      backend.server.answer('GET', 'servers', { body });
+      await openServerList();
+
+      await userEvent.press(screen.getByLabelText('Server Group - DE'));
+      expect(rowTitles()).not.toContain('Germany - Berlin 1');
+      expect(rowTitles()).toContain('Germany - Munich 1');
+      await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
+      expect(rowTitles()[0]).toBe('Germany - Munich 1');
+      expect(console.warn).toHaveBeenCalledTimes(1);
+    });
+
+    it('a list that is no list says so, and the next good answer shows the list', async () => {
+      jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      backend.server.answer('GET', 'servers', { body: { servers: catalogue } });
+      renderHomeRoutes({ user: { ...initialUserState, user: testUser } });
+      await userEvent.press(screen.getByLabelText('ConnectionMode'));
+      const [message] = await screen.findAllByText('The server list could not be loaded.');
+      expect(message).toBeOnTheScreen();
+
+      backend.server.answer('GET', 'servers', { body: catalogue });
+      await userEvent.press(screen.getAllByLabelText('Try again')[0]!);
+      expect(await screen.findByText('France - Paris 1')).toBeOnTheScreen();
+      expect(screen.queryByText('The server list could not be loaded.')).toBeNull();
+    });
+  });
 });

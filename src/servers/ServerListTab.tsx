@@ -1,18 +1,25 @@
-import { memo, useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Identifier, ServerRecord } from '@/api/records';
 import { RequestStatus } from '@/app/requestState';
 import { Colors } from '@/components/Colors';
+import { MyText } from '@/components/MyText';
 import { SearchField } from '@/components/SearchField';
+import { TextButton } from '@/components/TextButton';
+import { useInertWhileUnfocused } from '@/components/useInertWhileUnfocused';
+import { useIsScreenFocused } from '@/components/useIsScreenFocused';
+import { useAppDispatch } from '@/app/hooks';
 
 import { CountryServersAccordion } from './CountryServersAccordion';
 import type { CountryGroup } from './mapToGroupByCountry';
 import { serverInfoOf } from './serverInfoOf';
 import { countryGroupHeight, singularServerHeight } from './serverRowMetrics';
+import { getAll } from './serverCommands';
 import {
   useGetAllServers,
   useGetAllServersByCategory,
+  useServerListUnavailable,
   useServersByCountry,
   useServersByDistance,
   useServersStatus,
@@ -127,9 +134,27 @@ const ServersByDistance = memo(function ServersByDistance({
   );
 });
 
+/** Said when there is no list to show: the backend could not be reached or its answer was unusable. */
+function ServerListUnavailable() {
+  const dispatch = useAppDispatch();
+  return (
+    <View style={styles.loading} accessibilityRole="alert">
+      <MyText style={styles.unavailable}>The server list could not be loaded.</MyText>
+      <TextButton
+        title="TRY AGAIN"
+        accessibilityLabel="Try again"
+        titleStyle={styles.retry}
+        onPress={() => void dispatch(getAll())}
+      />
+    </View>
+  );
+}
+
 /** One tab of the server list: its own query, switch and open country rows. */
 export function ServerListTab({ category }: { category: TabRouteNames }) {
   useGetAllServers();
+  const tab = useRef<View>(null);
+  useInertWhileUnfocused(tab, useIsScreenFocused());
   const [query, setQuery] = useState('');
   const [smartLocation, setSmartLocation] = useState(false);
   // Kept here rather than in the rows, which the list unmounts when they scroll far away.
@@ -138,6 +163,7 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
   const listQuery = useDeferredValue(query);
   const listByDistance = useDeferredValue(smartLocation);
   const status = useServersStatus();
+  const unavailable = useServerListUnavailable();
   const servers = useGetAllServersByCategory(category);
   const onConnect = useConnectToServer();
 
@@ -150,7 +176,7 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
   }, []);
 
   return (
-    <View style={styles.tab} testID={`serverListTab-${category}`}>
+    <View ref={tab} style={styles.tab} testID={`serverListTab-${category}`}>
       <SearchField onSearch={setQuery} />
       <SmartLocation on={smartLocation} onToggle={() => setSmartLocation((on) => !on)} />
       {status === RequestStatus.Loading ? (
@@ -161,6 +187,8 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
             color={Colors.BrandPrimary}
           />
         </View>
+      ) : unavailable ? (
+        <ServerListUnavailable />
       ) : (
         // Both views are kept up to date, so the switch shows either at once.
         <>
@@ -187,4 +215,6 @@ export function ServerListTab({ category }: { category: TabRouteNames }) {
 const styles = StyleSheet.create({
   tab: { flex: 1, paddingHorizontal: 20, paddingTop: 16, backgroundColor: Colors.Background },
   loading: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  unavailable: { color: Colors.DarkTitleText, textAlign: 'center' },
+  retry: { color: Colors.BrandPrimary },
 });

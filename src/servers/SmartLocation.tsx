@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
-import { PressableOpacityButton } from '@/components/PressableOpacityButton';
+import { CheckBox } from '@/components/CheckBox';
 
 import { ButtonText } from './ButtonText';
 
@@ -17,15 +17,12 @@ export function SmartLocation({ on, onToggle }: SmartLocationProps) {
     <View style={styles.row}>
       <Ionicons name="navigate-circle-outline" size={24} color={Colors.BrandPrimary} />
       <ButtonText style={styles.label}>Smart Location</ButtonText>
-      <PressableOpacityButton
+      <CheckBox
         accessibilityLabel="SmartLocationCheck"
-        accessibilityRole="checkbox"
-        accessibilityState={{ checked: on }}
+        checked={on}
         hitSlop={20}
-        onPress={onToggle}
-      >
-        <Ionicons name={on ? 'checkbox' : 'square-outline'} size={24} color={Colors.BrandPrimary} />
-      </PressableOpacityButton>
+        onToggle={onToggle}
+      />
     </View>
   );
 }

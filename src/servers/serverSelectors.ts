@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'react';
 
 import type { ServerRecord } from '@/api/records';
 import { useAppDispatch, useAppSelector } from '@/app/hooks';
-import type { RequestStatus } from '@/app/requestState';
+import { RequestStatus } from '@/app/requestState';
 
 import { createCatalogueSearch } from './createCatalogueSearch';
 import { filterServersByCategory } from './filterServersByCategory';
@@ -23,6 +23,13 @@ export function useGetAllServers(): void {
 
 export const useServersStatus = (): RequestStatus | undefined =>
   useAppSelector((state) => state.server.status);
+
+/** True when the last read of the list failed and no earlier list is kept to show instead. */
+export const useServerListUnavailable = (): boolean =>
+  useAppSelector(
+    (state) =>
+      state.server.status === RequestStatus.Failed && (state.server.servers?.length ?? 0) === 0,
+  );
 
 export function useGetAllServersByCategory(category: TabRouteNames): ServerRecord[] | undefined {
   const servers = useAppSelector((state) => state.server.servers);

@@ -12,7 +12,11 @@ import { RootRouteNames } from '@/navigation/routeNames';
 export function ChangePasswordModal() {
   const navigation = useRootNavigation();
   return (
-    <BasicModalWrapper withCloseButton onClose={() => navigation.navigate(RootRouteNames.Home)}>
+    <BasicModalWrapper
+      withCloseButton
+      onClose={() => navigation.navigate(RootRouteNames.Home)}
+      accessibilityLabel="Password Changed!"
+    >
       <View style={styles.column}>
         <Ionicons name="checkmark-circle-outline" size={72} color={Colors.BrandPrimary} />
         <ModalTitleText style={styles.centred}>Password Changed!</ModalTitleText>

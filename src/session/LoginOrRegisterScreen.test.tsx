@@ -1,6 +1,6 @@
 import '@/navigation/testing/mockPlatformLayers';
 
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { apiClient } from '@/api/apiClient';
@@ -117,16 +117,25 @@ describe('RegisterScreen', () => {
 });
 
 describe('LoginScreen', () => {
-  it('signs in with the right password, loading the profile without navigating', async () => {
-    const { email, password } = await signedInEmailAccount();
-    await store.dispatch(logout());
-    renderInTestStack(LoginScreen);
-    await fillIn({ email, password });
-    await userEvent.press(screen.getByLabelText('SIGN IN'));
+  it.each<[string, () => Promise<void>]>([
+    ['pressing SIGN IN', () => userEvent.press(screen.getByLabelText('SIGN IN'))],
+    [
+      'Enter in the password field',
+      async () => fireEvent(screen.getByLabelText('passwordInput'), 'submitEditing'),
+    ],
+  ])(
+    'signs in with the right password by %s, loading the profile without navigating',
+    async (_way, submit) => {
+      const { email, password } = await signedInEmailAccount();
+      await store.dispatch(logout());
+      renderInTestStack(LoginScreen);
+      await fillIn({ email, password });
+      await submit();
 
-    await waitFor(() => expect(store.getState().user.user?.email).toBe(email));
-    expect(screen.queryByText(/^Opened/)).toBeNull();
-  });
+      await waitFor(() => expect(store.getState().user.user?.email).toBe(email));
+      expect(screen.queryByText(/^Opened/)).toBeNull();
+    },
+  );
 
   it('shows the backend answer to a wrong password below the fields and keeps the session', async () => {
     const { email } = await signedInEmailAccount();

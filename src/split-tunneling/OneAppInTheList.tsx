@@ -1,10 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/Colors';
+import { CheckBox } from '@/components/CheckBox';
 import { MyText } from '@/components/MyText';
-import { PressableOpacityButton } from '@/components/PressableOpacityButton';
 
 import type { InstalledApp } from './InstalledAppsModule';
 
@@ -20,33 +18,27 @@ export const OneAppInTheList = memo(function OneAppInTheList({
   onToggle,
 }: OneAppInTheListProps) {
   return (
-    <PressableOpacityButton
+    <CheckBox
       accessibilityLabel="AppChecked"
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      onPress={() => onToggle(app.packageName)}
+      checked={checked}
+      onToggle={() => onToggle(app.packageName)}
+      rowStyle={styles.row}
+      iconSize={22}
     >
-      <View style={styles.row}>
-        {app.icon ? (
-          <Image source={{ uri: `data:image/png;base64,${app.icon}` }} style={styles.icon} />
-        ) : (
-          <View style={styles.icon} />
-        )}
-        <MyText style={styles.name} numberOfLines={1}>
-          {app.appName}
-        </MyText>
-        <Ionicons
-          name={checked ? 'checkbox' : 'square-outline'}
-          size={22}
-          color={Colors.BrandPrimary}
-        />
-      </View>
-    </PressableOpacityButton>
+      {app.icon ? (
+        <Image source={{ uri: `data:image/png;base64,${app.icon}` }} style={styles.icon} />
+      ) : (
+        <View style={styles.icon} />
+      )}
+      <MyText style={styles.name} numberOfLines={1}>
+        {app.appName}
+      </MyText>
+    </CheckBox>
   );
 });
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  row: { paddingVertical: 10 },
   icon: { width: 25, height: 25 },
   name: { flex: 1, fontSize: 14 },
 });

@@ -38,7 +38,11 @@ export function SendModeModal() {
   };
 
   return (
-    <BasicModalWrapper withCloseButton contentContainerStyle={styles.card}>
+    <BasicModalWrapper
+      withCloseButton
+      contentContainerStyle={styles.card}
+      accessibilityLabel="VPN Mode"
+    >
       <View style={styles.header}>
         <ModalTitleText>VPN Mode</ModalTitleText>
       </View>

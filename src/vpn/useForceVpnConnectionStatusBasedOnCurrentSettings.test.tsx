@@ -4,6 +4,8 @@ import { renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
 
+import { apiClient } from '@/api/apiClient';
+import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
 import type { UserState } from '@/session/userSlice';
@@ -13,7 +15,11 @@ import { setBuildConfig } from '../../test/buildConfig';
 
 import type { ConnectionState } from './connectionSlice';
 import { CustomNetworking } from './CustomNetworking';
-import { connectionConfigFor, testServer } from './testing/connectionBackend';
+import {
+  connectionConfigFor,
+  startConnectionBackend,
+  testServer,
+} from './testing/connectionBackend';
 import { createConnectionTestStore, testUser } from './testing/createConnectionTestStore';
 import { fakeInternetReachability } from './testing/fakeInternetReachability';
 import { recordingTunnel } from './testing/recordingTunnel';
@@ -107,4 +113,28 @@ it('only logs a failure and leaves the state as it was', async () => {
 
   await waitFor(() => expect(logError).toHaveBeenCalledTimes(1));
   expect(store.getState()).toBe(before);
+});
+
+it('ends at start a connection the last run kept apart, even when the tunnel cannot restart', async () => {
+  withApiInterceptors(apiClient);
+  const backend = await startConnectionBackend();
+  try {
+    backend.liveConnections.add('connection-3');
+    backend.server.answer('DELETE', 'connections/connection-3', () => {
+      backend.liveConnections.delete('connection-3');
+      return { status: 204 };
+    });
+    recordingTunnel.connectFailure = new Error('tunnel refused');
+    const { store } = renderAlignment({
+      ...heldConnection,
+      keptApart: { id: 'connection-3', accessToken: 'token-of-the-last-session' },
+    });
+
+    await waitFor(() => expect(store.getState().connection.keptApart).toBeUndefined());
+    expect(backend.liveConnections.size).toBe(0);
+    const [ending] = backend.server.requests;
+    expect(ending?.headers.authorization).toContain('token-of-the-last-session');
+  } finally {
+    await backend.close();
+  }
 });

@@ -24,10 +24,21 @@ async function alignTunnelWithStoredConnection(state: RootState): Promise<void> 
   await vpnConnectionService.connect({ ...config, allowedIps, ...apps });
 }
 
-/** Then ends what the last run left unended: a connection kept apart, a cut-short attempt's record. */
+/**
+ * Then, whether or not that worked, ends what the last run left unended: a connection kept apart,
+ * a cut-short attempt's record.
+ */
 async function alignAtStart(state: RootState, dispatch: AppDispatch): Promise<void> {
-  await alignTunnelWithStoredConnection(state);
-  await dispatch(endConnectionsLeftOver({ atStart: true, quiet: true })).unwrap();
+  try {
+    await alignTunnelWithStoredConnection(state);
+  } catch (failure) {
+    console.error('The tunnel could not be brought in line with the stored connection', failure);
+  }
+  try {
+    await dispatch(endConnectionsLeftOver({ atStart: true, quiet: true })).unwrap();
+  } catch (failure) {
+    console.error('A connection left by the last run could not be ended yet', failure);
+  }
 }
 
 /** Run once by the root routes, after the stored state is restored; reads the state only then. */
@@ -38,8 +49,6 @@ export function useForceVpnConnectionStatusBasedOnCurrentSettings(): void {
   useEffect(() => {
     if (hasRun.current) return;
     hasRun.current = true;
-    alignAtStart(store.getState(), dispatch).catch((failure: unknown) => {
-      console.error('The tunnel could not be brought in line with the stored connection', failure);
-    });
+    void alignAtStart(store.getState(), dispatch);
   }, [store, dispatch]);
 }

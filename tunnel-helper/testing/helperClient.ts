@@ -1,7 +1,7 @@
 import type { TunnelStatus } from '../clientTunnel';
 
 export interface HelperClient {
-  call(method: string, path: string, body?: unknown): Promise<Response>;
+  call(method: string, path: string, body?: unknown, signal?: AbortSignal): Promise<Response>;
   connect(values: unknown[]): Promise<void>;
   disconnect(): Promise<void>;
   status(): Promise<TunnelStatus>;
@@ -11,9 +11,10 @@ export interface HelperClient {
 
 /** Talks to a tunnel helper the way the web app does: its secret and the app's origin. */
 export function helperClient(url: string, secret: string, origin: string): HelperClient {
-  const call = (method: string, path: string, body?: unknown) =>
+  const call = (method: string, path: string, body?: unknown, signal?: AbortSignal) =>
     fetch(new URL(path, url), {
       method,
+      signal,
       headers: {
         origin,
         authorization: `Bearer ${secret}`,

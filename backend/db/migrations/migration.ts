@@ -40,5 +40,5 @@ export const schemaWords: Record<Engine, SchemaWords> = {
 /** One step of the schema; versions are applied in ascending order, each exactly once. */
 export interface Migration {
   version: number;
-  statements(words: SchemaWords): string[];
+  statements(words: SchemaWords, engine: Engine): string[];
 }

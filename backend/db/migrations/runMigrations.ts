@@ -4,6 +4,7 @@ import type { DatabaseHandle } from '../database';
 import { connectionTombstones } from './connectionTombstones';
 import { growthLimits } from './growthLimits';
 import { initialSchema } from './initialSchema';
+import { neverReusedUserIds } from './neverReusedUserIds';
 import { pendingEmailChanges } from './pendingEmailChanges';
 import { type Migration, schemaWords } from './migration';
 
@@ -12,6 +13,7 @@ const migrations: readonly Migration[] = [
   connectionTombstones,
   growthLimits,
   pendingEmailChanges,
+  neverReusedUserIds,
 ];
 
 /** Any number; it only keeps instances that start together from migrating at once. */
@@ -48,7 +50,7 @@ export async function runMigrations(db: DatabaseHandle): Promise<void> {
     for (const migration of pending) {
       if (!Number.isInteger(migration.version))
         throw new Error('Migration versions are whole numbers');
-      for (const statement of migration.statements(words)) {
+      for (const statement of migration.statements(words, db.engine)) {
         await tx.run(sql.raw(statement));
       }
       await writeVersion(tx, migration.version);

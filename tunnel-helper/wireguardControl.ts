@@ -1,0 +1,82 @@
+import { connect } from 'node:net';
+
+import { wireguardSocketFolder } from './networkNamespaces';
+import type { WireguardPeerSettings } from './wireguardInterface';
+
+export interface PeerStats {
+  /** Seconds since the epoch; 0 before the first handshake. */
+  lastHandshake: number;
+  receivedBytes: number;
+  sentBytes: number;
+}
+
+const controlTimeout = 2_000;
+
+const hexOf = (base64Key: string) => Buffer.from(base64Key, 'base64').toString('hex');
+
+/**
+ * One exchange on wireguard-go's control socket (the cross-platform userspace API): a request in
+ * "key=value" lines ended by an empty line, answered the same way and closed with "errno=N".
+ */
+function exchange(interfaceName: string, request: string): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(`${wireguardSocketFolder}/${interfaceName}.sock`);
+    let answer = '';
+    const timer = setTimeout(
+      () => socket.destroy(new Error(`${interfaceName} did not answer its control socket`)),
+      controlTimeout,
+    );
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => {
+      answer += chunk;
+      if (!answer.endsWith('\n\n')) return;
+      clearTimeout(timer);
+      socket.end();
+      const lines = answer.trim().split('\n');
+      const errno = lines.find((line) => line.startsWith('errno='))?.slice(6);
+      if (errno !== '0') reject(new Error(`${interfaceName} refused a change (errno ${errno})`));
+      else resolve(lines);
+    });
+    socket.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+    socket.write(request);
+  });
+}
+
+export async function readPeerStats(interfaceName: string): Promise<Map<string, PeerStats>> {
+  const stats = new Map<string, PeerStats>();
+  let current: PeerStats | undefined;
+  for (const line of await exchange(interfaceName, 'get=1\n\n')) {
+    const at = line.indexOf('=');
+    const key = line.slice(0, at);
+    const value = line.slice(at + 1);
+    if (key === 'public_key') {
+      current = { lastHandshake: 0, receivedBytes: 0, sentBytes: 0 };
+      stats.set(Buffer.from(value, 'hex').toString('base64'), current);
+    } else if (current && key === 'last_handshake_time_sec') current.lastHandshake = Number(value);
+    else if (current && key === 'rx_bytes') current.receivedBytes = Number(value);
+    else if (current && key === 'tx_bytes') current.sentBytes = Number(value);
+  }
+  return stats;
+}
+
+/** Removes the peer and adds it again in one change; its keys never touch a file. */
+export async function renewPeer(interfaceName: string, peer: WireguardPeerSettings): Promise<void> {
+  const publicKey = `public_key=${hexOf(peer.publicKey)}`;
+  await exchange(
+    interfaceName,
+    [
+      'set=1',
+      publicKey,
+      'remove=true',
+      publicKey,
+      `preshared_key=${hexOf(peer.presharedKey)}`,
+      ...(peer.endpoint === undefined ? [] : [`endpoint=${peer.endpoint}`]),
+      ...peer.allowedIps.map((range) => `allowed_ip=${range}`),
+      '',
+      '',
+    ].join('\n'),
+  );
+}
