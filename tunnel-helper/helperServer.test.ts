@@ -91,6 +91,28 @@ it('fails a connect past its bound and takes down the tunnel it brings up afterw
   expect(calls).toEqual(['connect 10.201.0.1:51820', 'connected', 'disconnect']);
 });
 
+it('takes down a tunnel whose caller gave up before it came up', async () => {
+  let release: () => void = () => undefined;
+  connectHold = new Promise((resolve) => {
+    release = resolve;
+  });
+  const controller = new AbortController();
+  const call = fetch(new URL('/connect', server.url), {
+    method: 'POST',
+    headers: { origin, authorization: `Bearer ${secret}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ arguments: valid }),
+    signal: controller.signal,
+  });
+  while (calls.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+  controller.abort();
+  await expect(call).rejects.toThrow();
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  release();
+  connectHold = undefined;
+  while (calls.length < 3) await new Promise((resolve) => setTimeout(resolve, 5));
+  expect(calls).toEqual(['connect 10.201.0.1:51820', 'connected', 'disconnect']);
+});
+
 it('runs a well-formed connect and answers the permission with a grant', async () => {
   expect((await post('/connect', { arguments: valid })).status).toBe(204);
   const permission = await post('/requestPermission', {});

@@ -208,10 +208,21 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
         if ('refusal' in parsed) throw new Refused(400, parsed.refusal);
         const { settings } = parsed;
         log(`connect to ${settings.endpoint}`);
+        // A caller that gave up (its own bound, a closed page) is told nothing: the tunnel it asked
+        // for must not stay up behind its back.
+        let callerGone = false;
+        response.once('close', () => {
+          callerGone = !response.writableEnded;
+        });
         // A connect answered as failed leaves no tunnel behind, also when it completes later.
         await withinBound(tunnel.connect(settings), 'The tunnel did not come up in time', () =>
           tunnel.disconnect(),
         );
+        if (callerGone) {
+          log('the caller left before the tunnel came up; taking it down');
+          await tunnel.disconnect();
+          return;
+        }
         answer(response, 204);
         return;
       }

@@ -9,6 +9,7 @@ import { callApi } from '../backend/testing/callApi';
 import { deleteNamespace, listNamespaces, newRunTag } from './networkNamespaces';
 import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
 import { helperClient, type HelperClient } from './testing/helperClient';
+import { dropAll } from './testing/networkFaults';
 import {
   connectValues,
   startRigBackend,
@@ -32,6 +33,7 @@ let dataDir: string;
 const helperLog: string[] = [];
 const createConnection = (serverId: number) => backend!.createConnection(serverId);
 const gatewayNamespace = newRunTag().namespace('gw');
+const rejectAfter = 4;
 
 function ipIn(namespace: string, args: string[]): string {
   return execFileSync('ip', ['-n', namespace, ...args], { encoding: 'utf8' });
@@ -50,6 +52,8 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
       allowedOrigins: [origin],
       gatewayNamespace,
       log: (line) => helperLog.push(line),
+      // WireGuard's 180 s, shortened so that a tunnel past it can be seen made again.
+      rejectAfterSeconds: rejectAfter,
     });
     client = helperClient(helper.url, secret, origin);
     backend = await startRigBackend(helper, dataDir);
@@ -138,6 +142,22 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     expect(await keysOnServer()).toContain(generatePublicOf(kept));
     await client.connect(connectValues(kept));
     await client.waitForReachable(10_000);
+    await client.disconnect();
+  });
+
+  it('makes the tunnel again when its handshake is older than the reject time and nothing passes', async () => {
+    const connection = await createConnection(4);
+    await client.connect(connectValues(connection));
+    await client.waitForReachable(10_000);
+    const before = helperLog.filter((line) => line.includes('handshake is too old')).length;
+
+    await dropAll(helper, (rejectAfter + 3) * 1000);
+
+    await client.waitForReachable(10_000);
+    expect(await client.status()).toMatchObject({ running: true, isInternetReachable: true });
+    expect(
+      helperLog.filter((line) => line.includes('handshake is too old')).length,
+    ).toBeGreaterThan(before);
     await client.disconnect();
   });
 });

@@ -122,6 +122,25 @@ it.each([
   ).rejects.toThrow(reason);
 });
 
+it.each([
+  ['frozen', 'did not answer in time'],
+  ['gone', 'cannot be reached'],
+])('ends every call to a %s helper in time with a clear reason', async (state, reason) => {
+  // A frozen helper takes the request and never answers; a gone one has nothing listening.
+  const frozen = createServer(() => undefined);
+  await new Promise<void>((resolve) => frozen.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(frozen.address() as AddressInfo).port}`;
+  if (state === 'gone') await new Promise((resolve) => frozen.close(resolve));
+  const module = createTunnelHelperModule({ url, secret }, 300);
+  try {
+    await expect(module.requestPermission()).rejects.toThrow(reason);
+    await expect(module.disconnect()).rejects.toThrow(reason);
+  } finally {
+    frozen.closeAllConnections();
+    frozen.close();
+  }
+});
+
 it('reports the current reachability at once and every change as it happens', async () => {
   const reports: (boolean | null)[] = [];
   const arrived = (count: number) => arrivedIn(reports, count);

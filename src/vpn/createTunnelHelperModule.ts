@@ -10,30 +10,49 @@ async function expectSuccess(answer: Response, operation: string): Promise<Respo
 
 const permissionStatuses = new Set<string>(Object.values(PermissionStatus));
 
+/** The helper answers a tunnel change within 15 s; beyond this it is frozen or gone. */
+export const tunnelHelperCallBound = 20_000;
+
+/** Every call ends in time with a reason a person can read, also when the helper is frozen or gone. */
+async function boundedCall(
+  helper: TunnelHelperAddress,
+  bound: number,
+  path: string,
+  body?: unknown,
+): Promise<Response> {
+  try {
+    return await callTunnelHelper(helper, 'POST', path, {
+      body,
+      signal: AbortSignal.timeout(bound),
+    });
+  } catch (error) {
+    // A DOMException, which need not be an Error of this realm.
+    if ((error as { name?: unknown } | null)?.name === 'TimeoutError') {
+      throw new Error('The tunnel helper did not answer in time', { cause: error });
+    }
+    throw new Error('The tunnel helper cannot be reached', { cause: error });
+  }
+}
+
 /** The tunnel module served by the local tunnel helper, which stands in for the phone's VPN service. */
-export function createTunnelHelperModule(helper: TunnelHelperAddress): WireguardTunnelModule {
+export function createTunnelHelperModule(
+  helper: TunnelHelperAddress,
+  callBound = tunnelHelperCallBound,
+): WireguardTunnelModule {
+  const call = (path: string, body?: unknown) => boundedCall(helper, callBound, path, body);
   return {
     async requestPermission() {
-      const answer = await expectSuccess(
-        await callTunnelHelper(helper, 'POST', '/requestPermission'),
-        'the permission',
-      );
+      const answer = await expectSuccess(await call('/requestPermission'), 'the permission');
       const { status } = (await answer.json()) as { status?: unknown };
       return typeof status === 'string' && permissionStatuses.has(status)
         ? (status as PermissionStatus)
         : PermissionStatus.PERMISSION_DENIED;
     },
     async connect(...values) {
-      await expectSuccess(
-        await callTunnelHelper(helper, 'POST', '/connect', { body: { arguments: values } }),
-        'the tunnel',
-      );
+      await expectSuccess(await call('/connect', { arguments: values }), 'the tunnel');
     },
     async disconnect() {
-      await expectSuccess(
-        await callTunnelHelper(helper, 'POST', '/disconnect'),
-        'stopping the tunnel',
-      );
+      await expectSuccess(await call('/disconnect'), 'stopping the tunnel');
     },
   };
 }

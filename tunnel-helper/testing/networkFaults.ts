@@ -43,7 +43,10 @@ async function moveClientTo(network: ClientNetwork, address: string, via?: strin
 const lossTable = 'velkin_faults';
 
 /** Drops every packet on the client's link, both ways, in the client namespace only. */
-async function dropAll(network: ClientNetwork, ms: number): Promise<void> {
+export async function dropAll(
+  network: Pick<ClientNetwork, 'clientNamespace' | 'clientLink'>,
+  ms: number,
+): Promise<void> {
   const nft = (script: string) =>
     runCommand('ip', ['netns', 'exec', network.clientNamespace, 'nft', script]);
   await nft(
