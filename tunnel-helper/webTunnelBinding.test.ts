@@ -131,7 +131,7 @@ it.each([
   await new Promise<void>((resolve) => frozen.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(frozen.address() as AddressInfo).port}`;
   if (state === 'gone') await new Promise((resolve) => frozen.close(resolve));
-  const module = createTunnelHelperModule({ url, secret }, 300);
+  const module = createTunnelHelperModule({ url, secret: handedSecret }, 300);
   try {
     await expect(module.requestPermission()).rejects.toThrow(reason);
     await expect(module.disconnect()).rejects.toThrow(reason);
