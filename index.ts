@@ -1,3 +1,5 @@
+// Takes the tunnel helper's one-time ticket out of the address before anything else reads it.
+import '@/vpn/tunnelHelperTicket';
 // Gesture support must be loaded before anything that draws.
 import 'react-native-gesture-handler';
 // The random source that key generation needs.
