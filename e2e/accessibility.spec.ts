@@ -25,6 +25,19 @@ const visibleText = (page: Page, text: string) =>
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true }).filter({ visible: true });
 
+/** Tabs forward until the control is focused, as a keyboard user does. */
+async function tabTo(page: Page, control: RegExp): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await page.keyboard.press('Tab');
+        return focusedControl(page);
+      },
+      { message: `tabbing to ${String(control)}`, timeout: 10_000, intervals: [0] },
+    )
+    .toMatch(control);
+}
+
 test.beforeEach(async ({ page, context, backend }) => {
   await serveAxe(page);
   // The account forms ask for the notification permission first.
@@ -179,28 +192,16 @@ test('by keyboard alone: continue, connect, open the server list, search and pic
 }) => {
   const home = new HomePage(page);
   const servers = new ServerListPage(page);
-  /** Tabs forward until the control is focused, as a keyboard user does. */
-  const tabTo = async (control: RegExp) => {
-    await expect
-      .poll(
-        async () => {
-          await page.keyboard.press('Tab');
-          return focusedControl(page);
-        },
-        { message: `tabbing to ${String(control)}`, timeout: 10_000, intervals: [0] },
-      )
-      .toMatch(control);
-  };
 
   await new AppPage(page).open();
   await new OnboardingPage(page).expectShown();
-  await tabTo(/^button CONTINUE FOR FREE$/);
+  await tabTo(page, /^button CONTINUE FOR FREE$/);
   await page.keyboard.press('Enter');
   await home.expectShown();
   // The new screen takes focus at its heading, never leaving it on the page's body.
   await expect.poll(() => focusedControl(page)).toMatch(/^heading /);
 
-  await tabTo(/^button Connect$/);
+  await tabTo(page, /^button Connect$/);
   const created = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' && response.url().endsWith('/api/connections'),
@@ -211,26 +212,47 @@ test('by keyboard alone: continue, connect, open the server list, search and pic
   await expect(home.status).toHaveText(/^(Connected|Not Connected)$/, { timeout: 20_000 });
   await expect.poll(() => focusedControl(page)).toMatch(/^button (Connect|Disconnect)$/);
 
-  await tabTo(/^button ConnectionMode$/);
+  await tabTo(page, /^button ConnectionMode$/);
   await page.keyboard.press('Enter');
   await servers.expectShown();
   await expect.poll(() => focusedControl(page)).toBe('heading Server List');
 
-  await tabTo(/^textbox Search Location Here$/);
+  await tabTo(page, /^textbox Search Location Here$/);
   await page.keyboard.type('germany');
   await expect(servers.countryRow('AU')).toBeHidden();
-  await tabTo(/^button Server Group - DE$/);
+  await tabTo(page, /^button Server Group - DE$/);
   await page.keyboard.press('Enter');
   await expect(servers.server('Germany - Berlin')).toBeVisible();
   const picked = page.waitForResponse(
     (response) =>
       response.request().method() === 'POST' && response.url().endsWith('/api/connections'),
   );
-  await tabTo(/^button Germany - Berlin/);
+  await tabTo(page, /^button Germany - Berlin/);
   await page.keyboard.press('Enter');
   await picked;
 
   await home.expectShown();
   await expect(home.status).toHaveText(/^(Connected|Not Connected)$/, { timeout: 20_000 });
   await expect.poll(() => focusedControl(page)).not.toBe('body');
+});
+
+test('by keyboard, a dialog holds focus until Escape closes it, and focus goes back to its opener', async ({
+  page,
+}) => {
+  await HomePage.openWithoutAccount(page);
+  await tabTo(page, /^button All apps$/);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', { name: 'VPN Mode' });
+  await expect(dialog).toBeVisible();
+  await expect.poll(() => focusedControl(page)).toBe('heading VPN Mode');
+
+  // Round the dialog's controls twice, both ways: focus never reaches the screen beneath.
+  for (const key of [...Array<string>(10).fill('Tab'), ...Array<string>(10).fill('Shift+Tab')]) {
+    await page.keyboard.press(key);
+    expect(await dialog.evaluate((element) => element.contains(document.activeElement))).toBe(true);
+  }
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => focusedControl(page)).toBe('button All apps');
 });

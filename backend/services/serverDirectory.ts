@@ -1,6 +1,6 @@
 import type { ServerRecord } from '../../src/api/records';
 import type { Repositories } from '../db/repositories';
-import { byCountryNameThenCity } from './catalogueOrder';
+import { sortByCountryNameThenCity } from './catalogueOrder';
 import type { Position } from './geolocation';
 import { pickBestServer } from './pickBestServer';
 import { Refusal } from './refusal';
@@ -11,7 +11,7 @@ export type ServerDirectory = ReturnType<typeof createServerDirectory>;
 export function createServerDirectory(repositories: Repositories) {
   return {
     async list(): Promise<ServerRecord[]> {
-      return (await repositories.servers.list()).map(toServerRecord).sort(byCountryNameThenCity);
+      return sortByCountryNameThenCity((await repositories.servers.list()).map(toServerRecord));
     },
 
     async get(id: number): Promise<ServerRecord> {

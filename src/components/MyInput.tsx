@@ -34,7 +34,7 @@ export function MyInput({
       <Ionicons
         name={hidden ? 'eye-outline' : 'eye-off-outline'}
         size={20}
-        color={Colors.DarkGray}
+        color={Colors.DarkerGray}
       />
     </PressableOpacityButton>
   );

@@ -15,6 +15,36 @@ function nobodyHasFocus(): boolean {
   return document.activeElement === null || document.activeElement === document.body;
 }
 
+const tabbable =
+  'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/** The controls Tab stops at, in their order on the page. */
+function tabStopsIn(root: HTMLElement): HTMLElement[] {
+  return [...root.querySelectorAll<HTMLElement>(tabbable)].filter(
+    (element) =>
+      element.closest('[inert]') === null &&
+      element.getClientRects().length > 0 &&
+      getComputedStyle(element).visibility !== 'hidden',
+  );
+}
+
+const follows = (element: Node, reference: Node) =>
+  (reference.compareDocumentPosition(element) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+
+/** Tab past the last control comes round to the first, and Shift+Tab the other way. */
+function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
+  if (event.key !== 'Tab' || event.defaultPrevented) return;
+  const active = document.activeElement;
+  const stops = tabStopsIn(root);
+  if (active === null || stops.length === 0) return;
+  const next = event.shiftKey
+    ? stops.filter((stop) => follows(active, stop)).at(-1)
+    : stops.find((stop) => follows(stop, active));
+  if (next !== undefined) return;
+  event.preventDefault();
+  (event.shiftKey ? stops.at(-1) : stops[0])?.focus();
+}
+
 function focusHeadingIn(root: HTMLElement): void {
   const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
   if (heading === null) return;
@@ -56,8 +86,10 @@ export const useScreenFocus: ScreenFocusBinding = (root, focused) => {
       dropped.current = null;
       if (nobodyHasFocus()) control.focus({ preventScroll: true });
     });
+    const onKeyDown = (event: KeyboardEvent) => keepTabInside(element, event);
     element.addEventListener('focusin', onFocusIn);
     element.addEventListener('focusout', onFocusOut);
+    element.addEventListener('keydown', onKeyDown);
     observer.observe(element, {
       subtree: true,
       attributes: true,
@@ -66,6 +98,7 @@ export const useScreenFocus: ScreenFocusBinding = (root, focused) => {
     return () => {
       element.removeEventListener('focusin', onFocusIn);
       element.removeEventListener('focusout', onFocusOut);
+      element.removeEventListener('keydown', onKeyDown);
       observer.disconnect();
     };
   }, [root]);
