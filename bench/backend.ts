@@ -240,8 +240,7 @@ async function main(): Promise<void> {
     const postgresRatio = onPostgres.throughput / yardstick.throughput;
     const pairRatio = twoInstances.throughput / yardstick.throughput;
     console.log(
-      `ratio SQLite ${ratio.toFixed(2)} (goal >= 0.75), PostgreSQL ${postgresRatio.toFixed(2)} (goal >= 0.5), ` +
-        `two instances ${pairRatio.toFixed(2)} (goal >= 0.8); ` +
+      `ratio SQLite ${ratio.toFixed(2)} (goal >= 0.75), PostgreSQL ${postgresRatio.toFixed(2)} (goal >= 0.5), two instances ${pairRatio.toFixed(2)} (goal >= 0.8); ` +
         `p99 SQLite ${real.p99.toFixed(2)} ms, PostgreSQL ${onPostgres.p99.toFixed(2)} ms (goal < 20 ms)`,
     );
     const round = (value: number) => Math.round(value * 100) / 100;
