@@ -1,6 +1,7 @@
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
+import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -136,7 +137,12 @@ export async function createBackend(
     clientDnsServers: settings.clientDnsServers,
     maxPerAccount: settings.maxConnectionsPerAccount,
   });
-  const accounts = createAccountService({ repositories, connections, emailVerification });
+  const accounts = createAccountService({
+    repositories,
+    connections,
+    emailVerification,
+    claimSecret: createHmac('sha256', sealingKey).update('claim-key-salts').digest(),
+  });
   const servers = createServerDirectory(repositories);
   const locate = (address: string) => locateAddress(address, settings.defaultPosition);
 
@@ -172,6 +178,7 @@ export async function createBackend(
           accounts,
           passwordRateLimit: settings.passwordRateLimit,
           writesRateLimit: settings.writesRateLimit,
+          emailChangeRateLimit: settings.emailChangeRateLimit,
         });
         await signedIn.register(serversRoutes, { servers, locate });
         await signedIn.register(connectionsRoutes, {

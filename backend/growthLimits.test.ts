@@ -17,28 +17,27 @@ const patch = (token: string, body: unknown) =>
 describe('verification mails', () => {
   // A change of address sends two mails: the link to the new one, a notice to the old one.
   it.each([
-    ['the same address set again by one account', [0, 0, 0, 0], ['a@example.com'], 3],
+    ['the same address set again by one account', [0, 0, 0, 0], ['a'], [200, 200, 200, 429], 3],
     [
       'one account trying address after address',
       [0, 0, 0, 0],
-      ['a@example.com', 'b@example.com', 'c@example.com', 'd@example.com'],
-      2,
+      ['a', 'b', 'c', 'd'],
+      [200, 200, 429, 429],
+      3,
     ],
-    ['accounts taking turns at one address', [0, 1, 2, 3], ['a@example.com'], 3],
-  ])('are limited for %s', async (_case, accounts, addresses, allowed) => {
+    // Strangers' claims cannot keep the owner of an address from its link.
+    ['accounts taking turns at one address', [0, 1, 2, 3], ['a'], [200, 200, 200, 200], 4],
+    ['an account back at an address others used up', [0, 1, 2, 0], ['a'], [200, 200, 200, 429], 3],
+  ])('are limited for %s', async (_case, accounts, addresses, statuses, mails) => {
     backend = await startTestBackend({ mailLimit: { max: 3, windowMs: 3_600_000 } });
     const tokens = await Promise.all([0, 1, 2, 3].map(() => anonymousToken(backend!.baseUrl)));
-    const statuses = [];
+    const answered = [];
     for (const [i, account] of accounts.entries()) {
-      statuses.push(
-        (await patch(tokens[account]!, { email: addresses[i % addresses.length] })).status,
-      );
+      const email = `${addresses[i % addresses.length]}@example.com`;
+      answered.push((await patch(tokens[account]!, { email })).status);
     }
-    expect(statuses).toEqual([
-      ...Array<number>(allowed).fill(200),
-      ...Array<number>(4 - allowed).fill(429),
-    ]);
-    expect((await countRows(backend.dataDir)).mailbox).toBe(3);
+    expect(answered).toEqual(statuses);
+    expect((await countRows(backend.dataDir)).mailbox).toBe(mails);
   });
 });
 

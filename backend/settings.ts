@@ -56,6 +56,8 @@ const environmentSchema = z.object({
   PASSWORD_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
   PASSWORD_RATE_LIMIT_WINDOW_MS: whole(900_000, 1_000, 86_400_000),
   MAIL_LIMIT_MAX: whole(5, 1, 1_000_000),
+  EMAIL_CHANGE_RATE_LIMIT_MAX: whole(10, 1, 1_000_000),
+  EMAIL_CHANGE_RATE_LIMIT_WINDOW_MS: whole(3_600_000, 1_000, 86_400_000),
   MAIL_LIMIT_WINDOW_MS: whole(3_600_000, 1_000, 86_400_000),
   PUSH_STREAMS_PER_ADDRESS: whole(50, 1, 1_000_000),
   PUSH_STREAMS_MAX: whole(1_000, 1, 1_000_000),
@@ -104,8 +106,13 @@ export interface Settings {
   maxConnectionsPerAccount: number;
   /** Changes with a current password, per account and per caller address, within the window. */
   passwordRateLimit: { max: number; windowMs: number };
-  /** Verification mails per address and per account within the window. */
+  /**
+   * Verification mails per account and per address within the window; an account's first mail to
+   * an address goes whatever others sent there.
+   */
   mailLimit: { max: number; windowMs: number };
+  /** Changes that set an e-mail address, per account and per caller address, within the window. */
+  emailChangeRateLimit: { max: number; windowMs: number };
   /** Open push streams per caller address and in all; per address before their registration. */
   pushStreamLimits: { perAddress: number; total: number; waitingPerAddress: number };
   /** How long a push stream stays open without its token registered to an account. */
@@ -167,6 +174,10 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       windowMs: values.PASSWORD_RATE_LIMIT_WINDOW_MS,
     },
     mailLimit: { max: values.MAIL_LIMIT_MAX, windowMs: values.MAIL_LIMIT_WINDOW_MS },
+    emailChangeRateLimit: {
+      max: values.EMAIL_CHANGE_RATE_LIMIT_MAX,
+      windowMs: values.EMAIL_CHANGE_RATE_LIMIT_WINDOW_MS,
+    },
     pushStreamLimits: {
       perAddress: values.PUSH_STREAMS_PER_ADDRESS,
       total: values.PUSH_STREAMS_MAX,

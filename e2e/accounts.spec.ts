@@ -6,6 +6,7 @@ import { AccountPage } from './pages/AccountPage';
 import { AppPage } from './pages/AppPage';
 import { ChangePasswordPage } from './pages/ChangePasswordPage';
 import { type Credentials, LoginOrRegisterPage } from './pages/LoginOrRegisterPage';
+import { HomePage } from './pages/HomePage';
 import { Mailbox } from './pages/Mailbox';
 import { MenuPage } from './pages/MenuPage';
 import { NoticePage } from './pages/NoticePage';
@@ -193,4 +194,37 @@ test('sign out and in again, change the password, then delete the account', asyn
       (line) => !/status of 401|Request to tokens failed: ERR_BAD_REQUEST status 401/.test(line),
     ),
   ).toEqual([]);
+});
+
+test('web: a blocked notification prompt counts the refusal with the whole toast, and the next press opens the instructions', async ({
+  page,
+}) => {
+  // The browser's prompt, answered "Block" by the user.
+  await page.addInitScript(() => {
+    let permission: NotificationPermission = 'default';
+    Object.defineProperty(Notification, 'permission', { get: () => permission });
+    Notification.requestPermission = () => {
+      permission = 'denied';
+      return Promise.resolve(permission);
+    };
+  });
+  await HomePage.openWithoutAccount(page);
+  const menu = new MenuPage(page);
+  await menu.openFromHome();
+  await menu.openEntry('My Account');
+  const account = new AccountPage(page);
+  await account.expectShown(undefined);
+
+  await account.openRow('Set Email And Password');
+  const toast = page.getByText('To be able to use this feature, you have to allow the permission');
+  await expect(toast).toBeVisible();
+  // Not cut off: the text fits the lines it is given.
+  expect(await toast.evaluate((node) => node.scrollHeight <= node.clientHeight + 1)).toBe(true);
+  const stored = new StoredState(page);
+  await expect
+    .poll(async () => (await stored.image())?.user?.notificationPermissionDeniedCounter)
+    .toBe(1);
+
+  await account.openRow('Set Email And Password');
+  await expect(page.getByText('Allow notifications', { exact: true })).toBeVisible();
 });

@@ -54,6 +54,27 @@ test('signing out during a slow connect leaves no connection to the next user', 
   expect(tunnelInterfaceUp()).toBe(false);
 });
 
+test('a reload while a connect reads its server leaves no connection on the backend', async ({
+  page,
+  backend,
+}) => {
+  const home = await HomePage.openWithoutAccount(page);
+  // Within one attempt's time limit of the request pipeline, so the read is not retried.
+  const serverRead = /^\/api\/servers\/\d+$/;
+  backend.proxy.inject({ path: serverRead, fault: { kind: 'delay', ms: 4_000 }, times: 1 });
+  await page.getByLabel('Connect', { exact: true }).click();
+  await expect.poll(() => backend.proxy.seen(serverRead).length).toBe(1);
+  expect(await backend.admin('GET', 'connections')).toHaveLength(1);
+  await page.reload();
+
+  await home.expectShown();
+  await expect.poll(() => backend.admin('GET', 'connections')).toEqual([]);
+  // A connect cut off by the reload counts as running for its 15 seconds at most.
+  await home.expectStatus('Not Connected', { timeout: 30_000 });
+  await home.connect();
+  expect(await backend.admin('GET', 'connections')).toHaveLength(1);
+});
+
 test('LOG OUT completes when the tunnel cannot be stopped, and the next start ends that connection', async ({
   page,
   backend,

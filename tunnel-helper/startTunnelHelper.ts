@@ -5,6 +5,8 @@ import { createTunnelTopology } from './tunnelTopology';
 
 export interface TunnelHelperOptions {
   secret: string;
+  /** The one-time ticket of the link that hands a page the secret. */
+  ticket?: string;
   allowedOrigins: string[];
   port?: number;
   /** The servers' namespace, the gateway's: joined to the client namespace, never removed here. */

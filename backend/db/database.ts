@@ -14,6 +14,8 @@ export interface UsersTable {
   /** A new address waiting for its verification; until then `email` signs in. */
   pending_email: string | null;
   password_hash: string | null;
+  /** For an unverified `email`: the key its password makes with the address's salt. */
+  claim_key: string | null;
   show_notification: Generated<number>;
   wireguard_allowed_ips: Generated<string>;
   created_at: number;

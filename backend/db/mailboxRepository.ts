@@ -31,6 +31,14 @@ const countsSince = preparedQuery(
         .where('sent_at', '>=', v.since)
         .$asScalar()
         .as('ofUser'),
+      eb
+        .selectFrom('mailbox')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where((inner) => sameText(engine, inner, 'recipient', v.recipient))
+        .where('user_id', '=', v.userId)
+        .where('sent_at', '>=', v.since)
+        .$asScalar()
+        .as('toAddressByUser'),
     ]),
 );
 const insertMail = preparedQuery((q, v: NewMail) =>
@@ -54,14 +62,18 @@ export type MailboxRepository = ReturnType<typeof createMailboxRepository>;
 
 export function createMailboxRepository(db: DatabaseHandle) {
   return {
-    /** Mails sent to this address, and for this account, since a time. */
+    /** Mails sent to this address, for this account, and by it to this address, since a time. */
     async countSince(
       recipient: string,
       userId: number,
       since: number,
-    ): Promise<{ toAddress: number; ofUser: number }> {
+    ): Promise<{ toAddress: number; ofUser: number; toAddressByUser: number }> {
       const row = await db.first(countsSince.with({ recipient, userId, since }));
-      return { toAddress: row?.toAddress ?? 0, ofUser: row?.ofUser ?? 0 };
+      return {
+        toAddress: row?.toAddress ?? 0,
+        ofUser: row?.ofUser ?? 0,
+        toAddressByUser: row?.toAddressByUser ?? 0,
+      };
     },
     async insert(mail: NewMail): Promise<void> {
       await db.run(insertMail.with(mail));

@@ -69,15 +69,6 @@ const userExists = preparedQuery((q, v: { id: number }) =>
 const lockedUserById = preparedQuery((q, v: { id: number }) =>
   q.selectFrom('users').select(userColumns).where('id', '=', v.id).forNoKeyUpdate(),
 );
-const usersByEmail = preparedQuery((q, v: { email: string; most: number }, engine) =>
-  q
-    .selectFrom('users')
-    .select(userColumns)
-    .where((eb) => sameText(engine, eb, 'email', v.email))
-    .orderBy('email_verified', 'desc')
-    .orderBy('id', 'desc')
-    .limit(v.most),
-);
 const verifiedHolder = preparedQuery((q, v: { email: string }, engine) =>
   q
     .selectFrom('users')
@@ -85,11 +76,23 @@ const verifiedHolder = preparedQuery((q, v: { email: string }, engine) =>
     .where((eb) => sameText(engine, eb, 'email', v.email))
     .where('email_verified', '=', 1),
 );
-const setEmail = preparedQuery((q, v: { id: number; email: string }) =>
+const claimantsByKey = preparedQuery((q, v: { email: string; claimKey: string }, engine) =>
+  q
+    .selectFrom('users')
+    .select(userColumns)
+    .where((eb) => sameText(engine, eb, 'email', v.email))
+    .where('email_verified', '=', 0)
+    .where('claim_key', '=', v.claimKey)
+    .limit(2),
+);
+const setEmail = preparedQuery((q, v: { id: number; email: string; claimKey: string | null }) =>
   q
     .updateTable('users')
-    .set({ email: v.email, email_verified: 0, pending_email: null })
+    .set({ email: v.email, email_verified: 0, pending_email: null, claim_key: v.claimKey })
     .where('id', '=', v.id),
+);
+const setClaimKey = preparedQuery((q, v: { id: number; claimKey: string | null }) =>
+  q.updateTable('users').set({ claim_key: v.claimKey }).where('id', '=', v.id),
 );
 const setPendingEmail = preparedQuery((q, v: { id: number; email: string | null }) =>
   q.updateTable('users').set({ pending_email: v.email }).where('id', '=', v.id),
@@ -97,21 +100,26 @@ const setPendingEmail = preparedQuery((q, v: { id: number; email: string | null 
 const verifyPending = preparedQuery((q, v: { id: number; email: string }, engine) =>
   q
     .updateTable('users')
-    .set((eb) => ({ email: eb.ref('pending_email'), pending_email: null, email_verified: 1 }))
+    .set((eb) => ({
+      email: eb.ref('pending_email'),
+      pending_email: null,
+      email_verified: 1,
+      claim_key: null,
+    }))
     .where('id', '=', v.id)
     .where((eb) => sameText(engine, eb, 'pending_email', v.email)),
 );
 const verifyCurrent = preparedQuery((q, v: { id: number; email: string }, engine) =>
   q
     .updateTable('users')
-    .set({ email_verified: 1 })
+    .set({ email_verified: 1, claim_key: null })
     .where('id', '=', v.id)
     .where((eb) => sameText(engine, eb, 'email', v.email)),
 );
 const dropUnverifiedClaims = preparedQuery((q, v: { id: number; email: string }, engine) =>
   q
     .updateTable('users')
-    .set({ email: null })
+    .set({ email: null, claim_key: null })
     .where((eb) => sameText(engine, eb, 'email', v.email))
     .where('email_verified', '=', 0)
     .where('id', '!=', v.id),
@@ -169,20 +177,26 @@ export function createUsersRepository(db: DatabaseHandle) {
       const row = await db.first(lockedUserById.with({ id }));
       return row && toUser(row);
     },
-    /**
-     * The accounts that sign in with this address: its verified holder, or else the newest few of
-     * the accounts that claim it unverified.
-     */
-    async findByEmail(email: string, most: number): Promise<UserRow[]> {
-      return (await db.all(usersByEmail.with({ email, most }))).map(toUser);
-    },
     async findVerifiedHolder(email: string): Promise<UserRow | undefined> {
       const row = await db.first(verifiedHolder.with({ email }));
       return row && toUser(row);
     },
-    /** The first address of an account: it signs in at once, unverified. */
-    async setEmail(id: number, email: string): Promise<void> {
-      await db.run(setEmail.with({ id, email }));
+    /**
+     * The unverified claims to this address whose key is this one: one, or two when two claimants
+     * chose the same password.
+     */
+    async findClaimants(email: string, claimKey: string): Promise<UserRow[]> {
+      return (await db.all(claimantsByKey.with({ email, claimKey }))).map(toUser);
+    },
+    /**
+     * The first address of an account: it signs in at once, unverified, by its claim key (none
+     * when the password is not known at the time).
+     */
+    async setEmail(id: number, email: string, claimKey: string | null): Promise<void> {
+      await db.run(setEmail.with({ id, email, claimKey }));
+    },
+    async setClaimKey(id: number, claimKey: string | null): Promise<void> {
+      await db.run(setClaimKey.with({ id, claimKey }));
     },
     async setPendingEmail(id: number, email: string | null): Promise<void> {
       await db.run(setPendingEmail.with({ id, email }));

@@ -1,6 +1,9 @@
+import crypto from 'node:crypto';
+
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
+import { verifyAddress } from '../testing/verifyAddress';
 
 let backend: TestBackend;
 
@@ -61,6 +64,55 @@ describe('POST tokens', () => {
     const answer = await postTokens({ us: false, ...credentials });
     expect(answer.status).toBe(401);
     expect(answer.body).toEqual({ General: 'Wrong email or password.' });
+  });
+
+  it('signs each claimant of an unverified address in with its own password to its own account, however many claim it', async () => {
+    const claimants = [];
+    for (const password of ['Owner-pass-1', 'Other-pass-1', 'Other-pass-2', 'Other-pass-3']) {
+      const token = await anonymousToken(backend.baseUrl);
+      await callApi(backend.baseUrl, 'PATCH', 'users/self', {
+        token,
+        body: { email: 'claimed@example.com', newPassword: password },
+      });
+      claimants.push({ password, token });
+    }
+    const accountOf = async (token: string) =>
+      ((await self(token)).body as { accountId: number }).accountId;
+    for (const { password, token } of claimants) {
+      const answer = await postTokens({ us: false, email: 'Claimed@example.com', password });
+      expect(answer.status).toBe(200);
+      expect(await accountOf((answer.body as { token: string }).token)).toBe(
+        await accountOf(token),
+      );
+    }
+    const wrong = { us: false, email: 'claimed@example.com', password: 'Wrong-pass-1' };
+    expect((await postTokens(wrong)).status).toBe(401);
+  });
+
+  it('derives one key per sign-in, whether the address is unknown, held or claimed many times', async () => {
+    await registered('held@example.com', 'Held-pass-1');
+    await verifyAddress(backend, 'held@example.com');
+    for (let i = 0; i < 5; i += 1) await registered('crowded@example.com', `Crowd-pass-${i}`);
+    const derivations = jest.spyOn(crypto, 'scrypt');
+    try {
+      const cases = [
+        ['nobody@example.com', 'Held-pass-1', 401],
+        ['held@example.com', 'Held-pass-1', 200],
+        ['held@example.com', 'Wrong-pass-1', 401],
+        ['crowded@example.com', 'Crowd-pass-0', 200],
+        ['crowded@example.com', 'Wrong-pass-1', 401],
+      ] as const;
+      const seen = [];
+      for (const [email, password, status] of cases) {
+        derivations.mockClear();
+        const answer = await postTokens({ us: false, email, password });
+        seen.push([answer.status, derivations.mock.calls.length]);
+        expect(answer.status).toBe(status);
+      }
+      expect(seen.map(([, count]) => count)).toEqual([1, 1, 1, 1, 1]);
+    } finally {
+      derivations.mockRestore();
+    }
   });
 
   it.each([

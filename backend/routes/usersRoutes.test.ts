@@ -262,3 +262,40 @@ describe('password guesses', () => {
     expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
   });
 });
+
+describe('e-mail changes', () => {
+  it('are refused 429 beyond the limit, per account and per caller address, so taken addresses cannot be listed', async () => {
+    const limited = await startTestBackend({ emailChangeRateLimit: { max: 4, windowMs: 60_000 } });
+    try {
+      const change = (token: string, email: string) =>
+        callApi(limited.baseUrl, 'PATCH', 'users/self', { token, body: { email } });
+      // The holder's own registration is the first change from this caller.
+      const holder = await anonymousToken(limited.baseUrl);
+      await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+        token: holder,
+        body: { email: 'taken@example.com', newPassword: 'Holder-pass-1' },
+      });
+      await verifyAddress(limited, 'taken@example.com');
+      const [prober, neighbour] = [
+        await anonymousToken(limited.baseUrl),
+        await anonymousToken(limited.baseUrl),
+      ];
+      const statuses = [];
+      for (const email of ['taken@example.com', 'probe-1@example.com', 'probe-2@example.com']) {
+        statuses.push((await change(prober, email)).status);
+      }
+      const refused = await change(prober, 'taken@example.com');
+      expect(statuses).toEqual([409, 200, 200]);
+      expect(refused.status).toBe(429);
+      expect(refused.body).toEqual({ General: 'Too many attempts. Please try again later.' });
+      expect((await change(neighbour, 'taken@example.com')).status).toBe(429);
+      const toggle = await callApi(limited.baseUrl, 'PATCH', 'users/self', {
+        token: prober,
+        body: { showNotification: false },
+      });
+      expect(toggle.status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});

@@ -13,27 +13,38 @@ export interface UsersRoutesOptions {
   passwordRateLimit: RateLimit;
   /** Changes per account. */
   writesRateLimit: RateLimit;
+  /** Changes that set an e-mail address, per account and per caller address. */
+  emailChangeRateLimit: RateLimit;
 }
 
 export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, options) => {
-  const { accounts, passwordRateLimit, writesRateLimit } = options;
+  const { accounts, passwordRateLimit, writesRateLimit, emailChangeRateLimit } = options;
   const routes = app.withTypeProvider<ZodTypeProvider>();
-  const limit = { max: passwordRateLimit.max, timeWindow: passwordRateLimit.windowMs };
-  const attemptsOfAccount = app.createRateLimit({
-    ...limit,
-    keyGenerator: (request) => `password-account:${request.userId}`,
-  });
-  const attemptsFromAddress = app.createRateLimit({
-    ...limit,
-    keyGenerator: (request) => `password-address:${request.ip}`,
-  });
-  /** Both counts go up with every guess, so neither many accounts nor many addresses help. */
-  async function throttleGuesses(request: FastifyRequest): Promise<void> {
-    const checks = await Promise.all([attemptsOfAccount(request), attemptsFromAddress(request)]);
-    if (checks.some((check) => !check.isAllowed && check.isExceeded)) {
-      throw new Refusal(429, { General: 'Too many attempts. Please try again later.' });
-    }
+
+  /**
+   * Counts per account and per caller address, both going up with every try, so neither many
+   * accounts nor many addresses help.
+   */
+  function throttleOf(name: string, { max, windowMs }: RateLimit) {
+    const limit = { max, timeWindow: windowMs };
+    const ofAccount = app.createRateLimit({
+      ...limit,
+      keyGenerator: (request) => `${name}-account:${request.userId}`,
+    });
+    const fromAddress = app.createRateLimit({
+      ...limit,
+      keyGenerator: (request) => `${name}-address:${request.ip}`,
+    });
+    return async (request: FastifyRequest): Promise<void> => {
+      const checks = await Promise.all([ofAccount(request), fromAddress(request)]);
+      if (checks.some((check) => !check.isAllowed && check.isExceeded)) {
+        throw new Refusal(429, { General: 'Too many attempts. Please try again later.' });
+      }
+    };
   }
+  const throttleGuesses = throttleOf('password', passwordRateLimit);
+  // Each try tells whether an address is taken: they are few, so addresses cannot be listed.
+  const throttleEmailChanges = throttleOf('email', emailChangeRateLimit);
 
   routes.get('/users/self', { schema: { response: { 200: userRecordSchema } } }, async (request) =>
     accounts.getUser(request.userId),
@@ -47,6 +58,7 @@ export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, o
     },
     async (request) => {
       if (request.body.currentPassword !== undefined) await throttleGuesses(request);
+      if (request.body.email !== undefined) await throttleEmailChanges(request);
       return accounts.changeUser(request, request.body);
     },
   );

@@ -1,4 +1,4 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 
 import type { UserRecord } from '../../src/api/records';
 import type { Repositories } from '../db/repositories';
@@ -6,7 +6,7 @@ import type { UserRow } from '../db/usersRepository';
 import { createConcurrencyLimit } from './concurrencyLimit';
 import type { ConnectionService } from './connectionService';
 import type { EmailVerificationService } from './emailVerificationService';
-import { hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
+import { deriveClaimKey, hashPassword, verifyAgainstDecoy, verifyPassword } from './passwords';
 import { Refusal, signInAgain } from './refusal';
 import { hashSecret, newSecretToken } from './secretTokens';
 import { toUserRecord } from './wireRecords';
@@ -15,6 +15,8 @@ export interface AccountServiceOptions {
   repositories: Repositories;
   connections: ConnectionService;
   emailVerification: EmailVerificationService;
+  /** Keys the salts of claim keys, so a copy of the database alone cannot make them. */
+  claimSecret: Buffer;
   now?: () => number;
 }
 
@@ -42,9 +44,6 @@ const accountChangeWork = createConcurrencyLimit(2);
 /** Devices that get an account's push messages; a new one beyond it replaces the oldest. */
 const pushDevicesPerAccount = 10;
 
-/** Accounts with an unverified claim to one address whose passwords a sign-in tries. */
-const signInCandidates = 3;
-
 /** Sign-ins of a password account beyond these push out its oldest tokens. */
 const tokensPerPasswordAccount = 20;
 
@@ -56,8 +55,15 @@ const emailTaken = () =>
   new Refusal(409, { General: 'Email has been taken.', email: 'Email has been taken.' });
 
 export function createAccountService(options: AccountServiceOptions) {
-  const { repositories, connections, emailVerification } = options;
+  const { repositories, connections, emailVerification, claimSecret } = options;
   const now = options.now ?? Date.now;
+
+  const claimKeyOf = (email: string, password: string) =>
+    deriveClaimKey(
+      password,
+      createHmac('sha256', claimSecret).update(email.toLowerCase()).digest(),
+    );
+  const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
   async function issueToken(tx: Repositories, userId: number): Promise<string> {
     const token = newSecretToken();
@@ -97,7 +103,7 @@ export function createAccountService(options: AccountServiceOptions) {
     const holder = await tx.users.findVerifiedHolder(email);
     if (holder && holder.id !== user.id) throw emailTaken();
     if (user.email === null) {
-      await tx.users.setEmail(user.id, email);
+      await tx.users.setEmail(user.id, email, null);
       await emailVerification.sendVerification(tx, user.id, email);
     } else if (email.toLowerCase() === user.email.toLowerCase()) {
       if (user.pendingEmail !== null) {
@@ -125,19 +131,29 @@ export function createAccountService(options: AccountServiceOptions) {
       });
     },
 
+    /**
+     * The verified holder of the address signs in with its password; else the one unverified claim
+     * whose key the password makes, so each claimant gets its own account and no other. Either way
+     * one key is derived, so the answer takes as long whether or not the address has a holder or
+     * claims.
+     */
     async signIn(email: string, password: string): Promise<string> {
-      // Unverified claims of one address may belong to several accounts; the password tells.
-      const candidates = (await repositories.users.findByEmail(email, signInCandidates)).filter(
-        (candidate) => candidate.passwordHash !== null,
-      );
+      const holder = await repositories.users.findVerifiedHolder(email);
       let user: UserRow | undefined;
-      for (const candidate of candidates) {
-        if (await verifyPassword(password, candidate.passwordHash ?? '')) {
-          user = candidate;
-          break;
-        }
+      if (holder) {
+        const matches =
+          holder.passwordHash === null
+            ? await verifyAgainstDecoy(password)
+            : await verifyPassword(password, holder.passwordHash);
+        if (matches) user = holder;
+      } else {
+        const claimants = await repositories.users.findClaimants(
+          email,
+          await claimKeyOf(email, password),
+        );
+        // Two claims with one password: which account is meant cannot be told.
+        if (claimants.length === 1) user = claimants[0];
       }
-      if (candidates.length === 0) await verifyAgainstDecoy(password);
       if (!user) throw wrongCredentials();
       const { id } = user;
       // The account may have been deleted while the password was checked.
@@ -172,6 +188,18 @@ export function createAccountService(options: AccountServiceOptions) {
         newPassword === undefined
           ? undefined
           : await accountChangeWork(() => hashPassword(newPassword));
+      // The unverified address that will sign in, keyed by a password the request proves.
+      const knownPassword =
+        newPassword ?? (user.passwordHash === null ? undefined : change.currentPassword);
+      const claimedEmail =
+        user.email === null ? change.email : user.emailVerified ? undefined : user.email;
+      const claim =
+        knownPassword === undefined || claimedEmail === undefined
+          ? undefined
+          : {
+              email: claimedEmail,
+              key: await accountChangeWork(() => claimKeyOf(claimedEmail, knownPassword)),
+            };
       await repositories.transaction(async (tx) => {
         // The password check waited; the account may have been deleted or changed meanwhile.
         const current = await tx.users.lockById(userId);
@@ -183,6 +211,15 @@ export function createAccountService(options: AccountServiceOptions) {
         }
         if (change.showNotification !== undefined) {
           await tx.users.setShowNotification(userId, change.showNotification);
+        }
+        const after = await tx.users.findById(userId);
+        if (after && after.email !== null && !after.emailVerified) {
+          if (claim && sameAddress(after.email, claim.email)) {
+            await tx.users.setClaimKey(userId, claim.key);
+          } else if (passwordHash !== undefined) {
+            // The old password must not sign in through the claim any more.
+            await tx.users.setClaimKey(userId, null);
+          }
         }
       });
       return toUserRecord(await requireUser(userId));

@@ -29,7 +29,10 @@ export function createEmailVerificationService(options: EmailVerificationOptions
     at: number,
   ): Promise<void> {
     const sent = await tx.mailbox.countSince(email, userId, at - mailLimit.windowMs);
-    if (sent.toAddress >= mailLimit.max || sent.ofUser >= mailLimit.max) {
+    // The first mail of an account to an address always goes, so claims of strangers that used
+    // up the address's mails never keep its owner from a link.
+    const addressSpent = sent.toAddressByUser > 0 && sent.toAddress >= mailLimit.max;
+    if (addressSpent || sent.ofUser >= mailLimit.max) {
       throw new Refusal(429, { General: 'Too many e-mails were sent. Please try again later.' });
     }
   }

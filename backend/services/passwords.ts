@@ -36,6 +36,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 
+/**
+ * The key of an unverified claim: the password derived as costly as a hash, with a salt that
+ * belongs to the address (`salt`), so the claim is found by the key alone.
+ */
+export async function deriveClaimKey(password: string, salt: Buffer): Promise<string> {
+  return (await derive(password, salt, cost)).toString('base64');
+}
+
 let decoy: Promise<string> | undefined;
 
 /** Spends the time of one check, so an unknown e-mail answers as slowly as a wrong password. */

@@ -78,6 +78,7 @@ export async function startTestBackend(
     passwordRateLimit: { max: 100_000, windowMs: 60_000 },
     writesRateLimit: { max: 100_000, windowMs: 60_000 },
     mailLimit: { max: 100_000, windowMs: 60_000 },
+    emailChangeRateLimit: { max: 100_000, windowMs: 60_000 },
     databaseUrl: await testDatabaseUrl(dataDir),
     ...overrides,
     dataDir,

@@ -28,6 +28,9 @@ interface App {
   initialState: ReturnType<typeof AppStoreModule.store.getState>;
 }
 
+/** Every app a test started: each is stopped before the next test, so no late write lands in it. */
+const startedApps: App[] = [];
+
 /** Loads the store module afresh, as a new start of the app does. */
 function startApp(): App {
   let app: App | undefined;
@@ -38,6 +41,7 @@ function startApp(): App {
     app = { store, persistor, storeStateRehydrated, initialState: store.getState() };
   });
   if (!app) throw new Error('The store did not load');
+  startedApps.push(app);
   return app;
 }
 
@@ -108,6 +112,7 @@ beforeEach(async () => {
 afterEach(() => {
   jest.restoreAllMocks();
   jest.useRealTimers();
+  for (const app of startedApps.splice(0)) app.persistor.pause();
 });
 
 describe('restoring the stored state', () => {

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 
 import type { DatabaseHandle } from '../database';
+import { claimKeys } from './claimKeys';
 import { connectionTombstones } from './connectionTombstones';
 import { growthLimits } from './growthLimits';
 import { initialSchema } from './initialSchema';
@@ -14,6 +15,7 @@ const migrations: readonly Migration[] = [
   growthLimits,
   pendingEmailChanges,
   neverReusedUserIds,
+  claimKeys,
 ];
 
 /** Any number; it only keeps instances that start together from migrating at once. */
