@@ -6,6 +6,8 @@ import 'react-native-gesture-handler';
 import '@/vpn/secureRandom';
 // Expo's own runtime set-up (assets, web polyfills), which registerRootComponent would bring.
 import 'expo';
+// The first screen waits for its fonts: their files are fetched while the rest of the code loads.
+import '@/components/startLoadingAppFonts';
 
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';

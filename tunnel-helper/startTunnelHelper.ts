@@ -52,9 +52,13 @@ export async function startTunnelHelper(
       clientLink: topology.clientLink,
       gatewayLink: topology.gatewayLink,
       async close() {
-        await server.close();
-        await tunnel.close();
-        await topology.remove();
+        const tunnelClosed = tunnel.close();
+        try {
+          await server.close();
+          await tunnelClosed;
+        } finally {
+          await topology.remove();
+        }
       },
     };
   } catch (error) {
