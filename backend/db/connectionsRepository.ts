@@ -85,19 +85,12 @@ const hostNumbersOnServer = preparedQuery((q, v: { serverId: number }) =>
     .where('server_id', '=', v.serverId)
     .orderBy('host_number'),
 );
-// The key's holder on the server and the user's own connections: a handful of rows.
-const holderAndOwn = preparedQuery(
-  (q, v: { serverId: number; publicKey: string; userId: number }) =>
-    q
-      .selectFrom('connections')
-      .select([...connectionColumns, 'preshared_key_sealed as presharedKeySealed'])
-      .where((eb) =>
-        eb.or([
-          eb.and([eb('server_id', '=', v.serverId), eb('public_key', '=', v.publicKey)]),
-          eb('user_id', '=', v.userId),
-        ]),
-      )
-      .orderBy('id'),
+const keyHolder = preparedQuery((q, v: { serverId: number; publicKey: string }) =>
+  q
+    .selectFrom('connections')
+    .select([...connectionColumns, 'preshared_key_sealed as presharedKeySealed'])
+    .where('server_id', '=', v.serverId)
+    .where('public_key', '=', v.publicKey),
 );
 const connectionById = preparedQuery((q, v: { id: number }) =>
   q.selectFrom('connections').select(connectionColumns).where('id', '=', v.id),
@@ -241,15 +234,13 @@ export function createConnectionsRepository(db: DatabaseHandle) {
      * connections (oldest first).
      */
     async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
-      const hosts = await db.all(hostNumbersOnServer.with({ serverId }));
-      const rows = await db.all(holderAndOwn.with({ serverId, publicKey, userId }));
-      return {
-        hostNumbersInUse: hosts.map((row) => row.hostNumber),
-        holder: rows.find((row) => row.serverId === serverId && row.publicKey === publicKey),
-        live: rows
-          .filter((row) => row.userId === userId)
-          .map(({ presharedKeySealed: _, ...connection }) => connection),
-      };
+      // Asked together: PostgreSQL answers them in one round trip.
+      const [hosts, holder, live] = await Promise.all([
+        db.all(hostNumbersOnServer.with({ serverId })),
+        db.first(keyHolder.with({ serverId, publicKey })),
+        db.all(connectionsOfUser.with({ userId })),
+      ]);
+      return { hostNumbersInUse: hosts.map((row) => row.hostNumber), holder, live };
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
       return db.first(connectionById.with({ id }));
