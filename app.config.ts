@@ -19,7 +19,6 @@ export const buildConfigKeys = [
   'SENTRY_CONFIG_URL',
   'PRIVACY_POLICY_URL',
   'TUNNEL_HELPER_URL',
-  'TUNNEL_HELPER_SECRET',
 ] as const;
 
 export type BuildConfigKey = (typeof buildConfigKeys)[number];

@@ -1,9 +1,13 @@
+// Takes the tunnel helper's one-time ticket out of the address before anything else reads it.
+import '@/vpn/tunnelHelperTicket';
 // Gesture support must be loaded before anything that draws.
 import 'react-native-gesture-handler';
 // The random source that key generation needs.
 import '@/vpn/secureRandom';
 // Expo's own runtime set-up (assets, web polyfills), which registerRootComponent would bring.
 import 'expo';
+// The first screen waits for its fonts: their files are fetched while the rest of the code loads.
+import '@/components/startLoadingAppFonts';
 
 import * as SplashScreen from 'expo-splash-screen';
 import { AppRegistry, Platform } from 'react-native';

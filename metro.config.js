@@ -10,6 +10,18 @@ const keptIconFamilies = new Set(['Ionicons']);
 const iconFamilyPattern = /^(?:react-native-vector-icons|@expo\/vector-icons)\/([A-Za-z0-9]+)$/;
 const omittedIconFamily = path.join(__dirname, 'src/components/omittedIconFamily.js');
 
+// zod's namespace export carries its table of 60-odd locales into the bundle; only English is used.
+const zodLocalesIndex = path.join(
+  path.dirname(require.resolve('zod/package.json')),
+  'v4/locales/index.js',
+);
+const englishZodLocale = path.join(__dirname, 'src/api/englishZodLocale.js');
+
+// Production bundles keep only the exports that are used (react-native-web and the UI kit export
+// far more than the app draws). Expo reads these switches when it makes a bundle.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
+
 /**
  * The country flags are plain picture files loaded when drawn, never components in the bundle:
  * they are copied under their own double extension, which alone is an asset extension.
@@ -24,7 +36,8 @@ function copyFlagAssets() {
 
 /**
  * Expo's defaults, with `.svg` files imported as components, flags apart, and the icon families
- * the app does not draw left out of the bundle (each carries a large glyph map).
+ * the app does not draw and zod's other locales left out of the bundle (each icon family carries
+ * a large glyph map).
  */
 module.exports = (() => {
   copyFlagAssets();
@@ -34,10 +47,9 @@ module.exports = (() => {
   config.transformer = {
     ...transformer,
     babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
-    // A module runs when it is first used, not when the bundle starts: most of them are not
-    // needed for the first screen.
+    // Tree shaking works on import statements, so they stay imports until the bundle is made.
     getTransformOptions: async () => ({
-      transform: { experimentalImportSupport: false, inlineRequires: true },
+      transform: { experimentalImportSupport: true, inlineRequires: true },
     }),
   };
   config.resolver = {
@@ -49,7 +61,14 @@ module.exports = (() => {
       if (family !== undefined && !keptIconFamilies.has(family)) {
         return { type: 'sourceFile', filePath: omittedIconFamily };
       }
-      return (resolver.resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+      const resolved = (resolver.resolveRequest ?? context.resolveRequest)(
+        context,
+        moduleName,
+        platform,
+      );
+      return resolved.type === 'sourceFile' && resolved.filePath === zodLocalesIndex
+        ? { type: 'sourceFile', filePath: englishZodLocale }
+        : resolved;
     },
   };
 

@@ -240,7 +240,7 @@ async function main(): Promise<void> {
     const postgresRatio = onPostgres.throughput / yardstick.throughput;
     const pairRatio = twoInstances.throughput / yardstick.throughput;
     console.log(
-      `ratio SQLite ${ratio.toFixed(2)}, PostgreSQL ${postgresRatio.toFixed(2)}, two instances ${pairRatio.toFixed(2)} (goal >= 0.5); ` +
+      `ratio SQLite ${ratio.toFixed(2)} (goal >= 0.75), PostgreSQL ${postgresRatio.toFixed(2)} (goal >= 0.5), two instances ${pairRatio.toFixed(2)} (goal >= 0.8); ` +
         `p99 SQLite ${real.p99.toFixed(2)} ms, PostgreSQL ${onPostgres.p99.toFixed(2)} ms (goal < 20 ms)`,
     );
     const round = (value: number) => Math.round(value * 100) / 100;
@@ -251,8 +251,8 @@ async function main(): Promise<void> {
         name: 'backend / bare fastify',
         value: round(ratio),
         unit: 'x',
-        goal: '>= 0.5',
-        met: ratio >= 0.5,
+        goal: '>= 0.75',
+        met: ratio >= 0.75,
       },
       { name: 'backend p99', value: round(real.p99), unit: 'ms', goal: '< 20', met: real.p99 < 20 },
       {
@@ -283,6 +283,8 @@ async function main(): Promise<void> {
         name: 'two instances on PostgreSQL / bare fastify',
         value: round(pairRatio),
         unit: 'x',
+        goal: '>= 0.8',
+        met: pairRatio >= 0.8,
       },
       { name: 'two instances on PostgreSQL p99', value: round(twoInstances.p99), unit: 'ms' },
     ]);

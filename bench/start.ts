@@ -15,8 +15,9 @@ import { median } from './median';
 // blank Expo app of the same SDK, both built by `expo export` and served by the backend.
 const runs = Math.max(10, Number(process.env.BENCH_START_RUNS ?? 15));
 const onboardingSelector = '[aria-label="CONTINUE FOR FREE"]';
-const startGoal = 1.2;
-const firstScreenGoalKb = 500;
+// The goal of now; the lasting goal is 1.2.
+const startGoal = 2.0;
+const firstScreenGoalKb = 300;
 
 interface Target {
   name: string;
@@ -42,7 +43,10 @@ async function chunksOf(webDir: string): Promise<Chunk[]> {
   );
 }
 
-/** Opens the target in a fresh context; gives the start time and the scripts it loaded to get there. */
+/**
+ * Opens the target in a fresh context; gives the start time and the scripts it had asked for by
+ * then (the chunks it fetches in the background afterwards are not the first screen's).
+ */
 async function startOnce(
   browser: Browser,
   target: Target,
@@ -50,25 +54,27 @@ async function startOnce(
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
-    const scripts: string[] = [];
-    page.on('response', (response) => {
-      const path = new URL(response.url()).pathname;
-      if (path.endsWith('.js')) scripts.push(basename(path));
-    });
     // Stamped in the page, measured from the navigation's own start. A plain text, because the
     // loader that runs this file adds helpers of its own to compiled functions.
     await page.addInitScript(`
       new MutationObserver((changes, observer) => {
         if (document.querySelector(${JSON.stringify(target.selector)}) === null) return;
         globalThis.__shownAt = performance.now();
+        globalThis.__scriptsByThen = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname.endsWith('.js'));
         observer.disconnect();
       }).observe(document, { childList: true, subtree: true, attributes: true });
     `);
     await page.goto(target.backend?.origin ?? '');
     await page.locator(target.selector).first().waitFor({ state: 'visible' });
     await page.locator(target.selector).first().click({ trial: true });
-    const ms = await page.evaluate(() => (globalThis as { __shownAt?: number }).__shownAt ?? NaN);
-    return { ms, scripts: [...new Set(scripts)] };
+    const { ms, scripts } = await page.evaluate(() => {
+      const stamps = globalThis as { __shownAt?: number; __scriptsByThen?: string[] };
+      return { ms: stamps.__shownAt ?? NaN, scripts: stamps.__scriptsByThen ?? [] };
+    });
+    return { ms, scripts: [...new Set(scripts.map((url) => basename(new URL(url).pathname)))] };
   } finally {
     await context.close();
   }

@@ -8,6 +8,7 @@ import { chromium, type Page } from 'playwright-core';
 import { generateKeyPair, generatePresharedKey } from '../backend/services/wireguardKeys';
 import { startBackendProcess } from '../e2e/backendProcess';
 import globalSetup from '../e2e/globalSetup';
+import { tunnelHelperHandover } from '../e2e/tunnelHelperSetup';
 import { serverTunnelAddressFor } from '../tunnel-helper/interfaceAddresses';
 import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
 import { createTunnelTopology } from '../tunnel-helper/tunnelTopology';
@@ -138,7 +139,7 @@ async function startAppRig(): Promise<Rig> {
     args: ['--no-sandbox', '--disable-background-networking', '--no-first-run'],
   });
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-  await page.goto(backend.origin);
+  await page.goto(backend.origin + (await tunnelHelperHandover(backend.origin)));
   await page.getByLabel('CONTINUE FOR FREE', { exact: true }).click();
   return {
     async round() {

@@ -81,16 +81,10 @@ test('after continuing without an account, deep links reach their screens', asyn
   expect(app.path()).toBe('/ServerList');
   await app.openThroughApp(`${linkPrefix}Main`);
   await new AccountPage(page).expectShown(undefined);
-  // The page was loaded afresh at "Disconnected", which is not reported itself.
-  // A nested navigator is reported first by its own route, then by the route it shows: the
-  // server list by its first tab, the account stack by "Main".
-  expect(await app.screenViews()).toEqual([
-    'Home',
-    'ServerList',
-    'General',
-    'MyAccountRoutes',
-    'Main',
-  ]);
+  // The page was loaded afresh at "Disconnected", which is not reported itself, even though the
+  // signed-in routes' code comes after the start. A route that holds a navigator is reported by
+  // the route it shows: the server list by its first tab, the account stack by "Main".
+  expect(await app.screenViews()).toEqual(['Home', 'General', 'Main']);
   expect(await app.appOpenReports()).toEqual(oneAppOpen);
 
   expect(app.consoleErrors).toEqual([]);

@@ -1,7 +1,10 @@
 import { execFileSync } from 'node:child_process';
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 
 import { expect, test } from './backendFixture';
 import { HomePage } from './pages/HomePage';
+import { tunnelHelperSecretStorageKey } from '../src/vpn/tunnelHelperSecret';
 import type { E2eTunnel } from './tunnelHelperSetup';
 
 const tunnel = process.env.E2E_TUNNEL
@@ -22,6 +25,14 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
 
   await home.connect();
   await expect.poll(() => home.elapsedSeconds()).toBeGreaterThan(0);
+  // The link's ticket is gone from the address; the page keeps the helper's secret only sealed.
+  expect(page.url()).not.toContain('ticket');
+  const kept = await page.evaluate(
+    (key) => localStorage.getItem(key),
+    tunnelHelperSecretStorageKey,
+  );
+  expect(kept).toMatch(/^aes-gcm/);
+  expect(kept).not.toContain(tunnel!.secret);
 
   const [serverKey = '', handshake = '0'] = wg(['show', clientInterfaceName, 'latest-handshakes'])
     .trim()
@@ -37,4 +48,15 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   expect(links(clientNamespace)).not.toContain(clientInterfaceName);
   await expect.poll(serverPeers).not.toContain(ownKey);
   expect(await backend.admin('GET', 'connections')).toEqual([]);
+});
+
+test('the build the page is served holds no tunnel helper secret', async () => {
+  const files = await readdir(process.env.E2E_WEB_DIR!, { recursive: true, withFileTypes: true });
+  const texts = await Promise.all(
+    files
+      .filter((entry) => entry.isFile())
+      .map((entry) => readFile(join(entry.parentPath, entry.name), 'latin1')),
+  );
+  expect(texts.length).toBeGreaterThan(2);
+  for (const text of texts) expect(text.includes(tunnel!.secret)).toBe(false);
 });

@@ -2,12 +2,16 @@ import { randomBytes } from 'node:crypto';
 
 import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
 import { startTunnelHelper } from '../tunnel-helper/startTunnelHelper';
+import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 
 /** What the browser tests read from E2E_TUNNEL to look inside the namespaces. */
 export interface E2eTunnel {
   clientNamespace: string;
   clientInterfaceName: string;
   gatewayNamespace: string;
+  /** The helper and its secret: the rig hands each page its secret through a one-time ticket. */
+  helperUrl: string;
+  secret: string;
 }
 
 export interface E2eTunnelHelper {
@@ -36,10 +40,13 @@ export async function startE2eTunnelHelper(
     clientNamespace: helper.clientNamespace,
     clientInterfaceName: helper.clientInterfaceName,
     gatewayNamespace: helper.gatewayNamespace,
+    helperUrl: helper.url,
+    secret,
   };
   process.env.E2E_TUNNEL = JSON.stringify(tunnel);
   return {
-    buildKeys: { TUNNEL_HELPER_URL: helper.url, TUNNEL_HELPER_SECRET: secret },
+    // The secret is never built in; only the helper's address is.
+    buildKeys: { TUNNEL_HELPER_URL: helper.url },
     backendSettings: {
       TUNNEL_HELPER_URL: helper.url,
       TUNNEL_GATEWAY_NAMESPACE: helper.gatewayNamespace,
@@ -50,4 +57,20 @@ export async function startE2eTunnelHelper(
       await deleteNamespace(gatewayNamespace);
     },
   };
+}
+
+/**
+ * The fragment that hands a page at this origin the helper's secret, as the link of npm start
+ * does; empty when the run has no helper.
+ */
+export async function tunnelHelperHandover(pageOrigin: string): Promise<string> {
+  if (!process.env.E2E_TUNNEL) return '';
+  const { helperUrl, secret } = JSON.parse(process.env.E2E_TUNNEL) as E2eTunnel;
+  const answer = await fetch(new URL('/tickets', helperUrl), {
+    method: 'POST',
+    headers: { origin: pageOrigin, authorization: `Bearer ${secret}` },
+  });
+  if (!answer.ok) throw new Error(`The tunnel helper issued no ticket: ${answer.status}`);
+  const { ticket } = (await answer.json()) as { ticket: string };
+  return `#${tunnelHelperTicketParameter}=${ticket}`;
 }

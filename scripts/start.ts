@@ -7,8 +7,10 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { newHandoverTicket } from '../tunnel-helper/handoverTickets';
 import { helperReadyLine } from '../tunnel-helper/helperReadyLine';
 import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
+import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 
 const repositoryRoot = resolve(__dirname, '..');
 const port = process.env.PORT ?? '8080';
@@ -16,7 +18,8 @@ const origin = `http://127.0.0.1:${port}`;
 
 interface RunningHelper {
   process: ChildProcess;
-  secret: string;
+  /** The one-time ticket of the link that hands the page the helper's secret. */
+  ticket: string;
   url: string;
   gatewayAddress: string;
 }
@@ -41,13 +44,15 @@ function stop(child: ChildProcess | undefined, signal: NodeJS.Signals): Promise<
 
 /** Starts the helper and waits until it names what it made. */
 function startTunnelHelper(gatewayNamespace: string): Promise<RunningHelper> {
-  // Fresh at every start; only the helper and the web build are given it.
+  // Fresh at every start and given only to the helper; the page trades the link's ticket for it.
   const secret = randomBytes(32).toString('base64url');
+  const ticket = newHandoverTicket();
   const helper = startNode(
     'tunnel-helper/main.ts',
     {
       ...process.env,
       TUNNEL_HELPER_SECRET: secret,
+      TUNNEL_HELPER_TICKET: ticket,
       TUNNEL_HELPER_ORIGIN: process.env.PUBLIC_URL ?? origin,
       TUNNEL_GATEWAY_NAMESPACE: gatewayNamespace,
     },
@@ -65,7 +70,7 @@ function startTunnelHelper(gatewayNamespace: string): Promise<RunningHelper> {
         url: string;
         gatewayAddress: string;
       };
-      done({ process: helper, secret, url: ready.url, gatewayAddress: ready.gatewayAddress });
+      done({ process: helper, ticket, url: ready.url, gatewayAddress: ready.gatewayAddress });
     };
     helper.stdout!.on('data', onData);
     helper.once('exit', (code) => fail(new Error(`The tunnel helper exited with ${code}`)));
@@ -76,6 +81,26 @@ function build(outputDir: string, env: NodeJS.ProcessEnv): ChildProcess {
   // --clear: the bundler caches the inlined app config, build keys included.
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
   return spawn('npx', args, { cwd: repositoryRoot, stdio: 'inherit', env });
+}
+
+/** Passes the backend's output on and, once it listens, prints the link to open. */
+function printLinkWhenListening(backend: ChildProcess, helper: RunningHelper | undefined): void {
+  let output = '';
+  const onData = (chunk: Buffer) => {
+    output += chunk.toString('utf8');
+    const listening = /is running on (http:\/\/\S+)/.exec(output)?.[1];
+    if (listening === undefined) return;
+    backend.stdout!.off('data', onData);
+    const page = new URL('/', process.env.PUBLIC_URL ?? listening);
+    if (helper) page.hash = `${tunnelHelperTicketParameter}=${helper.ticket}`;
+    console.log(
+      helper
+        ? `Open ${page.href} to use the app with real tunnels (the link works once; the page keeps its key).`
+        : `Open ${page.href} to use the app.`,
+    );
+  };
+  backend.stdout!.on('data', onData);
+  backend.stdout!.pipe(process.stdout);
 }
 
 async function main(): Promise<void> {
@@ -123,7 +148,7 @@ async function main(): Promise<void> {
         // Relative addresses: the page talks to the backend that serves it.
         API_URL: process.env.API_URL ?? '/api/',
         PUSH_URL: process.env.PUSH_URL ?? '/api/push/stream',
-        ...(helper ? { TUNNEL_HELPER_URL: helper.url, TUNNEL_HELPER_SECRET: helper.secret } : {}),
+        ...(helper ? { TUNNEL_HELPER_URL: helper.url } : {}),
       });
       const status = await new Promise<number | null>((done) => builder!.once('exit', done));
       builder = undefined;
@@ -148,9 +173,10 @@ async function main(): Promise<void> {
             }
           : {}),
       },
-      'inherit',
+      'pipe',
     );
     backend.once('exit', (code) => shutDown(code ?? 1));
+    printLinkWhenListening(backend, helper);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     shutDown(1);

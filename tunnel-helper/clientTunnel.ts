@@ -71,6 +71,7 @@ export function createClientTunnel(
   let settings: TunnelSettings | undefined;
   let instance: TunnelInstance | undefined;
   let lost = false;
+  let closing = false;
   let trafficPasses = false;
   let prober: Prober | undefined;
   const reachabilityListeners = new Set<ReachabilityListener>();
@@ -194,7 +195,7 @@ export function createClientTunnel(
 
   /** Makes the tunnel again with the same settings, unless it changed meanwhile. */
   async function recreate(previous: TunnelInstance): Promise<void> {
-    if (instance !== previous || settings === undefined) return;
+    if (closing || instance !== previous || settings === undefined) return;
     await previous.stop();
     instance = undefined;
     trafficPasses = false;
@@ -260,13 +261,16 @@ export function createClientTunnel(
       healthListeners.add(listener);
       return () => healthListeners.delete(listener);
     },
-    close: () =>
-      serialised(async () => {
+    close: () => {
+      // Set at once: a wireguard-go that ends from here on is not made again.
+      closing = true;
+      return serialised(async () => {
         await stopRunning();
         await prober?.stop();
         prober = undefined;
         reachabilityListeners.clear();
         healthListeners.clear();
-      }),
+      });
+    },
   };
 }

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import type { ClientTunnel } from './clientTunnel';
+import { createHandoverTickets } from './handoverTickets';
 import { isLoopbackHost } from './hostOfHeader';
 import { parseConnectArguments } from './tunnelArguments';
 
@@ -11,6 +12,11 @@ export interface HelperServerOptions {
   tunnel: ClientTunnel;
   /** Fresh at every start; each request carries it as a bearer token. */
   secret: string;
+  /**
+   * A one-time ticket (the link npm start prints) that a page of an allowed origin trades for the
+   * secret; the secret itself is never printed or built into the app.
+   */
+  ticket?: string;
   /** The web app's origins; requests from any other are refused. */
   allowedOrigins: string[];
   port?: number;
@@ -77,6 +83,7 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
   const log = options.log ?? (() => undefined);
   if (secret.length < 32)
     throw new Error('The tunnel helper secret must have at least 32 characters');
+  const tickets = createHandoverTickets(options.ticket);
 
   // The browser needs its own origin named back; a refused origin is named nowhere.
   const corsHeadersFor = (response: ServerResponse) => {
@@ -166,12 +173,27 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
       response.end();
       return;
     }
+    const route = `${request.method} ${path}`;
+    if (route === 'POST /handover') {
+      const body = await readJsonBody(request);
+      const ticket =
+        typeof body === 'object' && body !== null
+          ? (body as { ticket?: unknown }).ticket
+          : undefined;
+      if (!tickets.redeem(ticket)) throw new Refused(403, 'This link is used up or unknown');
+      log('secret handed over');
+      answer(response, 200, { secret });
+      return;
+    }
     const authorization = request.headers.authorization ?? '';
     const given = authorization.startsWith('Bearer ') ? authorization.slice(7) : '';
     if (!sameSecret(given, secret)) throw new Refused(401, 'Not authorised');
 
-    const route = `${request.method} ${path}`;
     switch (route) {
+      case 'POST /tickets':
+        // For whoever holds the secret already (a test rig) to hand it to one more page.
+        answer(response, 200, { ticket: tickets.issue() });
+        return;
       case 'POST /requestPermission':
         // Running as root is the consent: the operator started this helper to make tunnels.
         answer(response, 200, { status: 'PERMISSION_GRANTED' });

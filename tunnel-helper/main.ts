@@ -22,6 +22,7 @@ async function main(): Promise<void> {
     allowedOrigins,
     port,
     gatewayNamespace,
+    ticket: process.env.TUNNEL_HELPER_TICKET || undefined,
     log: (line) => console.log(`tunnel helper: ${line}`),
   });
   console.log(

@@ -39,7 +39,8 @@ export function runCommand(command: string, args: string[]): Promise<string> {
 
 /**
  * Starts a program inside a namespace that the kernel kills when this process ends, however it
- * ends: `ip netns exec` and `setpriv` both replace themselves with the program.
+ * ends: `ip netns exec` and `setpriv` both replace themselves with the program. It gets a process
+ * group of its own, so a terminal's Ctrl-C reaches only this process, which stops it in order.
  */
 export function spawnOwnedChild(
   namespace: string,
@@ -48,6 +49,7 @@ export function spawnOwnedChild(
 ): ChildProcess {
   return spawn('ip', ['netns', 'exec', namespace, 'setpriv', '--pdeathsig', 'KILL', ...command], {
     env: childEnvironment(),
+    detached: true,
     ...options,
   });
 }

@@ -5,6 +5,8 @@ import { createTunnelTopology } from './tunnelTopology';
 
 export interface TunnelHelperOptions {
   secret: string;
+  /** The one-time ticket of the link that hands a page the secret. */
+  ticket?: string;
   allowedOrigins: string[];
   port?: number;
   /** The servers' namespace, the gateway's: joined to the client namespace, never removed here. */
@@ -50,9 +52,13 @@ export async function startTunnelHelper(
       clientLink: topology.clientLink,
       gatewayLink: topology.gatewayLink,
       async close() {
-        await server.close();
-        await tunnel.close();
-        await topology.remove();
+        const tunnelClosed = tunnel.close();
+        try {
+          await server.close();
+          await tunnelClosed;
+        } finally {
+          await topology.remove();
+        }
       },
     };
   } catch (error) {

@@ -14,6 +14,7 @@ import type { TunnelSettings } from './tunnelArguments';
 
 const origin = 'http://127.0.0.1:8080';
 const secret = randomBytes(32).toString('base64url');
+const handedSecret = async () => secret;
 const key = (byte: number) => Buffer.alloc(32, byte).toString('base64');
 
 const connected: TunnelSettings[] = [];
@@ -82,7 +83,7 @@ afterAll(async () => {
 });
 
 it('serves the tunnel module: permission, the nine values in order, and disconnect', async () => {
-  const module = createTunnelHelperModule({ url: server.url, secret });
+  const module = createTunnelHelperModule({ url: server.url, secret: handedSecret });
   await expect(module.requestPermission()).resolves.toBe(PermissionStatus.PERMISSION_GRANTED);
   await module.connect(
     key(1),
@@ -112,8 +113,8 @@ it('serves the tunnel module: permission, the nine values in order, and disconne
 });
 
 it.each([
-  ['a malformed value', { url: '', secret }, 'Malformed tunnel arguments'],
-  ['a wrong secret', { url: '', secret: `${secret}x` }, 'Not authorised'],
+  ['a malformed value', { url: '', secret: handedSecret }, 'Malformed tunnel arguments'],
+  ['a wrong secret', { url: '', secret: async () => `${secret}x` }, 'Not authorised'],
 ])('fails a connect refused for %s with the reason', async (_case, helper, reason) => {
   const module = createTunnelHelperModule({ ...helper, url: server.url });
   await expect(
@@ -130,7 +131,7 @@ it.each([
   await new Promise<void>((resolve) => frozen.listen(0, '127.0.0.1', resolve));
   const url = `http://127.0.0.1:${(frozen.address() as AddressInfo).port}`;
   if (state === 'gone') await new Promise((resolve) => frozen.close(resolve));
-  const module = createTunnelHelperModule({ url, secret }, 300);
+  const module = createTunnelHelperModule({ url, secret: handedSecret }, 300);
   try {
     await expect(module.requestPermission()).rejects.toThrow(reason);
     await expect(module.disconnect()).rejects.toThrow(reason);
@@ -143,8 +144,9 @@ it.each([
 it('reports the current reachability at once and every change as it happens', async () => {
   const reports: (boolean | null)[] = [];
   const arrived = (count: number) => arrivedIn(reports, count);
-  const unsubscribe = subscribeToTunnelHelperReachability({ url: server.url, secret }, (value) =>
-    reports.push(value),
+  const unsubscribe = subscribeToTunnelHelperReachability(
+    { url: server.url, secret: handedSecret },
+    (value) => reports.push(value),
   );
   await arrived(1);
   setReachable(true);
@@ -164,7 +166,9 @@ describe('the tunnel health of the web binding', () => {
 
   it('tells the current health at once and every change, dropping malformed events', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const subscribe = shareTunnelHealth(followTunnelHelperHealth({ url: server.url, secret }));
+    const subscribe = shareTunnelHealth(
+      followTunnelHelperHealth({ url: server.url, secret: handedSecret }),
+    );
     const first: TunnelHealth[] = [];
     const second: TunnelHealth[] = [];
     const stopFirst = subscribe((value) => first.push(value));
@@ -185,9 +189,9 @@ describe('the tunnel health of the web binding', () => {
   it('keeps a quiet tunnel up while the helper sends its keep-alive lines', async () => {
     const reports: TunnelHealth[] = [];
     setHealth(up);
-    const stop = shareTunnelHealth(followTunnelHelperHealth({ url: server.url, secret }))((value) =>
-      reports.push(value),
-    );
+    const stop = shareTunnelHealth(
+      followTunnelHelperHealth({ url: server.url, secret: handedSecret }),
+    )((value) => reports.push(value));
     await new Promise((resolve) => setTimeout(resolve, 3_000));
     stop();
     expect(reports).toEqual([none, up]);
@@ -197,9 +201,9 @@ describe('the tunnel health of the web binding', () => {
     const doomed = await startHelperServer({ tunnel, secret, allowedOrigins: [origin] });
     setHealth(up);
     const reports: TunnelHealth[] = [];
-    const stop = shareTunnelHealth(followTunnelHelperHealth({ url: doomed.url, secret }))((value) =>
-      reports.push(value),
-    );
+    const stop = shareTunnelHealth(
+      followTunnelHelperHealth({ url: doomed.url, secret: handedSecret }),
+    )((value) => reports.push(value));
     await arrivedIn(reports, 2);
     await doomed.close();
     await arrivedIn(reports, 3);
@@ -220,8 +224,8 @@ describe('the tunnel health of the web binding', () => {
     const url = `http://127.0.0.1:${(frozen.address() as AddressInfo).port}`;
     const reports: TunnelHealth[] = [];
     const startedAt = Date.now();
-    const stop = shareTunnelHealth(followTunnelHelperHealth({ url, secret }))((value) =>
-      reports.push(value),
+    const stop = shareTunnelHealth(followTunnelHelperHealth({ url, secret: handedSecret }))(
+      (value) => reports.push(value),
     );
     await arrivedIn(reports, 3);
     const waited = Date.now() - startedAt;

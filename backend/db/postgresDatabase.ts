@@ -1,14 +1,14 @@
-import type { CompiledQuery } from 'kysely';
 import type pg from 'pg';
 
 import type { DatabaseHandle, OpenDatabase, Query } from './database';
+import type { NamedQuery } from './preparedQuery';
 import { compileQuery, queryBuilders } from './queryBuilder';
 import { transactionGuard } from './transactionGuard';
 
 type Runner = Pick<pg.Pool, 'query'>;
 
 /** A plain SELECT; anything else may change rows. */
-function readsOnly({ query }: CompiledQuery<unknown>): boolean {
+function readsOnly({ query }: NamedQuery<unknown>): boolean {
   return query.kind === 'SelectQueryNode' && query.with === undefined;
 }
 
@@ -21,7 +21,11 @@ export function createPostgresDatabase(pool: pg.Pool): OpenDatabase {
     const execute = (asked: Query<unknown>) => {
       const compiled = compileQuery(asked, 'postgres');
       if (outer && !readsOnly(compiled)) transactionGuard.refuseInside(pool);
-      return runner.query(compiled.sql, compiled.parameters as unknown[]);
+      const values = compiled.parameters as unknown[];
+      // Each connection parses and plans a named statement once, then only binds its values.
+      return compiled.name === undefined
+        ? runner.query(compiled.sql, values)
+        : runner.query({ name: compiled.name, text: compiled.sql, values });
     };
     return {
       engine: 'postgres',

@@ -3,18 +3,24 @@ import type { Compilable, CompiledQuery, QueryCreator, RawBuilder } from 'kysely
 import type { Database, Engine } from './database';
 import { compileQuery, queryBuilders } from './queryBuilder';
 
+/** Prepared queries so far; each gets a name of its own from it. */
+let preparedCount = 0;
+
 /** Stands in for a named value while a prepared query is built. */
 class Slot {
   constructor(readonly name: string) {}
 }
 
+/** A compiled query; a prepared one has a name, for the engines that keep statements by name. */
+export type NamedQuery<R> = CompiledQuery<R> & { readonly name?: string };
+
 /** A prepared query with its values: compiled once per engine, only bound each time. */
 export interface BoundQuery<R> {
-  compileFor(engine: Engine): CompiledQuery<R>;
+  compileFor(engine: Engine): NamedQuery<R>;
 }
 
 interface Compiled<R> {
-  query: CompiledQuery<R>;
+  query: NamedQuery<R>;
   /** For each parameter, the name of the value it takes, or nothing for a constant. */
   slots: (string | undefined)[];
 }
@@ -31,8 +37,9 @@ export function preparedQuery<P extends object, R>(
   build: (q: QueryCreator<Database>, values: P, engine: Engine) => Compilable<R> | RawBuilder<R>,
 ): PreparedQuery<P, R> {
   const byEngine = new Map<Engine, Compiled<R>>();
+  const name = `q${(preparedCount += 1)}`;
   const stand = new Proxy({} as P, {
-    get: (_, name) => new Slot(String(name)),
+    get: (_, key) => new Slot(String(key)),
   });
 
   function compiledOn(engine: Engine): Compiled<R> {
@@ -42,7 +49,7 @@ export function preparedQuery<P extends object, R>(
       const slots = query.parameters.map((parameter) =>
         parameter instanceof Slot ? parameter.name : undefined,
       );
-      compiled = { query, slots };
+      compiled = { query: { ...query, name }, slots };
       byEngine.set(engine, compiled);
     }
     return compiled;

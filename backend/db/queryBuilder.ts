@@ -1,5 +1,4 @@
 import {
-  type CompiledQuery,
   type DatabaseConnection,
   type Driver,
   type Expression,
@@ -17,6 +16,7 @@ import {
 } from 'kysely';
 
 import type { Database, Engine, Query } from './database';
+import type { NamedQuery } from './preparedQuery';
 
 /** Queries built here run only through a database handle, never through Kysely itself. */
 class BuildOnlyDriver implements Driver {
@@ -57,7 +57,7 @@ export const queryBuilders: Record<Engine, Kysely<Database>> = {
 };
 
 /** The SQL text and values of a query, in the engine's words. */
-export function compileQuery<R>(query: Query<R>, engine: Engine): CompiledQuery<R> {
+export function compileQuery<R>(query: Query<R>, engine: Engine): NamedQuery<R> {
   if ('compileFor' in query) return query.compileFor(engine);
   if ('isRawBuilder' in query) return query.compile(queryBuilders[engine]);
   return query.compile();

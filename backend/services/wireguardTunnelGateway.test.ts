@@ -90,7 +90,10 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
     for (const serverId of servers.ids()) {
       expect(await isServing(serverInterfaceName(namespace, serverId))).toBe(true);
     }
-    expect(await keysOn(namespace, 1)).toEqual([stored[0]!.publicKey, stored[1]!.publicKey]);
+    // wireguard-go lists its peers in no fixed order.
+    expect((await keysOn(namespace, 1)).sort()).toEqual(
+      [stored[0]!.publicKey, stored[1]!.publicKey].sort(),
+    );
     expect(ipIn(namespace, ['addr', 'show', serverInterfaceName(namespace, 2)])).toContain(
       '10.150.2.1/24',
     );

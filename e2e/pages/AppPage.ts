@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { JournalEntry } from '../../src/app/analytics/developmentJournal';
+import { tunnelHelperHandover } from '../tunnelHelperSetup';
 
 /** The web app in one tab: where it is served, what it logs, and its URL opener. */
 export class AppPage {
@@ -19,9 +20,13 @@ export class AppPage {
     return new URL(path, origin).toString();
   }
 
-  /** Opens the app at a path of its own, as a link from outside the app does. */
+  /**
+   * Opens the app at a path of its own, as a link from outside the app does; where the run has a
+   * tunnel helper, the link hands the page the helper's secret, as npm start's does.
+   */
   async open(path = '/'): Promise<void> {
-    await this.page.goto(AppPage.url(path));
+    const address = AppPage.url(path);
+    await this.page.goto(address + (await tunnelHelperHandover(new URL(address).origin)));
   }
 
   /** Opens a URL through the app's own opener, as its handlers do. */

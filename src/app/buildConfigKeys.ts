@@ -6,5 +6,4 @@ export type { BuildConfig, BuildConfigKey } from '../../app.config';
 export const credentialConfigKeys: readonly BuildConfigKey[] = [
   'ADJUST_APP_TOKEN',
   'SENTRY_CONFIG_URL',
-  'TUNNEL_HELPER_SECRET',
 ];

@@ -4,20 +4,54 @@ import {
   Montserrat_600SemiBold,
   Montserrat_700Bold,
 } from '@expo-google-fonts/montserrat';
-import { useFonts } from 'expo-font';
+import * as Font from 'expo-font';
+import { useEffect, useState } from 'react';
 
 import { Fonts } from './Fonts';
 
+// The faces the first screen draws; the others are registered at the same time but not waited for.
+const firstScreenFaces = {
+  [Fonts.Default.regular]: Montserrat_400Regular,
+  [Fonts.Default.semiBold]: Montserrat_600SemiBold,
+};
+const laterFaces = {
+  [Fonts.Default.bold]: Montserrat_700Bold,
+  [Fonts.Default.italic]: Montserrat_400Regular_Italic,
+};
+
+let firstScreenFacesLoaded: Promise<void> | undefined;
+
 /**
- * Loads the four Montserrat faces under the names the texts use.
- * Gives true once they are ready (or failed to load, so the app never hangs on a font).
+ * Registers the four Montserrat faces under the names the texts use and starts loading them;
+ * settles once the faces of the first screen are there (or failed, so that the app never hangs
+ * on a font). Started as early as the program loads, so that the fonts come while the code runs.
  */
+export function loadAppFonts(): Promise<void> {
+  firstScreenFacesLoaded ??= (() => {
+    Font.loadAsync(laterFaces).catch((error: unknown) =>
+      console.warn('Could not load a font', error),
+    );
+    return Font.loadAsync(firstScreenFaces).catch((error: unknown) =>
+      console.warn('Could not load a font', error),
+    );
+  })();
+  return firstScreenFacesLoaded;
+}
+
+/** True once the faces of the first screen are ready (or failed to load). */
 export function useAppFonts(): boolean {
-  const [loaded, error] = useFonts({
-    [Fonts.Default.regular]: Montserrat_400Regular,
-    [Fonts.Default.bold]: Montserrat_700Bold,
-    [Fonts.Default.semiBold]: Montserrat_600SemiBold,
-    [Fonts.Default.italic]: Montserrat_400Regular_Italic,
-  });
-  return loaded || error !== null;
+  const [ready, setReady] = useState(() =>
+    Object.keys(firstScreenFaces).every((face) => Font.isLoaded(face)),
+  );
+  useEffect(() => {
+    if (ready) return undefined;
+    let gone = false;
+    void loadAppFonts().then(() => {
+      if (!gone) setReady(true);
+    });
+    return () => {
+      gone = true;
+    };
+  }, [ready]);
+  return ready;
 }

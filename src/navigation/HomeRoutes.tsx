@@ -2,11 +2,11 @@ import { createStackNavigator } from '@react-navigation/stack';
 
 import { DisconnectedScreen } from '@/notifications/DisconnectedScreen';
 import { ManuallyEnableNotificationPermissionInstructionsModal } from '@/notifications/ManuallyEnableNotificationPermissionInstructionsModal';
+import { ServerList } from '@/servers/ServerList';
 import { AppsListModal } from '@/split-tunneling/AppsListModal';
 import { SendModeModal } from '@/split-tunneling/SendModeModal';
 import { HomeScreen } from '@/vpn/HomeScreen';
 
-import { ServerList } from './deferredScreens';
 import type { HomeStackParamList } from './routeParamLists';
 import { HomeRouteNames } from './routeNames';
 import {

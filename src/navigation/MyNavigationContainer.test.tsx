@@ -3,14 +3,16 @@ import 'react-native-gesture-handler/jestSetup';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, render, screen, userEvent } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { firebaseAnalytics } from '@/app/analytics/firebaseAnalytics';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
+import { lazyScreen } from './lazyScreen';
 import { MyNavigationContainer } from './MyNavigationContainer';
 import { useHomeNavigation } from './navigationHandles';
-import type { HomeStackParamList } from './routeParamLists';
+import type { HomeStackParamList, RootStackParamList } from './routeParamLists';
 
 // These reports go through the real usage-report service to the SDK stand-ins.
 jest.unmock('@/app/analytics/analyticsService');
@@ -98,5 +100,35 @@ describe('MyNavigationContainer screen views', () => {
 
     expect(screen.getByRole('button', { name: 'close after setting: true' })).toBeOnTheScreen();
     expect(reportedNames()).toEqual(['AppsListModal']);
+  });
+
+  it('does not report the first screen when the code of its route set comes after the start', async () => {
+    let finish: () => void = () => undefined;
+    const loaded = new Promise<() => ReactElement>((resolve) => {
+      finish = () =>
+        resolve(() => (
+          <Stack.Navigator>
+            <Stack.Screen name="Home" component={HomeScreen} />
+            <Stack.Screen name="ServerList" component={ServerListScreen} />
+          </Stack.Navigator>
+        ));
+    });
+    const HomeRoutes = lazyScreen(
+      () => loaded,
+      ({ children }) => <>{children}</>,
+    );
+    const RootStack = createStackNavigator<RootStackParamList>();
+    render(
+      <MyNavigationContainer>
+        <RootStack.Navigator>
+          <RootStack.Screen name="HomeRoutes" component={HomeRoutes} />
+        </RootStack.Navigator>
+      </MyNavigationContainer>,
+    );
+    await act(() => Promise.resolve());
+    await act(async () => finish());
+
+    await userEvent.press(await screen.findByRole('button', { name: 'servers' }));
+    expect(reportedNames()).toEqual(['ServerList']);
   });
 });

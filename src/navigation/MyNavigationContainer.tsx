@@ -7,6 +7,17 @@ import { urlOpener } from '@/app/urlOpener';
 import { deepLinkingOptions } from './deepLinkingOptions';
 import { openAppLinkInNavigation } from './openAppLinkInNavigation';
 import type { RootStackParamList } from './routeParamLists';
+import { RootRouteNames } from './routeNames';
+
+// Routes that hold a stack of their own: on the web their code can come after the route is
+// focused, and until it does their name stands where their first screen will be. They are never
+// a screen themselves.
+const routeSetNames: ReadonlySet<string> = new Set([
+  RootRouteNames.HomeRoutes,
+  RootRouteNames.MyAccountRoutes,
+  RootRouteNames.SettingsRoutes,
+  RootRouteNames.RegisterRoutes,
+]);
 
 // Deep links reach the app in three ways. On a phone the system hands links of the app's
 // scheme to the library's own link handling (at start and while running). In a browser the
@@ -22,11 +33,18 @@ export function MyNavigationContainer({ children }: { children: ReactNode }) {
     [navigationRef],
   );
 
-  const reportScreenView = () => {
+  const focusedScreenName = () => {
     const name = navigationRef.getCurrentRoute()?.name;
+    return name === undefined || routeSetNames.has(name) ? undefined : name;
+  };
+
+  const reportScreenView = () => {
+    const name = focusedScreenName();
     if (name === undefined || name === focusedRouteName.current) return;
+    // The first screen after start is not reported, even when its code came after the start.
+    const isFirstScreen = focusedRouteName.current === undefined;
     focusedRouteName.current = name;
-    analyticsService.logScreenView(name).catch(() => undefined);
+    if (!isFirstScreen) analyticsService.logScreenView(name).catch(() => undefined);
   };
 
   return (
@@ -34,7 +52,7 @@ export function MyNavigationContainer({ children }: { children: ReactNode }) {
       ref={navigationRef}
       linking={deepLinkingOptions}
       onReady={() => {
-        focusedRouteName.current = navigationRef.getCurrentRoute()?.name;
+        focusedRouteName.current = focusedScreenName();
       }}
       onStateChange={reportScreenView}
     >

@@ -1,15 +1,17 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 
 import { StartupActions } from '@/app/StartupActions';
 import { routeStartupActions } from '@/app/startupActionSlots';
 import { OnboardingScreen } from '@/session/OnboardingScreen';
 import { userSelectors } from '@/session/userSelectors';
 
-import { HomeRoutes } from './HomeRoutes';
 import {
+  HomeRoutes,
   LoginScreen,
   MyAccountRoutes,
   NavigationScreen,
+  preloadDeferredScreens,
   RegisterRoutes,
   SettingsRoutes,
 } from './deferredScreens';
@@ -19,9 +21,16 @@ import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
+/** The other screens' code is fetched once the first screen has been drawn, not before. */
+function preloadAfterFirstFrame(): () => void {
+  const frame = requestAnimationFrame(() => setTimeout(preloadDeferredScreens));
+  return () => cancelAnimationFrame(frame);
+}
+
 /** The root stack: it offers the signed-in or the signed-out set and follows the store between them. */
 export function RootRoutes() {
   const isLoggedIn = userSelectors.useIsLoggedIn();
+  useEffect(preloadAfterFirstFrame, []);
 
   return (
     <>

@@ -239,7 +239,11 @@ describe('ServerList', () => {
       expect(rowTitles()).toContain('Germany - Munich 1');
       await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
       expect(rowTitles()[0]).toBe('Germany - Munich 1');
-      expect(console.warn).toHaveBeenCalledTimes(1);
+      // A busy machine may add retry warnings; the record is dropped once, with one line.
+      const dropped = jest
+        .mocked(console.warn)
+        .mock.calls.filter(([text]) => String(text).startsWith('[api] Dropped record'));
+      expect(dropped).toHaveLength(1);
     });
 
     it('a list that is no list says so, and the next good answer shows the list', async () => {

@@ -2,6 +2,7 @@ import type { UserRecord } from '@/api/records';
 import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import type { RootState } from '@/app/rootReducer';
 
+import { fetchToken } from './tokenCommands';
 import { userActions } from './userActions';
 import { selectIsLoggedIn } from './userSelectors';
 import { initialUserState, userReducer, type UserState } from './userSlice';
@@ -44,5 +45,38 @@ describe('toggleDisplayNotification', () => {
     const before = stateWithUser(record);
 
     expect(userReducer(before, userActions.toggleDisplayNotification())).toEqual(before);
+  });
+});
+
+describe('the address waiting for its verification', () => {
+  const credentials = { email: 'new@example.com', password: 'Secret-123' };
+  const waiting = { ...initialUserState, emailAwaitingVerification: 'old@example.com' };
+
+  it.each([
+    [
+      'a registration',
+      userActions.register.fulfilled(undefined, 'r', credentials),
+      'new@example.com',
+    ],
+    [
+      'a first address',
+      userActions.setEmailAndPassword.fulfilled(undefined, 's', credentials),
+      'new@example.com',
+    ],
+    [
+      'a changed address',
+      userActions.changeEmail.fulfilled(undefined, 'c', { email: 'new@example.com' }),
+      'new@example.com',
+    ],
+    ['a new anonymous token', fetchToken.fulfilled('t', 't', { us: false }), undefined],
+    ['a sign-in', userActions.login.fulfilled(undefined, 'l', credentials), undefined],
+    ['its verification heard of', userActions.emailVerificationHandled(), undefined],
+    [
+      'a refused change',
+      userActions.changeEmail.rejected(null, 'c', credentials),
+      'old@example.com',
+    ],
+  ])('after %s is %s', (_case, action, expected) => {
+    expect(userReducer(waiting, action).emailAwaitingVerification).toBe(expected);
   });
 });

@@ -4,6 +4,7 @@ import type { UserRecord } from '@/api/records';
 import { type CommandError, recordOutcome, type RequestStatus } from '@/app/requestState';
 
 import { getSelf } from './getSelf';
+import { fetchToken } from './tokenCommands';
 import {
   changeEmail,
   deleteSelf,
@@ -65,7 +66,7 @@ const userSlice = createSlice({
       })
       .addCase(logout.fulfilled, () => initialUserState)
       // Whatever waited belonged to the account before.
-      .addCase(login.fulfilled, (state) => {
+      .addMatcher(isAnyOf(fetchToken.fulfilled, login.fulfilled), (state) => {
         delete state.emailAwaitingVerification;
       })
       .addMatcher(

@@ -32,18 +32,18 @@ describe('RFC 7748 X25519 vectors', () => {
     );
   });
 
-  it('derives the public key of the first iteration (scalar 9 on the base point 9)', () => {
+  it('derives the public key of the first iteration (scalar 9 on the base point 9)', async () => {
     const nine = `09${'00'.repeat(31)}`;
-    expect(wireguardKeypairFromPrivateKey(hexToBytes(nine)).publicKey).toBe(
+    expect((await wireguardKeypairFromPrivateKey(hexToBytes(nine))).publicKey).toBe(
       hexToBase64('422c8e7a6227d7bca1350b3e2bb7279f7897b87bb6854b783c60e80311ae3079'),
     );
   });
 
-  it("derives Alice's and Bob's public keys, which agree on the shared secret", () => {
+  it("derives Alice's and Bob's public keys, which agree on the shared secret", async () => {
     const alicePrivate = '77076d0a7318a57d3c16c17251b26645df4c2f87ebc0992ab177fba51db92c2a';
     const bobPrivate = '5dab087e624a8a4b79e17f8b83800ee66f3bb1292618b6fd1c2f8b27ff88e0eb';
-    const alice = wireguardKeypairFromPrivateKey(hexToBytes(alicePrivate));
-    const bob = wireguardKeypairFromPrivateKey(hexToBytes(bobPrivate));
+    const alice = await wireguardKeypairFromPrivateKey(hexToBytes(alicePrivate));
+    const bob = await wireguardKeypairFromPrivateKey(hexToBytes(bobPrivate));
 
     expect(alice).toEqual({
       privateKey: hexToBase64(alicePrivate),
@@ -65,14 +65,18 @@ describe('RFC 7748 X25519 vectors', () => {
     }
   });
 
-  it('refuses a private key that is not 32 bytes long', () => {
-    expect(() => wireguardKeypairFromPrivateKey(new Uint8Array(31))).toThrow('32 bytes, not 31');
+  it('refuses a private key that is not 32 bytes long', async () => {
+    await expect(wireguardKeypairFromPrivateKey(new Uint8Array(31))).rejects.toThrow(
+      '32 bytes, not 31',
+    );
   });
 });
 
 describe('generateWireguardKeypair', () => {
-  it('gives 44-character Base64 keys that belong together and never repeat', () => {
-    const keypairs = Array.from({ length: 20 }, () => WireguardUtils.generateWireguardKeypair());
+  it('gives 44-character Base64 keys that belong together and never repeat', async () => {
+    const keypairs = await Promise.all(
+      Array.from({ length: 20 }, () => WireguardUtils.generateWireguardKeypair()),
+    );
     for (const { privateKey, publicKey } of keypairs) {
       expect(privateKey).toMatch(/^[A-Za-z0-9+/]{43}=$/);
       expect(publicKey).toMatch(/^[A-Za-z0-9+/]{43}=$/);

@@ -151,7 +151,7 @@ export class VpnConnectionService {
     server: ServerRecord,
     accessToken?: string,
   ): Promise<ConnectionConfig> {
-    const { publicKey, privateKey } = WireguardUtils.generateWireguardKeypair();
+    const { publicKey, privateKey } = await WireguardUtils.generateWireguardKeypair();
     const deviceToken = await messaging.getToken();
     const config = await ConnectionsRestServices.createConnection(
       { serverId: server.id, publicKey, deviceToken },

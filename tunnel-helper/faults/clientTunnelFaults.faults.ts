@@ -145,14 +145,12 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
     await connectAndWatch();
   });
 
-  it('makes the tunnel again when its wireguard-go dies, and health says so meanwhile', async () => {
-    const [line] = processesNamed(`wireguard-go -f ${helper.clientInterfaceName}`);
+  it('makes the tunnel again when its wireguard-go dies; health shows the stall, never a lost tunnel', async () => {
     const pid = Number(
       execFileSync('pgrep', ['-f', `^wireguard-go -f ${helper.clientInterfaceName}$`], {
         encoding: 'utf8',
       }).trim(),
     );
-    expect(line).toBeDefined();
     const killedAt = Date.now();
     process.kill(pid, 'SIGKILL');
     await health.waitFor(stalled, recoveryBound);

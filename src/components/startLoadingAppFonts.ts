@@ -1,0 +1,3 @@
+import { loadAppFonts } from './useAppFonts';
+
+void loadAppFonts();
