@@ -29,6 +29,12 @@ describe('readSettings', () => {
       CONNECTION_IDLE_HOURS: '48',
       MAIL_LIMIT_MAX: '2',
       REQUEST_TIMEOUT_MS: '5000',
+      ACCOUNTS_RATE_LIMIT_MAX: '4',
+      WRITES_RATE_LIMIT_MAX: '7',
+      EMAIL_CHANGE_RATE_LIMIT_MAX: '6',
+      PUSH_STREAMS_WAITING_PER_ADDRESS: '3',
+      PUSH_REGISTRATION_GRACE_MS: '30000',
+      CONNECTION_HANDSHAKE_GRACE_MINUTES: '2',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -45,6 +51,12 @@ describe('readSettings', () => {
       connectionIdleMs: 172_800_000,
       mailLimit: { max: 2, windowMs: 3_600_000 },
       requestTimeoutMs: 5_000,
+      accountsRateLimit: { max: 4, windowMs: 600_000 },
+      writesRateLimit: { max: 7, windowMs: 60_000 },
+      emailChangeRateLimit: { max: 6, windowMs: 3_600_000 },
+      pushStreamLimits: { perAddress: 50, total: 1_000, waitingPerAddress: 3 },
+      pushRegistrationGraceMs: 30_000,
+      handshakeGraceMs: 120_000,
     });
   });
 
@@ -65,6 +77,8 @@ describe('readSettings', () => {
     ['TUNNEL_HELPER_URL', 'not a url'],
     ['MAX_CONNECTIONS_PER_ACCOUNT', '0'],
     ['REQUEST_TIMEOUT_MS', '10'],
+    ['PUSH_REGISTRATION_GRACE_MS', '10'],
+    ['CONNECTION_HANDSHAKE_GRACE_MINUTES', '0'],
   ])('fails on %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);
   });

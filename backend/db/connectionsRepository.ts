@@ -76,12 +76,21 @@ const lockUserThenServer = preparedQuery((q, v: { userId: number; serverId: numb
     .where('s.id', '=', v.serverId)
     .forNoKeyUpdate('s'),
 );
-const placementRows = preparedQuery((q, v: { serverId: number; userId: number }) =>
+// A server holds tens of thousands of connections: of them only the host numbers are read, from
+// the index on both.
+const hostNumbersOnServer = preparedQuery((q, v: { serverId: number }) =>
+  q
+    .selectFrom('connections')
+    .select('host_number as hostNumber')
+    .where('server_id', '=', v.serverId)
+    .orderBy('host_number'),
+);
+const keyHolder = preparedQuery((q, v: { serverId: number; publicKey: string }) =>
   q
     .selectFrom('connections')
     .select([...connectionColumns, 'preshared_key_sealed as presharedKeySealed'])
-    .where((eb) => eb.or([eb('server_id', '=', v.serverId), eb('user_id', '=', v.userId)]))
-    .orderBy('id'),
+    .where('server_id', '=', v.serverId)
+    .where('public_key', '=', v.publicKey),
 );
 const connectionById = preparedQuery((q, v: { id: number }) =>
   q.selectFrom('connections').select(connectionColumns).where('id', '=', v.id),
@@ -220,20 +229,15 @@ export function createConnectionsRepository(db: DatabaseHandle) {
       return row !== undefined;
     },
     /**
-     * What a new connection of the user on the server must respect, in one read: the host numbers
-     * in use on the server (ascending), the connection already holding the key there, and the
-     * user's live connections (oldest first).
+     * What a new connection of the user on the server must respect: the host numbers in use on
+     * the server (ascending), the connection already holding the key there, and the user's live
+     * connections (oldest first).
      */
     async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
-      const rows = await db.all(placementRows.with({ serverId, userId }));
-      const onServer = rows.filter((row) => row.serverId === serverId);
-      return {
-        hostNumbersInUse: onServer.map((row) => row.hostNumber).sort((a, b) => a - b),
-        holder: onServer.find((row) => row.publicKey === publicKey),
-        live: rows
-          .filter((row) => row.userId === userId)
-          .map(({ presharedKeySealed: _, ...connection }) => connection),
-      };
+      const hosts = await db.all(hostNumbersOnServer.with({ serverId }));
+      const holder = await db.first(keyHolder.with({ serverId, publicKey }));
+      const live = await db.all(connectionsOfUser.with({ userId }));
+      return { hostNumbersInUse: hosts.map((row) => row.hostNumber), holder, live };
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
       return db.first(connectionById.with({ id }));

@@ -7,12 +7,15 @@ export interface ControlSocketPeer {
   publicKey: string;
   /** Seconds since the epoch; 0 when it never shook hands. */
   lastHandshakeSeconds: number;
+  /** Where its packets last came from, "address:port"; undefined before the first. */
+  endpoint?: string;
 }
 
 export interface ControlSocketPeerSettings {
   publicKey: string;
   presharedKey: string;
   allowedIps: string[];
+  endpoint?: string;
 }
 
 const answerWait = 5_000;
@@ -67,9 +70,15 @@ export async function isServing(name: string): Promise<boolean> {
   }
 }
 
-const peerLines = ({ publicKey, presharedKey, allowedIps }: ControlSocketPeerSettings) => [
+const peerLines = ({
+  publicKey,
+  presharedKey,
+  allowedIps,
+  endpoint,
+}: ControlSocketPeerSettings) => [
   `public_key=${hexOf(publicKey)}`,
   `preshared_key=${hexOf(presharedKey)}`,
+  ...(endpoint === undefined ? [] : [`endpoint=${endpoint}`]),
   'replace_allowed_ips=true',
   ...allowedIps.map((allowedIp) => `allowed_ip=${allowedIp}`),
 ];
@@ -101,10 +110,28 @@ export async function listInterfacePeers(name: string): Promise<ControlSocketPee
     const separator = line.indexOf('=');
     const key = line.slice(0, separator);
     const value = line.slice(separator + 1);
+    const current = peers[peers.length - 1];
     if (key === 'public_key') peers.push({ publicKey: base64Of(value), lastHandshakeSeconds: 0 });
-    else if (key === 'last_handshake_time_sec' && peers.length > 0) {
-      peers[peers.length - 1]!.lastHandshakeSeconds = Number(value);
-    }
+    else if (key === 'last_handshake_time_sec' && current) {
+      current.lastHandshakeSeconds = Number(value);
+    } else if (key === 'endpoint' && current) current.endpoint = value;
   }
   return peers;
+}
+
+/**
+ * Makes the interface start a handshake with each peer at once (one keepalive, then none), so
+ * that clients of an interface made again need not wait for their own re-handshake timer.
+ */
+export async function greetPeers(name: string, publicKeys: string[]): Promise<void> {
+  if (publicKeys.length === 0) return;
+  const withInterval = (seconds: number) =>
+    `set=1\n${publicKeys
+      .map(
+        (key) =>
+          `public_key=${hexOf(key)}\nupdate_only=true\npersistent_keepalive_interval=${seconds}\n`,
+      )
+      .join('')}\n`;
+  await ask(name, withInterval(25));
+  await ask(name, withInterval(0));
 }

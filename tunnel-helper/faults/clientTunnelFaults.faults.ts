@@ -159,6 +159,35 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
     expect(health.events.some(({ health: said }) => said.tunnel !== 'up')).toBe(false);
   });
 
+  it('a connect whose caller gave up while the helper was frozen leaves no tunnel', async () => {
+    await helper.client.disconnect();
+    await stopWatching();
+    const caller = new AbortController();
+    const connecting = helper.client
+      .call('POST', '/connect', { arguments: connectValues(connection) }, caller.signal)
+      .catch(() => 'given up');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    process.kill(helper.pid, 'SIGSTOP');
+    try {
+      // The page's own bound runs out while the helper cannot answer.
+      await new Promise((resolve) => setTimeout(resolve, 1_000));
+      caller.abort();
+      expect(await connecting).toBe('given up');
+    } finally {
+      process.kill(helper.pid, 'SIGCONT');
+    }
+    const deadline = Date.now() + recoveryBound;
+    const settled = () =>
+      helper.output.join('').includes('the caller left before the tunnel came up') &&
+      processesNamed(`wireguard-go -f ${helper.clientInterfaceName}`).length === 0;
+    while (!settled() && Date.now() < deadline) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(settled()).toBe(true);
+    expect(await helper.client.status()).toMatchObject({ running: false });
+    await connectAndWatch();
+  });
+
   it.each([
     ['while connected', false],
     ['during a connect', true],

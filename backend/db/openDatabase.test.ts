@@ -1,0 +1,52 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
+import { openDatabase } from './openDatabase';
+
+const onPostgres = process.env.TEST_DATABASE_URL === undefined ? describe.skip : describe;
+
+onPostgres('the database on PostgreSQL', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velkin-pool-'));
+  });
+  afterEach(async () => {
+    await dropTestDatabase(dir);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('logs an idle pooled connection that its server ends, and goes on with a new one', async () => {
+    const url = await testDatabaseUrl(dir);
+    const faults: unknown[] = [];
+    const db = await openDatabase(dir, url, (error) => faults.push(error));
+    try {
+      await db.run(db.query.insertInto('users').values({ account_id: 1, created_at: 0 }));
+      const admin = new pg.Client({ connectionString: url });
+      await admin.connect();
+      try {
+        await admin.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
+            WHERE datname = current_database() AND pid <> pg_backend_pid()`,
+        );
+      } finally {
+        await admin.end();
+      }
+      const deadline = Date.now() + 10_000;
+      while (faults.length === 0 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+
+      expect(faults).toEqual([
+        expect.objectContaining({ message: expect.stringMatching(/terminat/) }),
+      ]);
+      expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
+        { account_id: 1 },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+});
