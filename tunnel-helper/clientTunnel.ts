@@ -1,4 +1,3 @@
-
 import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
