@@ -11,15 +11,16 @@ import {
   wireguardSocketFolder,
 } from '../../tunnel-helper/networkNamespaces';
 import { childEnvironment, runCommand } from '../../tunnel-helper/runCommand';
-import { createConcurrencyLimit } from './concurrencyLimit';
-import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 import {
   configureInterface,
   greetPeers,
   isServing,
-  listInterfacePeers,
-  removeInterfacePeer,
-} from './wireguardControlSocket';
+  readPeerStats,
+  removePeer,
+  type PeerStats,
+} from '../../tunnel-helper/wireguardControl';
+import { createConcurrencyLimit } from './concurrencyLimit';
+import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 
 /** What a server's interface is made from. */
 export interface GatewayServer {
@@ -163,7 +164,7 @@ export async function createWireguardTunnelGateway(
   async function recordEndpoints(serverId: number): Promise<boolean> {
     try {
       const endpoints = new Map<string, string>();
-      for (const { publicKey, endpoint } of await listInterfacePeers(nameOf(serverId))) {
+      for (const [publicKey, { endpoint }] of await readPeerStats(nameOf(serverId))) {
         if (endpoint !== undefined) endpoints.set(publicKey, endpoint);
       }
       lastEndpoints.set(serverId, endpoints);
@@ -266,18 +267,20 @@ export async function createWireguardTunnelGateway(
       onServer(serverId, async () => {
         const name = nameOf(serverId);
         // A dead interface has no peers; it comes back with the stored ones only.
-        if (await isServing(name)) await removeInterfacePeer(name, publicKey);
+        if (await isServing(name)) await removePeer(name, publicKey);
       }),
     async listPeers() {
       const ids = options.servers.ids();
       const perServer = await Promise.all(
-        ids.map((serverId) => listInterfacePeers(nameOf(serverId)).catch(() => [])),
+        ids.map((serverId) =>
+          readPeerStats(nameOf(serverId)).catch(() => new Map<string, PeerStats>()),
+        ),
       );
       return ids.flatMap((serverId, index): GatewayPeerStatus[] =>
-        perServer[index]!.map(({ publicKey, lastHandshakeSeconds }) => ({
+        [...perServer[index]!].map(([publicKey, { lastHandshake }]) => ({
           serverId,
           publicKey,
-          lastHandshakeAt: lastHandshakeSeconds > 0 ? new Date(lastHandshakeSeconds * 1000) : null,
+          lastHandshakeAt: lastHandshake > 0 ? new Date(lastHandshake * 1000) : null,
         })),
       );
     },
