@@ -25,6 +25,8 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Answers for `METHOD path`; anything else is answered 200 with `{}`. */
   answer(method: string, path: string, answer: ScriptedAnswer | Script): void;
+  /** Drops the connection of every request left hanging, as a network fault would. */
+  dropHanging(): void;
   close(): Promise<void>;
 }
 
@@ -69,8 +71,12 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     answer(method, path, answer) {
       scripts.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
     },
-    async close() {
+    dropHanging() {
       for (const response of hanging) response.destroy();
+      hanging.clear();
+    },
+    async close() {
+      this.dropHanging();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
