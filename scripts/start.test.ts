@@ -1,8 +1,9 @@
-import { execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 import { findFreePort } from '../e2e/freePort';
 import { listNamespaces } from '../tunnel-helper/networkNamespaces';
 
@@ -30,6 +31,45 @@ beforeEach(() => {
 });
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
+interface RunningStart {
+  child: ChildProcess;
+  port: number;
+  /** The link it printed for the user to open. */
+  link: URL;
+  output: () => string;
+  exited: Promise<number | null>;
+}
+
+/** `npm start` in a process group of its own, as a terminal runs it, serving a finished build. */
+async function startNpmStart(): Promise<RunningStart> {
+  const port = await findFreePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+    cwd: join(__dirname, '..'),
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      PORT: String(port),
+      WEB_DIR: folder,
+      DATA_DIR: join(folder, 'data'),
+      LOG_LEVEL: 'warn',
+    },
+  });
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  let output = '';
+  const link = await new Promise<URL>((resolve, reject) => {
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString('utf8');
+      const printed = new RegExp(`Open (http://127\\.0\\.0\\.1:${port}/\\S*)`).exec(output)?.[1];
+      if (printed !== undefined) resolve(new URL(printed));
+    };
+    child.stdout!.on('data', collect);
+    child.stderr!.on('data', collect);
+    child.once('exit', () => reject(new Error(`npm start ended at start: ${output}`)));
+  });
+  return { child, port, link, output: () => output, exited };
+}
+
 describe('npm start', () => {
   // What a terminal sends on Ctrl-C, and what a supervisor sends; twice, as a parent that passes
   // the signal on makes it.
@@ -38,32 +78,7 @@ describe('npm start', () => {
     ['a SIGTERM to the whole group', 'SIGTERM', 1],
     ['the group SIGTERM sent twice', 'SIGTERM', 2],
   ] as const)('stopped with %s, leaves no process and no namespace', async (_, signal, times) => {
-    const port = await findFreePort();
-    const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
-      cwd: join(__dirname, '..'),
-      // A group of its own, as a terminal gives the command it runs.
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        WEB_DIR: folder,
-        DATA_DIR: join(folder, 'data'),
-        LOG_LEVEL: 'warn',
-      },
-    });
-    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
-    let output = '';
-    await new Promise<void>((resolve, reject) => {
-      const collect = (chunk: Buffer) => {
-        output += chunk.toString('utf8');
-        if (output.includes(`is running on http://127.0.0.1:${port}`)) resolve();
-      };
-      child.stdout.on('data', collect);
-      child.stderr.on('data', collect);
-      child.once('exit', () => reject(new Error(`npm start ended at start: ${output}`)));
-    });
-
+    const { child, port, exited } = await startNpmStart();
     const members = groupMembers(child.pid!);
     expect(members.length).toBeGreaterThan(isRoot ? 2 : 1);
     if (isRoot) expect(await namespacesOf(members)).toHaveLength(2);
@@ -76,4 +91,35 @@ describe('npm start', () => {
     expect(groupMembers(child.pid!)).toEqual([]);
     expect(await namespacesOf(members)).toEqual([]);
   });
+
+  (isRoot ? it : it.skip)(
+    "prints a link whose ticket hands the helper's secret to the page once, and prints no secret",
+    async () => {
+      const { child, port, link, output, exited } = await startNpmStart();
+      try {
+        const ticket = new URLSearchParams(link.hash.slice(1)).get(tunnelHelperTicketParameter);
+        expect(ticket).toMatch(/^[A-Za-z0-9_-]{43}$/);
+        // The page finds the helper through its own policy, which allows it alone beside itself.
+        const page = await fetch(`http://127.0.0.1:${port}/`);
+        const policy = page.headers.get('content-security-policy') ?? '';
+        const helperOrigin = /connect-src[^;]*?(http:\/\/127\.0\.0\.1:\d+)/.exec(policy)?.[1];
+        expect(helperOrigin).toBeDefined();
+        const handOver = () =>
+          fetch(`${helperOrigin}/handover`, {
+            method: 'POST',
+            headers: { origin: link.origin, 'content-type': 'application/json' },
+            body: JSON.stringify({ ticket }),
+          });
+        const first = await handOver();
+        expect(first.status).toBe(200);
+        const { secret } = (await first.json()) as { secret: string };
+        expect(secret.length).toBeGreaterThanOrEqual(32);
+        expect((await handOver()).status).toBe(403);
+        expect(output()).not.toContain(secret);
+      } finally {
+        process.kill(-child.pid!, 'SIGTERM');
+        await exited;
+      }
+    },
+  );
 });

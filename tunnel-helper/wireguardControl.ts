@@ -8,6 +8,8 @@ export interface PeerStats {
   lastHandshake: number;
   receivedBytes: number;
   sentBytes: number;
+  /** Where its packets last came from, "address:port"; undefined before the first. */
+  endpoint?: string;
 }
 
 const controlTimeout = 2_000;
@@ -70,6 +72,7 @@ export async function readPeerStats(interfaceName: string): Promise<Map<string, 
     } else if (current && key === 'last_handshake_time_sec') current.lastHandshake = Number(value);
     else if (current && key === 'rx_bytes') current.receivedBytes = Number(value);
     else if (current && key === 'tx_bytes') current.sentBytes = Number(value);
+    else if (current && key === 'endpoint') current.endpoint = value;
   }
   return stats;
 }
@@ -91,4 +94,57 @@ export async function renewPeer(interfaceName: string, peer: WireguardPeerSettin
       '',
     ].join('\n'),
   );
+}
+
+/** True while a wireguard-go process serves the interface. */
+export async function isServing(interfaceName: string): Promise<boolean> {
+  try {
+    await exchange(interfaceName, 'get=1\n\n');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const peerLines = ({ publicKey, presharedKey, allowedIps, endpoint }: WireguardPeerSettings) => [
+  `public_key=${hexOf(publicKey)}`,
+  `preshared_key=${hexOf(presharedKey)}`,
+  ...(endpoint === undefined ? [] : [`endpoint=${endpoint}`]),
+  'replace_allowed_ips=true',
+  ...allowedIps.map((range) => `allowed_ip=${range}`),
+];
+
+/** Sets the interface's key and port and adds or updates the peers, in one change. */
+export async function configureInterface(
+  interfaceName: string,
+  settings: { privateKey?: string; listenPort?: number; peers?: WireguardPeerSettings[] },
+): Promise<void> {
+  const lines = [
+    'set=1',
+    ...(settings.privateKey === undefined ? [] : [`private_key=${hexOf(settings.privateKey)}`]),
+    ...(settings.listenPort === undefined ? [] : [`listen_port=${settings.listenPort}`]),
+    ...(settings.peers ?? []).flatMap(peerLines),
+  ];
+  await exchange(interfaceName, `${lines.join('\n')}\n\n`);
+}
+
+export async function removePeer(interfaceName: string, publicKey: string): Promise<void> {
+  await exchange(interfaceName, `set=1\npublic_key=${hexOf(publicKey)}\nremove=true\n\n`);
+}
+
+/**
+ * Makes the interface start a handshake with each peer at once (one keepalive, then none), so
+ * that clients of an interface made again need not wait for their own re-handshake timer.
+ */
+export async function greetPeers(interfaceName: string, publicKeys: string[]): Promise<void> {
+  if (publicKeys.length === 0) return;
+  const withInterval = (seconds: number) =>
+    `set=1\n${publicKeys
+      .map(
+        (key) =>
+          `public_key=${hexOf(key)}\nupdate_only=true\npersistent_keepalive_interval=${seconds}\n`,
+      )
+      .join('')}\n`;
+  await exchange(interfaceName, withInterval(25));
+  await exchange(interfaceName, withInterval(0));
 }

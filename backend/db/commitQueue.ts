@@ -63,23 +63,29 @@ export class CommitQueue {
 
   private async runMember(member: Member): Promise<Settled> {
     const { connection } = this;
+    // The first of a transaction has it to itself, so it needs no savepoint of its own.
+    const first = !connection.inTransaction;
     try {
-      if (!connection.inTransaction) this.begin.run();
-      this.savepoint.run();
+      (first ? this.begin : this.savepoint).run();
     } catch (error) {
       return connection.inTransaction ? { ok: false, error } : this.transactionLost(error);
     }
     try {
       const value = await member.work();
-      if (!connection.inTransaction)
+      if (!connection.inTransaction) {
         return this.transactionLost(new Error('The transaction was lost'));
-      this.release.run();
+      }
+      if (!first) this.release.run();
       return { ok: true, value };
     } catch (error) {
       if (!connection.inTransaction) return this.transactionLost(error);
       try {
-        this.rollbackToSavepoint.run();
-        this.release.run();
+        if (first) {
+          this.rollback.run();
+        } else {
+          this.rollbackToSavepoint.run();
+          this.release.run();
+        }
       } catch {
         this.rollBack();
         return this.transactionLost(error);

@@ -49,4 +49,29 @@ onPostgres('the database on PostgreSQL', () => {
       await db.close();
     }
   });
+
+  it('gives back the connection of every transaction that fails, before or after its first query', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    try {
+      const newUser = (accountId: number) =>
+        db.query.insertInto('users').values({ account_id: accountId, created_at: 0 });
+      // More than the pool holds: a connection kept by a failed transaction would stall the rest.
+      const failures = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, index) =>
+          db.transaction(async (tx) => {
+            if (index % 2 === 0) await tx.run(newUser(index));
+            throw new Error('refused');
+          }),
+        ),
+      );
+
+      expect(failures.every((outcome) => outcome.status === 'rejected')).toBe(true);
+      await db.transaction((tx) => tx.run(newUser(100)));
+      expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
+        { account_id: 100 },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
 });

@@ -41,9 +41,13 @@ export function createPostgresDatabase(pool: pg.Pool): OpenDatabase {
     transactionGuard.refuseInside(pool);
     const client = await pool.connect();
     const tx: DatabaseHandle = { ...handleOf(client, false), transaction: (inner) => inner(tx) };
+    // Written ahead of the first query of `work`, not waited for on its own; a failure fails the
+    // queries behind it, and is met again before the commit.
+    const begun = client.query('BEGIN');
+    begun.catch(() => undefined);
     try {
-      await client.query('BEGIN');
       const value = await transactionGuard.inside(pool, () => work(tx));
+      await begun;
       await client.query('COMMIT');
       client.release();
       return value;

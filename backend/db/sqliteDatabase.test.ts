@@ -43,24 +43,32 @@ describe('the SQLite database', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('takes back only the changes of a transaction that fails among others that come in together', async () => {
-    const outcomes = await Promise.allSettled([
-      db.transaction((tx) => tx.run(insert('first'))),
-      db.transaction(async (tx) => {
-        await tx.run(insert('failing'));
-        throw new Error('refused');
-      }),
-      db.run(insert('third')),
-    ]);
+  it.each([
+    ['second', ['first', 'failing', 'third']],
+    ['first', ['failing', 'first', 'third']],
+  ])(
+    'takes back only the changes of a transaction that fails among others that come in together (failing %s)',
+    async (_, order) => {
+      const outcomes = await Promise.allSettled(
+        order.map((name) =>
+          name === 'failing'
+            ? db.transaction(async (tx) => {
+                await tx.run(insert('failing'));
+                throw new Error('refused');
+              })
+            : name === 'third'
+              ? db.run(insert('third'))
+              : db.transaction((tx) => tx.run(insert(name))),
+        ),
+      );
 
-    expect(outcomes.map((outcome) => outcome.status)).toEqual([
-      'fulfilled',
-      'rejected',
-      'fulfilled',
-    ]);
-    expect(outcomes[1]).toMatchObject({ reason: new Error('refused') });
-    expect(storedNames()).toEqual(['first', 'third']);
-  });
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(
+        order.map((name) => (name === 'failing' ? 'rejected' : 'fulfilled')),
+      );
+      expect(outcomes[order.indexOf('failing')]).toMatchObject({ reason: new Error('refused') });
+      expect(storedNames()).toEqual(['first', 'third']);
+    },
+  );
 
   it('answers a transaction only once its changes are stored, and reads outside it see none before', async () => {
     let seenOutside: unknown = 'not read';

@@ -113,7 +113,9 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     if (prepared.readOnly) {
       return runStatement(writer.inTransaction ? onReader(sql) : prepared, parameters);
     }
-    return transaction(async () => runStatement(prepared, parameters));
+    // A change of its own: no code of the caller runs inside it.
+    transactionGuard.refuseInside(queue);
+    return queue.add(async () => runStatement(prepared, parameters));
   }
 
   return {

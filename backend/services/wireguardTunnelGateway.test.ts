@@ -8,7 +8,7 @@ import { ensureGatewayNamespace } from '../../tunnel-helper/gatewayNamespace';
 import { deleteNamespace, listNamespaces, newRunTag } from '../../tunnel-helper/networkNamespaces';
 import { anonymousToken, callApi } from '../testing/callApi';
 import type { TunnelGateway, TunnelPeer } from './tunnelGateway';
-import { isServing, listInterfacePeers } from './wireguardControlSocket';
+import { isServing, readPeerStats } from '../../tunnel-helper/wireguardControl';
 import {
   createWireguardTunnelGateway,
   serverInterfaceName,
@@ -47,10 +47,9 @@ const peerOn = (serverId: number, host: number): TunnelPeer => ({
   allowedIp: `10.150.${serverId}.${host}/32`,
 });
 
-const keysOn = async (namespace: string, serverId: number) =>
-  (await listInterfacePeers(serverInterfaceName(namespace, serverId))).map(
-    (peer) => peer.publicKey,
-  );
+const keysOn = async (namespace: string, serverId: number) => [
+  ...(await readPeerStats(serverInterfaceName(namespace, serverId))).keys(),
+];
 
 /** Polls until the check holds; the bound is far above the goal, so only a fault breaks it. */
 async function eventually(check: () => Promise<boolean>, boundMs = 10_000): Promise<number> {

@@ -11,14 +11,16 @@ import {
   wireguardSocketFolder,
 } from '../../tunnel-helper/networkNamespaces';
 import { childEnvironment, runCommand } from '../../tunnel-helper/runCommand';
-import { createConcurrencyLimit } from './concurrencyLimit';
-import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 import {
   configureInterface,
+  greetPeers,
   isServing,
-  listInterfacePeers,
-  removeInterfacePeer,
-} from './wireguardControlSocket';
+  readPeerStats,
+  removePeer,
+  type PeerStats,
+} from '../../tunnel-helper/wireguardControl';
+import { createConcurrencyLimit } from './concurrencyLimit';
+import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 
 /** What a server's interface is made from. */
 export interface GatewayServer {
@@ -131,6 +133,7 @@ export async function createWireguardTunnelGateway(
 
   const nameOf = (serverId: number) => serverInterfaceName(namespace, serverId);
   let storedPeers: () => Promise<TunnelPeer[]> = async () => [];
+  const lastEndpoints = new Map<number, Map<string, string>>();
   let watch: NodeJS.Timeout | undefined;
   let closed = false;
   // Process starts are the costly part; a few at a time keeps a start of many servers smooth.
@@ -154,22 +157,56 @@ export async function createWireguardTunnelGateway(
   });
 
   /** Makes the server's interface serve, reusing one that another instance runs already. */
+  /**
+   * Notes where each peer of the server was last seen, so that an interface made again can greet
+   * it at once; false when the interface does not serve.
+   */
+  async function recordEndpoints(serverId: number): Promise<boolean> {
+    try {
+      const endpoints = new Map<string, string>();
+      for (const [publicKey, { endpoint }] of await readPeerStats(nameOf(serverId))) {
+        if (endpoint !== undefined) endpoints.set(publicKey, endpoint);
+      }
+      lastEndpoints.set(serverId, endpoints);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * Makes the server's interface serve, reusing one that another instance runs already. Peers
+   * whose last endpoint is known (an interface made again) are greeted at once.
+   */
   async function bringUp(serverId: number, peers: TunnelPeer[]): Promise<void> {
     const server = options.servers.find(serverId);
     if (!server) throw new Error(`Server ${serverId} is not in the catalogue`);
     const name = nameOf(serverId);
     await limit(async () => {
-      if (!(await isServing(name))) await startServerProcess(namespace, name);
+      const madeAgain = !(await recordEndpoints(serverId));
+      if (madeAgain) await startServerProcess(namespace, name);
+      // Only a new interface needs to know where its peers were; a live one knows it itself.
+      const endpoints = (madeAgain && lastEndpoints.get(serverId)) || new Map<string, string>();
       await configureInterface(name, {
         privateKey: server.privateKey,
         listenPort: server.listenPort,
-        peers: peers.map(peerSettings),
+        peers: peers.map((peer) => ({
+          ...peerSettings(peer),
+          endpoint: endpoints.get(peer.publicKey),
+        })),
       });
       // Both are no-ops on an interface that has them already.
       await runCommand('ip', ['-n', namespace, 'addr', 'replace', server.address, 'dev', name]);
       await runCommand('ip', ['-n', namespace, 'link', 'set', name, 'up']);
+      await greetPeers(
+        name,
+        peers.filter((peer) => endpoints.has(peer.publicKey)).map((peer) => peer.publicKey),
+      );
     });
   }
+
+  const storedPeersOn = async (serverId: number) =>
+    (await storedPeers()).filter((peer) => peer.serverId === serverId);
 
   async function bringUpWithStoredPeers(serverIds: number[]): Promise<void> {
     const peers = await storedPeers();
@@ -195,7 +232,7 @@ export async function createWireguardTunnelGateway(
     checking = true;
     try {
       const ids = options.servers.ids();
-      const serving = await Promise.all(ids.map((serverId) => isServing(nameOf(serverId))));
+      const serving = await Promise.all(ids.map(recordEndpoints));
       const dead = ids.filter((_, index) => !serving[index]);
       if (dead.length === 0 || closed) return;
       log(`Bringing back the interfaces of servers ${dead.join(', ')}`);
@@ -220,7 +257,8 @@ export async function createWireguardTunnelGateway(
       onServer(peer.serverId, async () => {
         const name = nameOf(peer.serverId);
         if (!(await isServing(name))) {
-          await bringUp(peer.serverId, [peer]);
+          // Made again with every stored peer, not only the new one.
+          await bringUp(peer.serverId, [...(await storedPeersOn(peer.serverId)), peer]);
           return;
         }
         await configureInterface(name, { peers: [peerSettings(peer)] });
@@ -229,18 +267,20 @@ export async function createWireguardTunnelGateway(
       onServer(serverId, async () => {
         const name = nameOf(serverId);
         // A dead interface has no peers; it comes back with the stored ones only.
-        if (await isServing(name)) await removeInterfacePeer(name, publicKey);
+        if (await isServing(name)) await removePeer(name, publicKey);
       }),
     async listPeers() {
       const ids = options.servers.ids();
       const perServer = await Promise.all(
-        ids.map((serverId) => listInterfacePeers(nameOf(serverId)).catch(() => [])),
+        ids.map((serverId) =>
+          readPeerStats(nameOf(serverId)).catch(() => new Map<string, PeerStats>()),
+        ),
       );
       return ids.flatMap((serverId, index): GatewayPeerStatus[] =>
-        perServer[index]!.map(({ publicKey, lastHandshakeSeconds }) => ({
+        [...perServer[index]!].map(([publicKey, { lastHandshake }]) => ({
           serverId,
           publicKey,
-          lastHandshakeAt: lastHandshakeSeconds > 0 ? new Date(lastHandshakeSeconds * 1000) : null,
+          lastHandshakeAt: lastHandshake > 0 ? new Date(lastHandshake * 1000) : null,
         })),
       );
     },

@@ -32,10 +32,12 @@ export function Screen({
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const content = useRef<View>(null);
-  const focused = useIsScreenFocused();
+  // Under the busy overlay the keys may no more press anything than a finger; focus comes back
+  // once the screen is usable again.
+  const inReach = useIsScreenFocused() && !loading;
   // Before the focus moves: content out of reach takes no focus.
-  useInertWhileUnfocused(content, focused);
-  useScreenFocus(content, focused);
+  useInertWhileUnfocused(content, inReach);
+  useScreenFocus(content, inReach);
   const frameStyles = [generalStyle.containerWithPadding, styles.frame, StyleSheet.flatten(style)];
 
   return (

@@ -48,8 +48,10 @@ function keepTabInside(root: HTMLElement, event: KeyboardEvent): void {
 function focusHeadingIn(root: HTMLElement): void {
   const heading = root.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
   if (heading === null) return;
-  // Headings are not in the tab order; -1 lets them take focus from code only.
+  // Headings are not in the tab order; -1 lets them take focus from code only. A heading is no
+  // control, so it draws no focus ring: screen readers announce it, and Tab goes on from it.
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.style.outline = 'none';
   heading.focus({ preventScroll: true });
 }
 
@@ -107,10 +109,13 @@ export const useScreenFocus: ScreenFocusBinding = (root, focused) => {
     const element = elementOf(root);
     if (element === null || !focused) return;
     const previous = lastFocused.current;
-    if (previous !== null && element.contains(previous) && isUsable(previous)) {
+    if (previous === null || !element.contains(previous)) {
+      focusHeadingIn(element);
+    } else if (isUsable(previous)) {
       previous.focus({ preventScroll: true });
     } else {
-      focusHeadingIn(element);
+      // Still busy (a button that has just finished its work): it gets focus once usable.
+      dropped.current = previous;
     }
   }, [root, focused]);
 };
