@@ -25,7 +25,7 @@ function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase 
   const pool = new pg.Pool({ connectionString: url, types, max: poolSize, pipeline: true });
   // An idle connection that loses its server is dropped by the pool; the process goes on.
   pool.on('error', log);
-  return createPostgresDatabase(pool);
+  return createPostgresDatabase(pool, log);
 }
 
 /**
