@@ -65,18 +65,20 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
+  function dropHanging() {
+    for (const response of hanging) response.destroy();
+    hanging.clear();
+  }
+
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
     answer(method, path, answer) {
       scripts.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
     },
-    dropHanging() {
-      for (const response of hanging) response.destroy();
-      hanging.clear();
-    },
+    dropHanging,
     async close() {
-      this.dropHanging();
+      dropHanging();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -216,7 +216,6 @@ describe('a refusal without a field of its own', () => {
       expect(screen.queryByText(/^Opened/)).toBeNull();
     } finally {
       apiClient.defaults.baseURL = backend().baseUrl;
-      warn.mockRestore();
     }
   });
 });
