@@ -59,6 +59,16 @@ test('a reload while a connect reads its server leaves no connection on the back
   backend,
 }) => {
   const home = await HomePage.openWithoutAccount(page);
+  // A create's answer without the server's record, as an older backend gives it: the app reads it.
+  backend.proxy.inject({
+    method: 'POST',
+    path: /^\/api\/connections$/,
+    fault: {
+      kind: 'rewrite',
+      rewrite: (answer) => ({ ...(answer as Record<string, unknown>), server: undefined }),
+    },
+    times: 1,
+  });
   // Within one attempt's time limit of the request pipeline, so the read is not retried.
   const serverRead = /^\/api\/servers\/\d+$/;
   backend.proxy.inject({ path: serverRead, fault: { kind: 'delay', ms: 4_000 }, times: 1 });

@@ -1,5 +1,3 @@
-import { isIPv6 } from 'node:net';
-
 import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
@@ -117,25 +115,27 @@ export function createClientTunnel(
           firewallMark: tunnelFirewallMark,
           peer: peerOf(given),
         }),
-        (async () => {
-          for (const address of addressesToAssign(given.addresses)) {
-            await wireguard.ip(['addr', 'add', address, 'dev', interfaceName]);
-          }
-          await wireguard.ip(['link', 'set', interfaceName, 'up']);
-          for (const range of given.allowedIps) {
-            const family = isIPv6(range.split('/')[0] ?? '') ? '-6' : '-4';
-            await wireguard.ip([
-              family,
-              'route',
-              'replace',
-              range,
-              'dev',
-              interfaceName,
-              'table',
-              String(tunnelRouteTable),
-            ]);
-          }
-        })(),
+        // One ip run for all of them: each run costs a process start. A route's family follows
+        // from its range.
+        wireguard.ipBatch([
+          ...addressesToAssign(given.addresses).map((address) => [
+            'addr',
+            'add',
+            address,
+            'dev',
+            interfaceName,
+          ]),
+          ['link', 'set', interfaceName, 'up'],
+          ...given.allowedIps.map((range) => [
+            'route',
+            'replace',
+            range,
+            'dev',
+            interfaceName,
+            'table',
+            String(tunnelRouteTable),
+          ]),
+        ]),
       ]);
     } catch (error) {
       await wireguard.stop();

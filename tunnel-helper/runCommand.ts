@@ -12,10 +12,13 @@ export function childEnvironment(extra: Record<string, string> = {}): NodeJS.Pro
   };
 }
 
-/** Runs a program with an argument list (never a shell) and gives its standard output. */
-export function runCommand(command: string, args: string[]): Promise<string> {
+/**
+ * Runs a program with an argument list (never a shell) and gives its standard output; `input`,
+ * when given, is its standard input.
+ */
+export function runCommand(command: string, args: string[], input?: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(
+    const child = execFile(
       command,
       args,
       {
@@ -34,6 +37,7 @@ export function runCommand(command: string, args: string[]): Promise<string> {
         resolve(stdout);
       },
     );
+    if (input !== undefined) child.stdin?.end(input);
   });
 }
 

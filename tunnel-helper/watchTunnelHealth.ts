@@ -73,14 +73,13 @@ export function watchTunnelHealth(options: TunnelHealthWatchOptions): TunnelHeal
     }
   }
 
-  const schedule = () => {
-    timer = setTimeout(() => {
-      void check().finally(() => {
-        if (!stopped) schedule();
-      });
-    }, tick);
+  const run = () => {
+    void check().finally(() => {
+      if (!stopped) timer = setTimeout(run, tick);
+    });
   };
-  schedule();
+  // The first check goes out at once: a new tunnel's first answer is what the app waits for.
+  run();
 
   return {
     probeSoon() {

@@ -3,6 +3,7 @@ import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ipBatchText } from './ipBatchText';
 import { keyFolderPrefix, wireguardSocketFolder } from './networkNamespaces';
 import { childEnvironment, runCommand, spawnOwnedChild } from './runCommand';
 import { readPeerStats, renewPeer, type PeerStats } from './wireguardControl';
@@ -37,6 +38,8 @@ export interface WireguardInterface {
   /** Resolves when wireguard-go has ended, whoever ended it. */
   readonly exited: Promise<void>;
   ip(args: string[]): Promise<string>;
+  /** Several `ip` commands in one run, in order; the first that fails ends it. */
+  ipBatch(commands: string[][]): Promise<void>;
   stop(): Promise<void>;
 }
 
@@ -152,6 +155,9 @@ export async function startWireguardInterface(
     peerStats: () => readPeerStats(name),
     renewPeer: (peer) => renewPeer(name, peer),
     ip: (args) => runCommand('ip', ['-n', namespace, ...args]),
+    async ipBatch(commands) {
+      await runCommand('ip', ['-n', namespace, '-batch', '-'], ipBatchText(commands));
+    },
     async stop() {
       if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), 3_000);

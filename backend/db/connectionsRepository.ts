@@ -234,9 +234,12 @@ export function createConnectionsRepository(db: DatabaseHandle) {
      * connections (oldest first).
      */
     async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
-      const hosts = await db.all(hostNumbersOnServer.with({ serverId }));
-      const holder = await db.first(keyHolder.with({ serverId, publicKey }));
-      const live = await db.all(connectionsOfUser.with({ userId }));
+      // Asked together: PostgreSQL answers them in one round trip.
+      const [hosts, holder, live] = await Promise.all([
+        db.all(hostNumbersOnServer.with({ serverId })),
+        db.first(keyHolder.with({ serverId, publicKey })),
+        db.all(connectionsOfUser.with({ userId })),
+      ]);
       return { hostNumbersInUse: hosts.map((row) => row.hostNumber), holder, live };
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {

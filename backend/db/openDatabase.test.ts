@@ -1,10 +1,19 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { sql } from 'kysely';
 import pg from 'pg';
 
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import { openDatabase } from './openDatabase';
+
+/** Bounded well above what a sound run needs. */
+async function waitFor(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (!done() && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 const onPostgres = process.env.TEST_DATABASE_URL === undefined ? describe.skip : describe;
 
@@ -34,16 +43,71 @@ onPostgres('the database on PostgreSQL', () => {
       } finally {
         await admin.end();
       }
-      const deadline = Date.now() + 10_000;
-      while (faults.length === 0 && Date.now() < deadline) {
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
+      await waitFor(() => faults.length > 0);
 
       expect(faults).toEqual([
         expect.objectContaining({ message: expect.stringMatching(/terminat/) }),
       ]);
       expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
         { account_id: 1 },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('logs a connection its server ends inside a transaction, failing only that one', async () => {
+    const url = await testDatabaseUrl(dir);
+    const faults: unknown[] = [];
+    const db = await openDatabase(dir, url, (error) => faults.push(error));
+    const newUser = (accountId: number) =>
+      db.query.insertInto('users').values({ account_id: accountId, created_at: 0 });
+    try {
+      const outcome = db.transaction(async (tx) => {
+        const held = await tx.first(sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`);
+        const admin = new pg.Client({ connectionString: url });
+        await admin.connect();
+        try {
+          await admin.query('SELECT pg_terminate_backend($1)', [held?.pid]);
+        } finally {
+          await admin.end();
+        }
+        await waitFor(() => faults.length > 0);
+        await tx.run(newUser(1));
+      });
+
+      await expect(outcome).rejects.toThrow();
+      expect(faults[0]).toEqual(
+        expect.objectContaining({ message: expect.stringMatching(/terminat/) }),
+      );
+      await db.run(newUser(2));
+      expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
+        { account_id: 2 },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('gives back the connection of every transaction that fails, before or after its first query', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    try {
+      const newUser = (accountId: number) =>
+        db.query.insertInto('users').values({ account_id: accountId, created_at: 0 });
+      // More than the pool holds: a connection kept by a failed transaction would stall the rest.
+      const failures = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, index) =>
+          db.transaction(async (tx) => {
+            if (index % 2 === 0) await tx.run(newUser(index));
+            throw new Error('refused');
+          }),
+        ),
+      );
+
+      expect(failures.every((outcome) => outcome.status === 'rejected')).toBe(true);
+      await db.transaction((tx) => tx.run(newUser(100)));
+      expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
+        { account_id: 100 },
       ]);
     } finally {
       await db.close();

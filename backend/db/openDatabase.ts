@@ -21,10 +21,11 @@ const types = {
 const poolSize = 20;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
-  const pool = new pg.Pool({ connectionString: url, types, max: poolSize });
+  // A connection writes the queries asked of it together without waiting for each answer.
+  const pool = new pg.Pool({ connectionString: url, types, max: poolSize, pipeline: true });
   // An idle connection that loses its server is dropped by the pool; the process goes on.
   pool.on('error', log);
-  return createPostgresDatabase(pool);
+  return createPostgresDatabase(pool, log);
 }
 
 /**

@@ -12,8 +12,11 @@ function readsOnly({ query }: NamedQuery<unknown>): boolean {
   return query.kind === 'SelectQueryNode' && query.with === undefined;
 }
 
-/** PostgreSQL through a pool; a transaction holds one of its connections. */
-export function createPostgresDatabase(pool: pg.Pool): OpenDatabase {
+/**
+ * PostgreSQL through a pool; a transaction holds one of its connections. `log` hears the faults
+ * of a held connection between its queries, which the pool no longer hears.
+ */
+export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => void): OpenDatabase {
   const query = queryBuilders.postgres;
 
   /** `outer`: through the pool, which must not change what a transaction of this code holds. */
@@ -40,20 +43,30 @@ export function createPostgresDatabase(pool: pg.Pool): OpenDatabase {
   async function transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
     transactionGuard.refuseInside(pool);
     const client = await pool.connect();
+    client.on('error', log);
+    // A faulty connection is dropped, still heard, in case it reports more.
+    const release = (fault?: Error | boolean) => {
+      if (fault === undefined) client.off('error', log);
+      client.release(fault);
+    };
     const tx: DatabaseHandle = { ...handleOf(client, false), transaction: (inner) => inner(tx) };
+    // Written ahead of the first query of `work`, not waited for on its own; a failure fails the
+    // queries behind it, and is met again before the commit.
+    const begun = client.query('BEGIN');
+    begun.catch(() => undefined);
     try {
-      await client.query('BEGIN');
       const value = await transactionGuard.inside(pool, () => work(tx));
+      await begun;
       await client.query('COMMIT');
-      client.release();
+      release();
       return value;
     } catch (error) {
       try {
         await client.query('ROLLBACK');
-        client.release();
+        release();
       } catch (rollbackError) {
         // A connection that cannot even roll back is not given out again.
-        client.release(rollbackError instanceof Error ? rollbackError : true);
+        release(rollbackError instanceof Error ? rollbackError : true);
       }
       throw error;
     }

@@ -1,4 +1,4 @@
-import { connectionConfigSchema } from '../../src/api/records';
+import { connectionConfigSchema, serverRecordSchema } from '../../src/api/records';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
@@ -9,6 +9,7 @@ interface Config {
   serverId: number;
   clientInterfaceConfig: { addresses: string[]; clientDnsServers: string[] };
   serverPeerConfig: { publicKey: string; presharedKey: string; endpoint: string };
+  server: { id: number };
 }
 
 let backend: TestBackend;
@@ -33,12 +34,16 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 
 describe('POST connections', () => {
-  it('answers the whole configuration and adds the peer on the server', async () => {
+  it('answers the whole configuration with its server record and adds the peer on the server', async () => {
     const body = request(4);
     const answer = await create(body);
     expect(answer.status).toBe(200);
     const config = answer.body as Config;
-    expect(connectionConfigSchema.strict().safeParse(config).success).toBe(true);
+    const exactly = connectionConfigSchema.extend({ server: serverRecordSchema.strict() }).strict();
+    expect(exactly.safeParse(config).success).toBe(true);
+    // The same record as a read of the server, so the app can skip that read.
+    const read = await callApi(backend.baseUrl, 'GET', 'servers/4', { token });
+    expect(config.server).toEqual(read.body);
     expect(config).toEqual({
       id: expect.any(Number),
       serverId: 4,
@@ -52,6 +57,7 @@ describe('POST connections', () => {
         presharedKey: expect.any(String),
         endpoint: expect.stringMatching(/^[\w.-]+:\d+$/),
       },
+      server: expect.objectContaining({ id: 4 }),
     });
     expect(isKey(config.serverPeerConfig.publicKey)).toBe(true);
     expect(isKey(config.serverPeerConfig.presharedKey)).toBe(true);

@@ -10,6 +10,7 @@ import type { SecretBox } from './secretBox';
 import { hashSecret } from './secretTokens';
 import type { TunnelGateway } from './tunnelGateway';
 import { generatePresharedKey } from './wireguardKeys';
+import { toServerRecord } from './wireRecords';
 
 export interface ConnectionServiceOptions {
   repositories: Repositories;
@@ -106,6 +107,8 @@ export function createConnectionService(options: ConnectionServiceOptions) {
             presharedKey,
             endpoint: server.endpoint,
           },
+          // The server's record as GET servers/{id} answers it, so the app need not ask for it.
+          server: toServerRecord(server),
         };
       };
 

@@ -3,6 +3,7 @@ import { checkedAnswer } from './checkedAnswer';
 import {
   type ConnectionConfig,
   connectionConfigSchema,
+  connectionIdSchema,
   type ConnectionRequest,
   type Identifier,
   type LiveConnectionRecord,
@@ -20,7 +21,16 @@ export const ConnectionsRestServices = {
   ): Promise<ConnectionConfig> => {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
     const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
-    return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
+    try {
+      return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
+    } catch (malformed) {
+      // The backend made a connection the app cannot use: end it, or it stays the account's.
+      const made = connectionIdSchema.safeParse(answer);
+      if (made.success) {
+        await ConnectionsRestServices.delete(made.data.id, accessToken).catch(() => undefined);
+      }
+      throw malformed;
+    }
   },
   /** The connection while it runs; a 404 once the backend has ended it. */
   get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> => {

@@ -83,6 +83,9 @@ export type ConnectionConfig = z.infer<typeof connectionConfigSchema> & {
   clientPrivateKey?: string;
 };
 
+/** Just the id of a connection answer, to end a connection whose answer cannot be used. */
+export const connectionIdSchema = z.looseObject({ id: identifierSchema });
+
 /** The answer to a read of one's own connection: it still runs. */
 export const liveConnectionRecordSchema = z.looseObject({
   id: identifierSchema,

@@ -284,6 +284,27 @@ describe('answers handed back', () => {
     expect(await call()).toEqual(body);
   });
 
+  it.each<[string, unknown, string[]]>([
+    ['with its id', { id: 'c-9', serverId: 7 }, ['POST connections', 'DELETE connections/c-9']],
+    ['without an id', { serverId: 7 }, ['POST connections']],
+  ])(
+    'a connection answer that cannot be used fails, and one %s is ended with the same token',
+    async (_case, body, requests) => {
+      server.answer('POST', 'connections', { body });
+
+      await expect(
+        ConnectionsRestServices.createConnection(
+          { serverId: 7, publicKey: 'pk', deviceToken: 'd' },
+          'token-that-made-it',
+        ),
+      ).rejects.toMatchObject({ code: 'ERR_BAD_RESPONSE' });
+      expect(server.requests.map(({ method, path }) => `${method} ${path}`)).toEqual(requests);
+      expect(server.requests.map(({ headers }) => headers.authorization)).toEqual(
+        requests.map(() => 'Bearer token-that-made-it'),
+      );
+    },
+  );
+
   it.each<[string, () => Promise<unknown>, string, string]>([
     ['users delete', () => UsersRestServices.delete(), 'DELETE', 'users/self'],
     ['connections delete', () => ConnectionsRestServices.delete(5), 'DELETE', 'connections/5'],

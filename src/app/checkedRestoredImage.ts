@@ -1,6 +1,11 @@
 import type { PersistedState } from 'redux-persist';
 
-import { serverRecordSchema, userRecordSchema } from '@/api/records';
+import {
+  connectionConfigSchema,
+  connectionIdSchema,
+  serverRecordSchema,
+  userRecordSchema,
+} from '@/api/records';
 
 import { isRecord } from './isRecord';
 
@@ -65,11 +70,41 @@ function checkedPosition(geolocation: Section): Section {
   return rest;
 }
 
+/**
+ * A held connection whose configuration or server cannot be read is let go, so the app starts
+ * not connected; when its id can still be read it is kept apart, so the next start ends it on the
+ * backend with the token that made it.
+ */
+function checkedConnection(connection: Section): Section {
+  const { config, serverInfo } = connection;
+  const configMatches = config === undefined || connectionConfigSchema.safeParse(config).success;
+  const serverMatches =
+    serverInfo === undefined || serverRecordSchema.safeParse(serverInfo).success;
+  if (configMatches && serverMatches) return connection;
+  dropped('connection');
+  const {
+    config: _config,
+    serverInfo: _serverInfo,
+    connectionId: _connectionId,
+    connectionStartTime: _connectionStartTime,
+    ...rest
+  } = connection;
+  const made = connectionIdSchema.safeParse(config);
+  if (!made.success || rest.keptApart !== undefined) return rest;
+  const accessToken = isRecord(config) ? config.accessToken : undefined;
+  return {
+    ...rest,
+    keptApart:
+      typeof accessToken === 'string' ? { id: made.data.id, accessToken } : { id: made.data.id },
+  };
+}
+
 const sectionChecks: Record<string, (section: Section) => Section> = {
   user: checkedUser,
   token: checkedToken,
   server: checkedServers,
   geolocation: checkedPosition,
+  connection: checkedConnection,
 };
 
 /**

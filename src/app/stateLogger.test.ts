@@ -125,8 +125,14 @@ describe('the state logger of the store', () => {
         connectionId: 41,
         config: {
           id: 41,
+          serverId: 3,
           clientPrivateKey: 'private-key-1',
-          serverPeerConfig: { publicKey: 'public-key-1', presharedKey: 'preshared-key-1' },
+          clientInterfaceConfig: { addresses: ['10.77.0.2/32'], clientDnsServers: ['10.77.0.1'] },
+          serverPeerConfig: {
+            publicKey: 'public-key-1',
+            presharedKey: 'preshared-key-1',
+            endpoint: '203.0.113.7:51820',
+          },
         },
       },
       _persist: { version: 2, rehydrated: true },

@@ -256,6 +256,36 @@ describe('restoring the stored state', () => {
     expect(next.store.getState().server.servers).toEqual([good]);
   });
 
+  it.each<[string, Record<string, unknown>, unknown]>([
+    [
+      'a configuration without its peer, kept apart to be ended',
+      { config: { id: 41, serverId: 3, accessToken: 'token-that-made-it' } },
+      { id: 41, accessToken: 'token-that-made-it' },
+    ],
+    [
+      'a server that is no record, kept apart to be ended',
+      { serverInfo: { id: 3, city: null } },
+      { id: 41, accessToken: 'connection-access-token' },
+    ],
+    ['a configuration without an id, let go', { config: { serverId: 3 } }, undefined],
+  ])('starts not connected from a held connection with %s', async (_case, held, keptApart) => {
+    const captured = captureConsole();
+    await storeImage({
+      connection: { ...heldConnection, serverInfo: serverFixture({ id: 3 }), ...held },
+      _persist: persisted,
+    });
+
+    const { connection } = (await startAndRestore()).store.getState();
+
+    for (const held of ['connectionId', 'config', 'serverInfo', 'connectionStartTime'] as const) {
+      expect(connection[held]).toBeUndefined();
+    }
+    expect(connection.keptApart).toEqual(keptApart);
+    expect(captured.textsOf('warn')).toEqual([
+      'Dropped the stored connection: it does not match its record',
+    ]);
+  });
+
   it('gives up a read that takes longer than 5 seconds, and later writes over the old image', async () => {
     jest.useFakeTimers();
     await storeImage({ user: { user: storedUser }, _persist: persisted });

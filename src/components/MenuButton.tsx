@@ -1,14 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type NavigationProp, type ParamListBase, useNavigation } from '@react-navigation/native';
-
-import { RootRouteNames } from '@/navigation/routeNames';
+import { useRootNavigation } from '@/navigation/navigationHandles';
+import { RootRouteNames } from '@/navigation/routes';
 
 import { Colors } from './Colors';
 import { PressableOpacityButton } from './PressableOpacityButton';
 
 /** Opens the menu. */
 export function MenuButton() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useRootNavigation();
   return (
     <PressableOpacityButton
       accessibilityLabel="Menu"

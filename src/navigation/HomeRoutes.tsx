@@ -7,8 +7,7 @@ import { AppsListModal } from '@/split-tunneling/AppsListModal';
 import { SendModeModal } from '@/split-tunneling/SendModeModal';
 import { HomeScreen } from '@/vpn/HomeScreen';
 
-import type { HomeStackParamList } from './routeParamLists';
-import { HomeRouteNames } from './routeNames';
+import { HomeRouteNames, type HomeStackParamList } from './routes';
 import {
   defaultModalOptions,
   defaultScreenOptions,

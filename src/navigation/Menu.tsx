@@ -10,7 +10,7 @@ import { Fonts } from '@/components/Fonts';
 import { MyText } from '@/components/MyText';
 
 import { useRootNavigation } from './navigationHandles';
-import { MyAccountRouteNames, RootRouteNames, SettingsRouteNames } from './routeNames';
+import { MyAccountRouteNames, RootRouteNames, SettingsRouteNames } from './routes';
 import { createSupportService } from './supportService';
 
 interface MenuEntryProps {

@@ -8,8 +8,7 @@ import { SetEmailAndPasswordScreen } from '@/session/SetEmailAndPasswordScreen';
 import { SwitchAccountScreen } from '@/session/SwitchAccountScreen';
 import { VerifyEmailModal } from '@/session/VerifyEmailModal';
 
-import type { MyAccountStackParamList } from './routeParamLists';
-import { MyAccountRouteNames } from './routeNames';
+import { MyAccountRouteNames, type MyAccountStackParamList } from './routes';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
 
 const MyAccountStack = createStackNavigator<MyAccountStackParamList>();

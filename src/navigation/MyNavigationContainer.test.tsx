@@ -12,7 +12,7 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 import { lazyScreen } from './lazyScreen';
 import { MyNavigationContainer } from './MyNavigationContainer';
 import { useHomeNavigation } from './navigationHandles';
-import type { HomeStackParamList, RootStackParamList } from './routeParamLists';
+import type { HomeStackParamList, RootStackParamList } from './routes';
 
 // These reports go through the real usage-report service to the SDK stand-ins.
 jest.unmock('@/app/analytics/analyticsService');

@@ -6,8 +6,7 @@ import { urlOpener } from '@/app/urlOpener';
 
 import { deepLinkingOptions } from './deepLinkingOptions';
 import { openAppLinkInNavigation } from './openAppLinkInNavigation';
-import type { RootStackParamList } from './routeParamLists';
-import { RootRouteNames } from './routeNames';
+import { RootRouteNames, type RootStackParamList } from './routes';
 
 // Routes that hold a stack of their own: on the web their code can come after the route is
 // focused, and until it does their name stands where their first screen will be. They are never

@@ -3,8 +3,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { RegisterScreen } from '@/session/RegisterScreen';
 import { VerifyEmailModal } from '@/session/VerifyEmailModal';
 
-import type { RegisterStackParamList } from './routeParamLists';
-import { RegisterRouteNames } from './routeNames';
+import { RegisterRouteNames, type RegisterStackParamList } from './routes';
 import { registerScreenOptions, registerVerifyEmailOptions } from './screenOptions';
 
 const RegisterStack = createStackNavigator<RegisterStackParamList>();

@@ -15,8 +15,7 @@ import {
   RegisterRoutes,
   SettingsRoutes,
 } from './deferredScreens';
-import type { RootStackParamList } from './routeParamLists';
-import { RootRouteNames } from './routeNames';
+import { RootRouteNames, type RootStackParamList } from './routes';
 import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';
 
 const RootStack = createStackNavigator<RootStackParamList>();

@@ -1,7 +1,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
-import type { SettingsStackParamList } from './routeParamLists';
-import { SettingsRouteNames } from './routeNames';
+import { SettingsRouteNames, type SettingsStackParamList } from './routes';
 import { SettingsScreen } from './SettingsScreen';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
 

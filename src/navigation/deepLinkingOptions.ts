@@ -4,8 +4,12 @@ import { TabRouteNames } from '@/servers/TabRouteNames';
 
 import { DeepLinkUrl } from './DeepLinkUrl';
 import { getActionFromLinkState } from './getActionFromLinkState';
-import type { RootStackParamList } from './routeParamLists';
-import { HomeRouteNames, MyAccountRouteNames, RootRouteNames } from './routeNames';
+import {
+  HomeRouteNames,
+  MyAccountRouteNames,
+  RootRouteNames,
+  type RootStackParamList,
+} from './routes';
 
 // A path is the bare screen name; the nested stacks add no segment of their own. The initial
 // routes are built beneath a linked screen, so going back from it leads to the stack's first screen.

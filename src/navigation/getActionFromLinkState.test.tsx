@@ -13,7 +13,7 @@ import { Text } from 'react-native';
 
 import type { DeepLinkPath } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
-import type { RootStackParamList } from './routeParamLists';
+import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator();
 

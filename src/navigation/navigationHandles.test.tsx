@@ -6,16 +6,19 @@ import { Pressable, Text } from 'react-native';
 
 import { MyNavigationContainer } from './MyNavigationContainer';
 import {
+  popToHomeScreen,
   useAccountActionsNavigation,
   useHomeNavigation,
   useRootNavigation,
 } from './navigationHandles';
-import type {
-  HomeStackParamList,
-  MyAccountStackParamList,
-  RootStackParamList,
-} from './routeParamLists';
-import { HomeRouteNames, MyAccountRouteNames, RootRouteNames } from './routeNames';
+import {
+  HomeRouteNames,
+  type HomeStackParamList,
+  MyAccountRouteNames,
+  type MyAccountStackParamList,
+  RootRouteNames,
+  type RootStackParamList,
+} from './routes';
 
 jest.mock('@/app/analytics/firebaseAnalytics', () => ({
   firebaseAnalytics: { logScreenView: jest.fn(() => Promise.resolve()) },
@@ -61,7 +64,7 @@ function ServerListScreen() {
   return (
     <>
       <Text>server list</Text>
-      <Button title="to home" onPress={() => home.navigate(HomeRouteNames.Home)} />
+      <Button title="to home" onPress={() => home.popTo(HomeRouteNames.Home)} />
       <SwitchAccountButton />
     </>
   );
@@ -73,7 +76,7 @@ function SwitchAccountScreen() {
   return (
     <>
       <Text>switch account form</Text>
-      <Button title="home" onPress={() => root.navigate(RootRouteNames.Home)} />
+      <Button title="home" onPress={() => popToHomeScreen(root)} />
       <Button title="back" onPress={() => account.goBack()} />
     </>
   );
@@ -89,7 +92,12 @@ function HomeRoutes() {
 }
 
 function AccountScreen() {
-  return <Text>account screen</Text>;
+  return (
+    <>
+      <Text>account screen</Text>
+      <SwitchAccountButton />
+    </>
+  );
 }
 
 function MyAccountRoutes() {
@@ -101,10 +109,10 @@ function MyAccountRoutes() {
   );
 }
 
-async function renderRoutes() {
+async function renderRoutes(initialRouteName?: keyof RootStackParamList) {
   render(
     <MyNavigationContainer>
-      <RootStack.Navigator>
+      <RootStack.Navigator initialRouteName={initialRouteName}>
         <RootStack.Screen name="HomeRoutes" component={HomeRoutes} />
         <RootStack.Screen name="MyAccountRoutes" component={MyAccountRoutes} />
       </RootStack.Navigator>
@@ -137,6 +145,15 @@ describe('navigation handles', () => {
     expect(screen.getByText('home screen')).toBeOnTheScreen();
     await expectClosed('switch account form');
     await expectClosed('server list');
+  });
+
+  // As after the link "Main" at start: no home stack lies beneath the account stack.
+  it('open the home screen in place of an account stack that is the only root route', async () => {
+    await renderRoutes(RootRouteNames.MyAccountRoutes);
+    await press('switch account');
+    await press('home');
+    expect(screen.getByText('home screen')).toBeOnTheScreen();
+    await expectClosed('switch account form');
   });
 
   it('go back from the only route of a nested stack by closing that stack', async () => {

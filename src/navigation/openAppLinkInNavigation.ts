@@ -3,7 +3,7 @@ import { getStateFromPath, type NavigationContainerRef } from '@react-navigation
 import { readLinkPrefix } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
 import { getActionFromLinkState } from './getActionFromLinkState';
-import type { RootStackParamList } from './routeParamLists';
+import type { RootStackParamList } from './routes';
 
 /**
  * Applies one of the app's own links the way the library applies a link event: a link whose path

@@ -5,7 +5,7 @@ import { useStore } from 'react-redux';
 import { useAppDispatch } from '@/app/hooks';
 import type { RootState } from '@/app/rootReducer';
 import { useRootNavigation } from '@/navigation/navigationHandles';
-import { HomeRouteNames, RootRouteNames } from '@/navigation/routeNames';
+import { HomeRouteNames, RootRouteNames } from '@/navigation/routes';
 import { userSliceActions } from '@/session/userSlice';
 
 import { notificationPermission } from './notificationPermission';
@@ -32,8 +32,9 @@ export function useCallWithPermissionClb(action: () => void): () => Promise<void
     dispatch(userSliceActions.setNotificationPermissionIsGranted(answer === 'granted'));
 
     const showToast = () => Toast.show({ text1: permissionNeededToastTitle });
+    // The account rows ask from above the home stack, where the instructions belong.
     const openInstructions = () =>
-      navigation.navigate(RootRouteNames.HomeRoutes, {
+      navigation.popTo(RootRouteNames.HomeRoutes, {
         screen: HomeRouteNames.NotificationPermissionManualModal,
       });
 

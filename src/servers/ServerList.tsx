@@ -3,7 +3,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { generalStyle } from '@/components/generalStyle';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { Screen } from '@/components/Screen';
-import type { ServerListTabParamList } from '@/navigation/routeParamLists';
+import type { ServerListTabParamList } from '@/navigation/routes';
 
 import { MyTabBar } from './MyTabBar';
 import { ServerListTabGeneral } from './ServerListTabGeneral';

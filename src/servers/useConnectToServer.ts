@@ -1,11 +1,9 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback } from 'react';
 
 import type { Identifier } from '@/api/records';
 import { useAppDispatch } from '@/app/hooks';
 import { required } from '@/app/required';
-import type { HomeStackParamList } from '@/navigation/routeParamLists';
+import { useHomeNavigation } from '@/navigation/navigationHandles';
 import { userSelectors } from '@/session/userSelectors';
 import { connectToSpecificServer } from '@/vpn/connectionCommands';
 import { connectionSelectors } from '@/vpn/connectionSelectors';
@@ -16,7 +14,7 @@ import { connectionSelectors } from '@/vpn/connectionSelectors';
  */
 export function useConnectToServer(): (id: Identifier) => void {
   const dispatch = useAppDispatch();
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList>>();
+  const navigation = useHomeNavigation();
   const connectionId = connectionSelectors.useConnectionId();
   const vpnMode = connectionSelectors.useVpnMode();
   const includedApps = connectionSelectors.useIncludedApps();

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ButtonListSeparator } from '@/components/ButtonListSeparator';
 import { ListButton } from '@/components/ListButton';
-import { MyAccountRouteNames } from '@/navigation/routeNames';
+import { MyAccountRouteNames } from '@/navigation/routes';
 
 import { AccountActionButton } from './AccountActionButton';
 import { useHandleDeleteAccountCb } from './useHandleDeleteAccountCb';

@@ -7,7 +7,7 @@ import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
-import { MyAccountRouteNames } from '@/navigation/routeNames';
+import { MyAccountRouteNames } from '@/navigation/routes';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
 import { formFieldProps } from './formFieldProps';

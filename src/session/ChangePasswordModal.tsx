@@ -5,8 +5,7 @@ import { BasicModalWrapper } from '@/components/BasicModalWrapper';
 import { Colors } from '@/components/Colors';
 import { ModalMessageText } from '@/components/ModalMessageText';
 import { ModalTitleText } from '@/components/ModalTitleText';
-import { useRootNavigation } from '@/navigation/navigationHandles';
-import { RootRouteNames } from '@/navigation/routeNames';
+import { popToHomeScreen, useRootNavigation } from '@/navigation/navigationHandles';
 
 /** The password-changed notice; closing it shows the home screen. */
 export function ChangePasswordModal() {
@@ -14,7 +13,7 @@ export function ChangePasswordModal() {
   return (
     <BasicModalWrapper
       withCloseButton
-      onClose={() => navigation.navigate(RootRouteNames.Home)}
+      onClose={() => popToHomeScreen(navigation)}
       accessibilityLabel="Password Changed!"
     >
       <View style={styles.column}>

@@ -11,7 +11,7 @@ import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
-import { MyAccountRouteNames } from '@/navigation/routeNames';
+import { MyAccountRouteNames } from '@/navigation/routes';
 
 import { accountDetailsStyles } from './accountDetailsStyles';
 import { formFieldProps } from './formFieldProps';

@@ -10,7 +10,7 @@ import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
 import { WelcomeSection } from '@/components/WelcomeSection';
 import { useRegisterNavigator } from '@/navigation/navigationHandles';
-import { RegisterRouteNames } from '@/navigation/routeNames';
+import { RegisterRouteNames } from '@/navigation/routes';
 
 import { somethingWentWrongMessage } from './formFailureErrors';
 import { formFieldProps } from './formFieldProps';

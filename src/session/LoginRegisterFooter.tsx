@@ -4,7 +4,7 @@ import { Colors } from '@/components/Colors';
 import { Fonts } from '@/components/Fonts';
 import { MyText } from '@/components/MyText';
 import { useRootNavigation } from '@/navigation/navigationHandles';
-import { RegisterRouteNames, RootRouteNames } from '@/navigation/routeNames';
+import { RegisterRouteNames, RootRouteNames } from '@/navigation/routes';
 
 import {
   getAlternativeActionLinkText,
@@ -17,7 +17,7 @@ export function LoginRegisterFooter({ isRegister }: { isRegister: boolean }) {
   const linkText = getAlternativeActionLinkText(isRegister);
   const openOtherForm = () =>
     isRegister
-      ? navigation.navigate(RootRouteNames.Login)
+      ? navigation.popTo(RootRouteNames.Login)
       : navigation.navigate(RootRouteNames.RegisterRoutes, { screen: RegisterRouteNames.Register });
 
   return (

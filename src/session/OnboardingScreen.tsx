@@ -11,7 +11,7 @@ import { Screen } from '@/components/Screen';
 import { SecondaryButton } from '@/components/SecondaryButton';
 import { WelcomeSection } from '@/components/WelcomeSection';
 import { useRootNavigation } from '@/navigation/navigationHandles';
-import { RootRouteNames } from '@/navigation/routeNames';
+import { RootRouteNames } from '@/navigation/routes';
 
 import { fetchToken } from './tokenCommands';
 import { getSelf } from './getSelf';

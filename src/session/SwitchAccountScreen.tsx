@@ -7,8 +7,7 @@ import { EmailInput } from '@/components/EmailInput';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';
-import { useRootNavigation } from '@/navigation/navigationHandles';
-import { RootRouteNames } from '@/navigation/routeNames';
+import { popToHomeScreen, useRootNavigation } from '@/navigation/navigationHandles';
 
 import { somethingWentWrongMessage } from './formFailureErrors';
 import { formFieldProps } from './formFieldProps';
@@ -26,7 +25,7 @@ export function SwitchAccountScreen() {
     initialValues,
     validationSchema: LoginSchema,
     submit: (credentials) => dispatch(login(credentials)),
-    onSuccess: () => navigation.navigate(RootRouteNames.Home),
+    onSuccess: () => popToHomeScreen(navigation),
     name: 'Switching the account',
     messageWithoutAnswer: somethingWentWrongMessage,
   });

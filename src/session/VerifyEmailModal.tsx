@@ -3,7 +3,7 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 
 import { BasicModal } from '@/components/BasicModal';
 import { Colors } from '@/components/Colors';
-import type { RegisterStackParamList } from '@/navigation/routeParamLists';
+import type { RegisterStackParamList } from '@/navigation/routes';
 
 /** The e-mail confirmation notice; closing it goes back to the form that opened it. */
 export function VerifyEmailModal() {

@@ -2,7 +2,7 @@ import { useCallback, useRef } from 'react';
 
 import { required } from '@/app/required';
 import { useAccountActionsNavigation } from '@/navigation/navigationHandles';
-import type { MyAccountStackParamList } from '@/navigation/routeParamLists';
+import type { MyAccountStackParamList } from '@/navigation/routes';
 
 /** The account forms that an action row opens: none takes parameters. */
 export type AccountActionRouteName = {

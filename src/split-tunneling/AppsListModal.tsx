@@ -1,5 +1,4 @@
-import { type RouteProp, useNavigation, useRoute } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
+import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
@@ -11,8 +10,8 @@ import { HeaderTitleText } from '@/components/HeaderTitleText';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { PressableOpacityButton } from '@/components/PressableOpacityButton';
 import { Screen } from '@/components/Screen';
-import type { HomeStackParamList } from '@/navigation/routeParamLists';
-import { HomeRouteNames } from '@/navigation/routeNames';
+import { useHomeNavigation } from '@/navigation/navigationHandles';
+import { HomeRouteNames, type HomeStackParamList } from '@/navigation/routes';
 import { connectionSliceActions } from '@/vpn/connectionSlice';
 import { reconfigureTunnel } from '@/vpn/connectionCommands';
 
@@ -28,7 +27,7 @@ const sameList = (a: readonly string[], b: readonly string[]) =>
 
 /** The apps of a split mode: toggled one by one or all at once, stored only by "Ok". */
 export function AppsListModal() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList>>();
+  const navigation = useHomeNavigation();
   const { mode, toSetModeAndClose } =
     useRoute<RouteProp<HomeStackParamList, 'AppsListModal'>>().params;
   const dispatch = useAppDispatch();

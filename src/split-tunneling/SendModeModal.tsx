@@ -1,6 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { StyleSheet, View } from 'react-native';
 import { useStore } from 'react-redux';
 
@@ -12,8 +10,8 @@ import { ModalMessageText } from '@/components/ModalMessageText';
 import { ModalTitleText } from '@/components/ModalTitleText';
 import { MyText } from '@/components/MyText';
 import { PressableOpacityButton } from '@/components/PressableOpacityButton';
-import type { HomeStackParamList } from '@/navigation/routeParamLists';
-import { HomeRouteNames } from '@/navigation/routeNames';
+import { useHomeNavigation } from '@/navigation/navigationHandles';
+import { HomeRouteNames } from '@/navigation/routes';
 import { connectionSelectors } from '@/vpn/connectionSelectors';
 
 import { applyVpnMode, needsAppsFirst } from './chooseVpnMode';
@@ -21,7 +19,7 @@ import { VPNMode, type VpnModeOption, VpnModeOptions } from './vpnMode';
 
 /** The VPN Mode pop-up: one row per offered mode, the split modes with their app choice. */
 export function SendModeModal() {
-  const navigation = useNavigation<StackNavigationProp<HomeStackParamList>>();
+  const navigation = useHomeNavigation();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const vpnMode = connectionSelectors.useVpnMode();

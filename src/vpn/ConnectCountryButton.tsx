@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '@/components/Colors';
@@ -7,8 +6,8 @@ import { Fonts } from '@/components/Fonts';
 import { getImageStyleWithRtlSupport } from '@/components/getImageStyleWithRtlSupport';
 import { MyText } from '@/components/MyText';
 import { PressableOpacityButton } from '@/components/PressableOpacityButton';
-import type { HomeStackParamList } from '@/navigation/routeParamLists';
-import { HomeRouteNames } from '@/navigation/routeNames';
+import { useHomeNavigation } from '@/navigation/navigationHandles';
+import { HomeRouteNames } from '@/navigation/routes';
 import { countryNameService, countryToAlpha2 } from '@/servers/countryNameService';
 import { FlagPicture } from '@/servers/FlagPicture';
 
@@ -16,7 +15,7 @@ import { homeSelectors } from './homeSelectors';
 
 /** The region the next quick connect uses, or the country in use; opens the server list. */
 export function ConnectCountryButton() {
-  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const navigation = useHomeNavigation();
   const busy = homeSelectors.useIsRegionBusy();
   const region = homeSelectors.useRegion();
   const generic = busy || region === 'smart';

@@ -1,12 +1,11 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { generalStyle } from '@/components/generalStyle';
 import { MenuButton } from '@/components/MenuButton';
 import { Screen } from '@/components/Screen';
 import { WelcomeSection } from '@/components/WelcomeSection';
-import type { HomeStackParamList } from '@/navigation/routeParamLists';
-import { HomeRouteNames } from '@/navigation/routeNames';
+import { useHomeNavigation } from '@/navigation/navigationHandles';
+import { HomeRouteNames } from '@/navigation/routes';
 import { VpnModeOptions } from '@/split-tunneling/vpnMode';
 
 import { ConnectButton } from './ConnectButton';
@@ -20,7 +19,7 @@ import { SendModeButton } from './SendModeButton';
 import { useConnectionToggleCb } from './useConnectionToggleCb';
 
 export function HomeScreen() {
-  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const navigation = useHomeNavigation();
   const loading = connectionSelectors.useIsLoading();
   const connected = homeSelectors.useHoldsConnectionId();
   const vpnMode = connectionSelectors.useVpnMode();

@@ -142,6 +142,29 @@ describe('quickConnect', () => {
     expect(store.getState().connection.connectionId).toBe('connection-1');
     expect(backend.liveConnections).toEqual(new Set(['connection-1']));
   });
+
+  const readServer = 'GET servers/7';
+  it.each<[string, unknown, string[]]>([
+    ['a valid record of its server saves the read', { ...testServer, name: 'kept' }, []],
+    ['a record of another server is read anew', { ...testServer, id: 8 }, [readServer]],
+    ['a malformed record is read anew', { ...testServer, country: 7 }, [readServer]],
+    ['a record that is no object is read anew', 'Frankfurt', [readServer]],
+  ])('a server record the new connection carries: %s', async (_, carried, reads) => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    backend.carriedServer = carried;
+    const { store, actionTypes } = createConnectionTestStore();
+    await store.dispatch(connectionActions.quickConnect({ mode: 'smart', ...choice }));
+
+    const requests = backend.server.requests.map(requestLine);
+    expect(requests.filter((line) => line === readServer)).toEqual(reads);
+    const state = store.getState().connection;
+    expect(state.serverInfo).toEqual(reads.length === 0 ? carried : testServer);
+    expect(state.connectionStartTime).toEqual(isoText);
+    expect(actionTypes).toContain('connection/fetchServerInfo/fulfilled');
+    // A record that does not fit is dropped with a log line.
+    expect(warn).toHaveBeenCalledTimes(reads.length);
+    warn.mockRestore();
+  });
 });
 
 describe('a failed connection attempt', () => {

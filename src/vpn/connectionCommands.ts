@@ -10,6 +10,7 @@ import type { AppDispatch } from '@/app/store';
 import { getValidModeAndAllowedAndDisallowedApp, type VPNMode } from '@/split-tunneling/vpnMode';
 
 import { reportIgnoringFailure } from './reportIgnoringFailure';
+import { serverCarriedBy } from './serverCarriedBy';
 import { followedTunnelHealth } from './useTunnelHealth';
 import { type DisconnectOutcome, vpnConnectionService } from './vpnConnectionService';
 import { PermissionStatus } from './WireguardTunnelModule';
@@ -167,9 +168,15 @@ export const reconfigureTunnel = createAppAsyncThunk<void>(
   },
 );
 
-export const fetchServerInfo = createAppAsyncThunk<ServerRecord, Identifier>(
+/** A server to read, unless the new connection carried its record already. */
+export interface ServerInfoRequest {
+  serverId: Identifier;
+  carried?: ServerRecord;
+}
+
+export const fetchServerInfo = createAppAsyncThunk<ServerRecord, ServerInfoRequest>(
   'connection/fetchServerInfo',
-  (serverId) => vpnConnectionService.getServerById(serverId),
+  async ({ serverId, carried }) => carried ?? vpnConnectionService.getServerById(serverId),
 );
 
 /** The session that made an attempt has ended or changed: the attempt ends its own connection. */
@@ -196,7 +203,9 @@ const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
       const permission = await vpnConnectionService.requestPermission();
       if (permission !== PermissionStatus.PERMISSION_GRANTED) throw new Error('Missing permission');
       assertSessionHolds(attempt, getState);
-      await dispatch(fetchServerInfo(attempt.serverId)).unwrap();
+      await dispatch(
+        fetchServerInfo({ serverId: attempt.serverId, carried: serverCarriedBy(attempt) }),
+      ).unwrap();
       assertSessionHolds(attempt, getState);
       await vpnConnectionService.connect(attempt);
       assertSessionHolds(attempt, getState);

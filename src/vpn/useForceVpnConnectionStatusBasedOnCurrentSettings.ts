@@ -16,7 +16,13 @@ import { vpnConnectionService } from './vpnConnectionService';
 async function alignTunnelWithStoredConnection(state: RootState): Promise<void> {
   const { config, vpnMode, includedApps, excludedApps } = state.connection;
   if (!config) {
-    if (vpnConnectionService.isVpnEnabled) await vpnConnectionService.stopTunnel();
+    // Only a precaution: with nothing stored, a tunnel layer out of reach (a page without the
+    // helper's key) is worth a line, not an error.
+    if (vpnConnectionService.isVpnEnabled) {
+      await vpnConnectionService
+        .stopTunnel()
+        .catch((failure: unknown) => console.warn('No leftover tunnel could be stopped', failure));
+    }
     return;
   }
   const allowedIps = state.user.user?.wireguardAllowedIps || defaultWireguardAllowedIps;

@@ -21,6 +21,7 @@ import {
 import { fakeInternetReachability } from './testing/fakeInternetReachability';
 import { recordingTunnel } from './testing/recordingTunnel';
 import { vpnConnectionService } from './vpnConnectionService';
+import { WireguardUtils } from './WireguardUtils';
 
 jest.mock('@/notifications/messaging', () => ({ messaging: { getToken: jest.fn() } }));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
@@ -91,7 +92,60 @@ describe('connection configuration', () => {
     expect(config.id).toBe('connection-1');
   });
 
+  const serverReads = [
+    ['a quick connect', 'servers/quick-connect/global', { best: testServer }],
+    ['a chosen server', 'servers/7', testServer],
+  ] as const;
+  const configFor = (kind: string) =>
+    kind === 'a quick connect'
+      ? vpnConnectionService.getQuickConnectConnectionConfig('smart')
+      : vpnConnectionService.getServerConfig(testServer.id);
+
+  it.each(serverReads)(
+    '%s makes its key pair while the server is read',
+    async (kind, path, body) => {
+      const makeKeypair = jest.spyOn(WireguardUtils, 'generateWireguardKeypair');
+      let keysStartedBeforeTheRead = false;
+      backend.server.answer('GET', path, () => {
+        keysStartedBeforeTheRead = makeKeypair.mock.calls.length === 1;
+        return { body };
+      });
+      const config = await configFor(kind);
+
+      expect(keysStartedBeforeTheRead).toBe(true);
+      expect(makeKeypair).toHaveBeenCalledTimes(1);
+      const made = await makeKeypair.mock.results[0]?.value;
+      expect(config.clientPrivateKey).toBe(made.privateKey);
+      const created = backend.server.requests.at(-1)?.body as { publicKey?: string };
+      expect(created.publicKey).toBe(made.publicKey);
+      makeKeypair.mockRestore();
+    },
+  );
+
+  it.each(serverReads)(
+    '%s whose read and key pair both fail fails with the read, and creates nothing',
+    async (kind, path) => {
+      const makeKeypair = jest
+        .spyOn(WireguardUtils, 'generateWireguardKeypair')
+        .mockRejectedValue(new Error('no random source'));
+      backend.server.answer('GET', path, { status: 500, body: { General: 'Read failed' } });
+
+      await expect(configFor(kind)).rejects.toMatchObject({ message: 'Read failed' });
+      expect(backend.liveConnections.size).toBe(0);
+      expect(getToken).not.toHaveBeenCalled();
+      makeKeypair.mockRestore();
+    },
+  );
+
   it.each<[string, () => void]>([
+    [
+      'the key pair cannot be made',
+      () => {
+        jest
+          .spyOn(WireguardUtils, 'generateWireguardKeypair')
+          .mockRejectedValueOnce(new Error('no random source'));
+      },
+    ],
     [
       'the quick-connect answer names no server',
       () => backend.server.answer('GET', 'servers/quick-connect/global', { body: {} }),

@@ -17,7 +17,7 @@ import { reportIgnoringFailure } from './reportIgnoringFailure';
 import { TimeoutError } from './TimeoutError';
 import { WireguardTunnel } from './WireguardTunnel';
 import type { PermissionStatus } from './WireguardTunnelModule';
-import { WireguardUtils } from './WireguardUtils';
+import { type WireguardKeypair, WireguardUtils } from './WireguardUtils';
 
 /** How long a new tunnel may take to reach the internet. */
 const internetConnectivityTimeout = 10_000;
@@ -80,6 +80,16 @@ async function waitForInternetConnectivityWithin(milliseconds: number): Promise<
   }
 }
 
+/**
+ * A connection's key pair, made while its server is chosen or read. A failure counts only once the
+ * server is known, so one of the read comes first.
+ */
+function keypairMadeMeanwhile(): Promise<WireguardKeypair> {
+  const keypair = WireguardUtils.generateWireguardKeypair();
+  keypair.catch(() => undefined);
+  return keypair;
+}
+
 /** An error shows its message, even an empty one; any other failed value its JSON text. */
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
@@ -137,21 +147,28 @@ export class VpnConnectionService {
     mode: string,
     accessToken?: string,
   ): Promise<ConnectionConfig> {
+    const keypair = keypairMadeMeanwhile();
     const answer: Partial<QuickConnectAnswer> | null = await ServersRestServices.getConfig(mode);
     if (!answer?.best) throw new Error('The quick-connect answer names no server');
-    return this.fetchServerConnectionConfig(answer.best, accessToken);
+    return this.fetchServerConnectionConfig(answer.best, accessToken, keypair);
   }
 
   async getServerConfig(serverId: Identifier, accessToken?: string): Promise<ConnectionConfig> {
-    return this.fetchServerConnectionConfig(await this.getServerById(serverId), accessToken);
+    const keypair = keypairMadeMeanwhile();
+    return this.fetchServerConnectionConfig(
+      await this.getServerById(serverId),
+      accessToken,
+      keypair,
+    );
   }
 
   /** A fresh key pair for every connection; the private key stays on the phone. */
   async fetchServerConnectionConfig(
     server: ServerRecord,
     accessToken?: string,
+    keypair: Promise<WireguardKeypair> = WireguardUtils.generateWireguardKeypair(),
   ): Promise<ConnectionConfig> {
-    const { publicKey, privateKey } = await WireguardUtils.generateWireguardKeypair();
+    const { publicKey, privateKey } = await keypair;
     const deviceToken = await messaging.getToken();
     const config = await ConnectionsRestServices.createConnection(
       { serverId: server.id, publicKey, deviceToken },

@@ -13,8 +13,6 @@ const Stack = createStackNavigator();
 const openableRouteNames = [
   'VerifyEmail',
   'ChangePasswordModal',
-  'Home',
-  'HomeRoutes',
   'Login',
   'RegisterRoutes',
   'ChangeEmail',
@@ -30,6 +28,15 @@ function OpenedRoute() {
   return <Text>{`Opened ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>;
 }
 
+// The home stack nests, as in the app, so that a screen may return to its "Home".
+function HomeRoutes() {
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Stack.Screen name="Home" component={OpenedRoute} />
+    </Stack.Navigator>
+  );
+}
+
 /**
  * The screen as the first route of a stack whose other routes only tell that they were opened.
  * The app's store is the default: the request pipeline reads the access token from it.
@@ -39,6 +46,7 @@ export function renderInTestStack(Screen: ComponentType, store: AppStore = appSt
     <NavigationContainer>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="ScreenUnderTest" component={Screen} />
+        <Stack.Screen name="HomeRoutes" component={HomeRoutes} />
         {openableRouteNames.map((name) => (
           <Stack.Screen key={name} name={name} component={OpenedRoute} />
         ))}

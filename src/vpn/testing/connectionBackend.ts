@@ -41,6 +41,8 @@ export interface ConnectionBackend {
   liveConnections: Set<string>;
   /** When set, every deletion is answered so and the record stays. */
   deletionRefusal?: ScriptedAnswer;
+  /** When set, the create's answer carries it as its `server`. */
+  carriedServer?: unknown;
   close(): Promise<void>;
 }
 
@@ -67,7 +69,12 @@ export async function startConnectionBackend(): Promise<ConnectionBackend> {
       return liveConnections.delete(id) ? { status: 204 } : { status: 404 };
     });
     const { serverId } = request.body as { serverId: unknown };
-    return { status: 201, body: connectionConfigFor(id, serverId) };
+    const config = connectionConfigFor(id, serverId);
+    const { carriedServer } = backend;
+    return {
+      status: 201,
+      body: carriedServer === undefined ? config : { ...config, server: carriedServer },
+    };
   });
   server.answer('GET', `servers/${testServer.id}`, { body: testServer });
   for (const region of ['global', 'DE']) {
