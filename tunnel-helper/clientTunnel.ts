@@ -5,6 +5,7 @@ import { tunnelFirewallMark, tunnelRouteTable } from './policyRouting';
 import type { TunnelSettings } from './tunnelArguments';
 import { startProber, tunnelProbePort, type Prober } from './tunnelProbe';
 import { watchLinkChanges } from './watchLinkChanges';
+import { configureInterface } from './wireguardControl';
 import { tunnelProbeTimeout, watchTunnelHealth } from './watchTunnelHealth';
 import {
   startWireguardInterface,
@@ -107,13 +108,13 @@ export function createClientTunnel(
   async function makeInterface(given: TunnelSettings): Promise<WireguardInterface> {
     const wireguard = await startWireguardInterface(namespace, interfaceName);
     try {
-      // The keys go through the control socket, the addresses and routes through the kernel:
-      // neither waits for the other.
+      // The keys go straight to the control socket (no process, no key file), the addresses and
+      // routes through the kernel: neither waits for the other.
       await allOrFirstFailure([
-        wireguard.configure({
+        configureInterface(interfaceName, {
           privateKey: given.clientPrivateKey,
           firewallMark: tunnelFirewallMark,
-          peer: peerOf(given),
+          peers: [peerOf(given)],
         }),
         // One ip run for all of them: each run costs a process start. A route's family follows
         // from its range.

@@ -102,15 +102,24 @@ const peerLines = ({ publicKey, presharedKey, allowedIps, endpoint }: WireguardP
   ...allowedIps.map((range) => `allowed_ip=${range}`),
 ];
 
-/** Sets the interface's key and port and adds or updates the peers, in one change. */
+/**
+ * Sets the interface's key, port and the mark of its own packets, and adds or updates the peers,
+ * in one change; the keys never touch a file.
+ */
 export async function configureInterface(
   interfaceName: string,
-  settings: { privateKey?: string; listenPort?: number; peers?: WireguardPeerSettings[] },
+  settings: {
+    privateKey?: string;
+    listenPort?: number;
+    firewallMark?: number;
+    peers?: WireguardPeerSettings[];
+  },
 ): Promise<void> {
   const lines = [
     'set=1',
     ...(settings.privateKey === undefined ? [] : [`private_key=${hexOf(settings.privateKey)}`]),
     ...(settings.listenPort === undefined ? [] : [`listen_port=${settings.listenPort}`]),
+    ...(settings.firewallMark === undefined ? [] : [`fwmark=${settings.firewallMark}`]),
     ...(settings.peers ?? []).flatMap(peerLines),
   ];
   await exchange(interfaceName, `${lines.join('\n')}\n\n`);
