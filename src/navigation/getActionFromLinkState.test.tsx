@@ -54,6 +54,15 @@ function describeStack(state: NavigationState | PartialState<NavigationState>): 
     .replaceAll(/\[([^\]]*)\]/g, (_, inner: string) => `[${inner.replaceAll(' ', ',')}]`);
 }
 
+/** Lets the cards' open and close animations, a few frames of the mocked animation driver, end. */
+async function finishTransitions() {
+  await act(async () => {
+    for (let frame = 0; frame < 10; frame += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    }
+  });
+}
+
 async function followLink(stack: string, path: DeepLinkPath): Promise<string> {
   const navigation = createNavigationContainerRef<RootStackParamList>();
   render(
@@ -71,6 +80,7 @@ async function followLink(stack: string, path: DeepLinkPath): Promise<string> {
   const action = state && getActionFromState?.(state, config);
   if (!action) throw new Error(`no action for the link ${path}`);
   await act(() => navigation.dispatch(action));
+  await finishTransitions();
   const root = navigation.getRootState();
   if (!root) throw new Error('the navigation has no state');
   return describeStack(root);
