@@ -11,6 +11,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import type { DeepLinkPath } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
 import type { RootStackParamList } from './routes';
@@ -52,15 +53,6 @@ function describeStack(state: NavigationState | PartialState<NavigationState>): 
     .map(({ name, state: nested }) => (nested ? `${name}[${describeStack(nested)}]` : name))
     .join(' ')
     .replaceAll(/\[([^\]]*)\]/g, (_, inner: string) => `[${inner.replaceAll(' ', ',')}]`);
-}
-
-/** Lets the cards' open and close animations, a few frames of the mocked animation driver, end. */
-async function finishTransitions() {
-  await act(async () => {
-    for (let frame = 0; frame < 10; frame += 1) {
-      await new Promise((resolve) => setTimeout(resolve, 16));
-    }
-  });
 }
 
 async function followLink(stack: string, path: DeepLinkPath): Promise<string> {
