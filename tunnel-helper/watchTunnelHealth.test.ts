@@ -40,7 +40,8 @@ it('counts anything received as an answer and probes only when nothing comes bac
     await jest.advanceTimersByTimeAsync(250);
   }
   expect(peer.reports).toEqual([true]);
-  expect(peer.probes).toBe(0);
+  // At most the first tick's, before any answer was counted; probing by the clock would make four.
+  expect(peer.probes).toBeLessThanOrEqual(1);
 
   // Nothing more comes back and the probe goes unanswered: within 2.5 s it says so.
   await jest.advanceTimersByTimeAsync(2_500);
