@@ -25,6 +25,8 @@ export interface RecordingServer {
   requests: RecordedRequest[];
   /** Answers for `METHOD path`; anything else is answered 200 with `{}`. */
   answer(method: string, path: string, answer: ScriptedAnswer | Script): void;
+  /** Drops the connection of every request left hanging, as a network fault would. */
+  dropHanging(): void;
   close(): Promise<void>;
 }
 
@@ -63,14 +65,20 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
+  function dropHanging() {
+    for (const response of hanging) response.destroy();
+    hanging.clear();
+  }
+
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
     answer(method, path, answer) {
       scripts.set(`${method} ${path}`, typeof answer === 'function' ? answer : () => answer);
     },
+    dropHanging,
     async close() {
-      for (const response of hanging) response.destroy();
+      dropHanging();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

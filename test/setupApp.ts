@@ -2,6 +2,11 @@ import 'react-native-gesture-handler/jestSetup';
 import './nativeSdkMocks';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+import { configure } from '@testing-library/react-native';
+
+// Real servers and password hashing answer far later on a busy machine than the one-second
+// default allows; a screen that never shows still fails within the test's time-out.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 

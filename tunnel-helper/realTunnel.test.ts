@@ -1,12 +1,17 @@
 import { x25519 } from '@noble/curves/ed25519.js';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { callApi } from '../backend/testing/callApi';
-import { deleteNamespace, listNamespaces, newRunTag } from './networkNamespaces';
+import {
+  deleteNamespace,
+  listNamespaces,
+  newRunTag,
+  wireguardSocketFolder,
+} from './networkNamespaces';
 import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
 import { helperClient, type HelperClient } from './testing/helperClient';
 import { dropAll } from './testing/networkFaults';
@@ -141,6 +146,15 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     backend = await startRigBackend(helper, dataDir);
     expect(await keysOnServer()).toContain(generatePublicOf(kept));
     await client.connect(connectValues(kept));
+    await client.waitForReachable(10_000);
+    await client.disconnect();
+  });
+
+  it('connects although a control socket of an earlier wireguard-go of the same name was left behind', async () => {
+    const connection = await createConnection(5);
+    // What a wireguard-go killed before it could clean up leaves: a file nobody listens on.
+    writeFileSync(`${wireguardSocketFolder}/${helper.clientInterfaceName}.sock`, '');
+    await client.connect(connectValues(connection));
     await client.waitForReachable(10_000);
     await client.disconnect();
   });

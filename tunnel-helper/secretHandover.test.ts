@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
 
 import { createAesGcmSecretStorage } from '../src/app/secretStorage/aesGcmSecretStorage';
+import { createTunnelHelperModule } from '../src/vpn/createTunnelHelperModule';
+import { NoTunnelHelperSecret } from '../src/vpn/tunnelHelperAddress';
 import {
   createTunnelHelperSecret,
   tunnelHelperSecretStorageKey,
 } from '../src/vpn/tunnelHelperSecret';
+import { PermissionStatus } from '../src/vpn/WireguardTunnelModule';
 import type { ClientTunnel } from './clientTunnel';
 import { newHandoverTicket } from './handoverTickets';
 import { startHelperServer, type HelperServer } from './helperServer';
@@ -35,6 +38,7 @@ function pageStorage() {
     kept: {
       getItem: (name: string) => items.get(name) ?? null,
       setItem: (name: string, value: string) => void items.set(name, value),
+      removeItem: (name: string) => void items.delete(name),
     },
     sealed: createAesGcmSecretStorage(globalThis.crypto, {
       read: async () => key,
@@ -45,6 +49,14 @@ function pageStorage() {
 }
 
 let server: HelperServer;
+
+async function issueTicket(): Promise<string> {
+  const issued = await fetchFrom(origin)(new URL('/tickets', server.url), {
+    method: 'POST',
+    headers: { authorization: `Bearer ${secret}` },
+  });
+  return ((await issued.json()) as { ticket: string }).ticket;
+}
 beforeAll(async () => {
   server = await startHelperServer({
     tunnel: idleTunnel,
@@ -114,4 +126,29 @@ it('issues tickets only to a holder of the secret, each good for one page', asyn
   await expect(
     createTunnelHelperSecret(server.url, ticket, { ...pageStorage(), fetch: fetchFrom(origin) })(),
   ).rejects.toThrow();
+});
+
+it('drops a sealed copy the page can no longer open; such a page is one without a helper', async () => {
+  const first = pageStorage();
+  await createTunnelHelperSecret(server.url, await issueTicket(), {
+    ...first,
+    fetch: fetchFrom(origin),
+  })();
+  // The same stored text under another sealing key: the page's key is gone.
+  const lost = pageStorage();
+  lost.items.set(tunnelHelperSecretStorageKey, first.items.get(tunnelHelperSecretStorageKey)!);
+  const secretOfLost = createTunnelHelperSecret(server.url, undefined, {
+    ...lost,
+    fetch: fetchFrom(origin),
+  });
+  const module = createTunnelHelperModule({ url: server.url, secret: secretOfLost });
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+  expect(await module.requestPermission()).toBe(PermissionStatus.PERMISSION_DENIED);
+  await expect(module.disconnect()).resolves.toBeUndefined();
+  const values = Array(9).fill('') as Parameters<typeof module.connect>;
+  await expect(module.connect(...values)).rejects.toThrow(NoTunnelHelperSecret);
+  expect(lost.items.has(tunnelHelperSecretStorageKey)).toBe(false);
+  expect(warn).toHaveBeenCalledTimes(1);
+  warn.mockRestore();
 });

@@ -47,6 +47,18 @@ function exchange(interfaceName: string, request: string): Promise<string[]> {
   });
 }
 
+/** True when a wireguard-go listens on the interface's control socket. */
+export function controlSocketAnswers(interfaceName: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(`${wireguardSocketFolder}/${interfaceName}.sock`);
+    socket.once('connect', () => {
+      socket.end();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
 export async function readPeerStats(interfaceName: string): Promise<Map<string, PeerStats>> {
   const stats = new Map<string, PeerStats>();
   let current: PeerStats | undefined;

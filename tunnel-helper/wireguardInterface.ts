@@ -1,12 +1,12 @@
 import { type ChildProcess } from 'node:child_process';
-import { access, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ipBatchText } from './ipBatchText';
-import { keyFolderPrefix, wireguardSocketFolder } from './networkNamespaces';
+import { keyFolderPrefix } from './networkNamespaces';
 import { childEnvironment, runCommand, spawnOwnedChild } from './runCommand';
-import { readPeerStats, renewPeer, type PeerStats } from './wireguardControl';
+import { controlSocketAnswers, readPeerStats, renewPeer, type PeerStats } from './wireguardControl';
 
 export interface WireguardPeerSettings {
   publicKey: string;
@@ -75,17 +75,18 @@ const peerArguments = (
   allowedIps.join(','),
 ];
 
+/**
+ * Ready once the control socket takes a connection: a file left by an earlier wireguard-go of the
+ * same name exists before the new one listens, and `wg` would then fall back to the kernel's
+ * WireGuard, which this machine does not have.
+ */
 async function waitForSocket(name: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + socketWait;
   for (;;) {
     if (child.exitCode !== null) throw new Error(`wireguard-go ${name} ended at start`);
-    try {
-      await access(`${wireguardSocketFolder}/${name}.sock`);
-      return;
-    } catch {
-      if (Date.now() > deadline) throw new Error(`wireguard-go ${name} did not start`);
-      await new Promise((resolve) => setTimeout(resolve, 2));
-    }
+    if (await controlSocketAnswers(name)) return;
+    if (Date.now() > deadline) throw new Error(`wireguard-go ${name} did not start`);
+    await new Promise((resolve) => setTimeout(resolve, 2));
   }
 }
 

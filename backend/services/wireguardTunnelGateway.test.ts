@@ -116,6 +116,33 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
     );
   });
 
+  it('with a catalogue past its start limit, starts the servers with peers, the others at their first peer, and keeps those up', async () => {
+    // A namespace of its own: the shared one has every server up from the tests before.
+    const own = newRunTag().namespace('gwl');
+    await ensureGatewayNamespace(own);
+    try {
+      const gateway = await createWireguardTunnelGateway({
+        servers,
+        namespace: own,
+        serversUpFromStart: 2,
+      });
+      gateways.push(gateway);
+      await gateway.start(async () => [peerOn(1, 2)]);
+      const up = (serverId: number) => isServing(serverInterfaceName(own, serverId));
+      expect([await up(1), await up(2), await up(3)]).toEqual([true, false, false]);
+
+      const added = peerOn(3, 2);
+      await gateway.addPeer(added);
+      expect(await keysOn(own, 3)).toEqual([added.publicKey]);
+      ipIn(own, ['link', 'delete', serverInterfaceName(own, 3)]);
+      await eventually(() => up(3));
+      expect(await up(2)).toBe(false);
+      await gateway.close();
+    } finally {
+      await deleteNamespace(own);
+    }
+  });
+
   it('shares the live interfaces of another instance on the namespace, which it keeps up after that one closes', async () => {
     const first = await open([peerOn(1, 2)]);
     const second = await open();

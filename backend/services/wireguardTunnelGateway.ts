@@ -45,10 +45,17 @@ export interface WireguardTunnelGatewayOptions {
   namespace?: string;
   /** How often every server's interface is checked; a dead one is brought back. */
   watchIntervalMs?: number;
+  /**
+   * Catalogues up to this size (64 unless given) have every server's interface up from the
+   * start. A larger one (a load test's) starts the servers that hold peers, and the others at
+   * their first peer: thousands of wireguard-go processes would hold up the start and the watch.
+   */
+  serversUpFromStart?: number;
   log?: (line: string) => void;
 }
 
 const defaultWatchIntervalMs = 250;
+const defaultServersUpFromStart = 64;
 const startWait = 5_000;
 
 /**
@@ -134,6 +141,8 @@ export async function createWireguardTunnelGateway(
   const nameOf = (serverId: number) => serverInterfaceName(namespace, serverId);
   let storedPeers: () => Promise<TunnelPeer[]> = async () => [];
   const lastEndpoints = new Map<number, Map<string, string>>();
+  /** Servers whose interface has been brought up: these are watched and kept up. */
+  const kept = new Set<number>();
   let watch: NodeJS.Timeout | undefined;
   let closed = false;
   // Process starts are the costly part; a few at a time keeps a start of many servers smooth.
@@ -198,6 +207,7 @@ export async function createWireguardTunnelGateway(
       // Both are no-ops on an interface that has them already.
       await runCommand('ip', ['-n', namespace, 'addr', 'replace', server.address, 'dev', name]);
       await runCommand('ip', ['-n', namespace, 'link', 'set', name, 'up']);
+      kept.add(serverId);
       await greetPeers(
         name,
         peers.filter((peer) => endpoints.has(peer.publicKey)).map((peer) => peer.publicKey),
@@ -231,7 +241,7 @@ export async function createWireguardTunnelGateway(
     if (checking || closed) return;
     checking = true;
     try {
-      const ids = options.servers.ids();
+      const ids = [...kept];
       const serving = await Promise.all(ids.map(recordEndpoints));
       const dead = ids.filter((_, index) => !serving[index]);
       if (dead.length === 0 || closed) return;
@@ -245,7 +255,13 @@ export async function createWireguardTunnelGateway(
   return {
     async start(loadStoredPeers) {
       storedPeers = loadStoredPeers;
-      await bringUpWithStoredPeers(options.servers.ids());
+      const ids = options.servers.ids();
+      const withPeers = new Set((await storedPeers()).map((peer) => peer.serverId));
+      await bringUpWithStoredPeers(
+        ids.length <= (options.serversUpFromStart ?? defaultServersUpFromStart)
+          ? ids
+          : ids.filter((id) => withPeers.has(id)),
+      );
       watch = setInterval(() => {
         checkInterfaces().catch((error: unknown) => {
           log(`Checking the interfaces failed: ${error instanceof Error ? error.message : error}`);
@@ -270,7 +286,9 @@ export async function createWireguardTunnelGateway(
         if (await isServing(name)) await removePeer(name, publicKey);
       }),
     async listPeers() {
-      const ids = options.servers.ids();
+      // Another instance may have brought up servers for peers of its own.
+      const stored = (await storedPeers()).map((peer) => peer.serverId);
+      const ids = [...new Set([...kept, ...stored])];
       const perServer = await Promise.all(
         ids.map((serverId) =>
           readPeerStats(nameOf(serverId)).catch(() => new Map<string, PeerStats>()),

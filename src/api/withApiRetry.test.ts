@@ -186,8 +186,8 @@ it('keeps the retry delays with real timers and a short bound', async () => {
     // Timers may fire a millisecond early against Date.now; a skipped delay would be far off.
     expect(waited).toBeGreaterThanOrEqual(delay - 2);
     // The exact delays are checked with fake timers above; a busy machine can hold a real timer
-    // back by a second, while waiting out a whole attempt bound would still show.
-    expect(waited).toBeLessThan(delay + 2_000);
+    // back by seconds, while a delay ten times too long would still show.
+    expect(waited).toBeLessThan(delay + 5_000);
   });
 });
 

@@ -109,10 +109,16 @@ beforeEach(async () => {
   mockSecureStoreEntries.clear();
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
+afterEach(async () => {
   jest.useRealTimers();
-  for (const app of startedApps.splice(0)) app.persistor.pause();
+  // A write a test's store has queued lands now, not in the storage of a later test; a write the
+  // test left hanging on purpose is not waited for.
+  const writesLeftHanging = new Promise((resolve) => setTimeout(resolve, 100));
+  for (const app of startedApps.splice(0)) {
+    app.persistor.pause();
+    await Promise.race([app.persistor.flush(), writesLeftHanging]);
+  }
+  jest.restoreAllMocks();
 });
 
 describe('restoring the stored state', () => {

@@ -1,6 +1,6 @@
 import '@/navigation/testing/mockPlatformLayers';
 
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { apiClient } from '@/api/apiClient';
 import { makeStore } from '@/app/store';
@@ -48,7 +48,7 @@ describe('DisconnectedScreen', () => {
   it('dispatches nothing without a recorded connection', async () => {
     renderInTestStack(DisconnectedScreen, makeStore());
     expect(screen.getByRole('header', { name: 'Disconnected' })).toBeOnTheScreen();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(recordingTunnel.calls).toEqual([]);
     expect(server.requests).toEqual([]);
   });

@@ -5,6 +5,7 @@ import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
 import type { ServerRecord } from '@/api/records';
+import { captureApiLog } from '@/api/testing/captureApiLog';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { RequestStatus } from '@/app/requestState';
 import { initialUserState } from '@/session/userSlice';
@@ -208,6 +209,7 @@ describe('ServerList', () => {
   });
 
   it('shows the loading indicator while the catalogue loads, with search and switch usable', async () => {
+    const log = captureApiLog();
     backend.server.answer('GET', 'servers', { hang: true });
     renderHomeRoutes({ user: { ...initialUserState, user: testUser } });
     await userEvent.press(screen.getByLabelText('ConnectionMode'));
@@ -219,6 +221,13 @@ describe('ServerList', () => {
       checked: true,
     });
     expect(screen.queryByTestId('serverNameId')).toBeNull();
+
+    // A dropped request ends the wait with the message, and its log line.
+    backend.server.dropHanging();
+    const [message] = await screen.findAllByText('The server list could not be loaded.');
+    expect(message).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(log.errors).toEqual(['[api] Request to servers failed: ECONNRESET socket hang up']);
   });
 
   describe('with a hostile answer', () => {

@@ -149,6 +149,7 @@ describe('LoginScreen', () => {
   });
 
   it('shows the general message when the backend cannot be reached, until the next keystroke', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     apiClient.defaults.baseURL = await closedPortUrl();
     try {
       renderInTestStack(LoginScreen);
@@ -158,11 +159,17 @@ describe('LoginScreen', () => {
       expect(
         await screen.findByText(somethingWentWrongMessage, undefined, { timeout: 10_000 }),
       ).toBeOnTheScreen();
+      expect(warn.mock.calls.map((parts) => parts.join(' '))).toEqual(
+        [1, 2, 3].map(
+          (n) => `[api] Retrying request: tokens count ${n} previous error ERR_NETWORK`,
+        ),
+      );
 
       await userEvent.type(screen.getByLabelText('emailInput'), 'm');
       await waitFor(() => expect(screen.queryByText(somethingWentWrongMessage)).toBeNull());
     } finally {
       apiClient.defaults.baseURL = backend().baseUrl;
+      warn.mockRestore();
     }
   });
 

@@ -14,6 +14,7 @@ import { endConnectionsLeftOver } from '@/vpn/connectionCommands';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
+import { type CapturedConsole, captureConsole } from '../../test/captureConsole';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { LogoutButton } from './LogoutButton';
 import { MyAccountScreen } from './MyAccountScreen';
@@ -58,7 +59,17 @@ function lastAlertButtons(): SystemAlertButton[] {
 async function answerAlert(buttonText: string) {
   const button = lastAlertButtons().find(({ text }) => text === buttonText);
   if (!button) throw new Error(`The alert has no button ${buttonText}`);
-  button.onPress?.();
+  await act(async () => {
+    button.onPress?.();
+  });
+}
+
+/** The failed stop is logged once, with its cause, and nothing else is printed. */
+function expectDisconnectFailureLogged(printed: CapturedConsole) {
+  expect(printed.calls).toEqual(['error']);
+  expect(printed.lines).toEqual([
+    expect.stringMatching(/^'Error disconnecting ' \{[^]*message: 'tunnel module gone'/),
+  ]);
 }
 
 beforeAll(async () => {
@@ -66,6 +77,7 @@ beforeAll(async () => {
   apiClient.defaults.baseURL = server.url;
 });
 afterAll(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 beforeEach(() => {
   jest.clearAllMocks();
   recordingTunnel.reset();
@@ -198,6 +210,7 @@ describe('LogoutButton', () => {
   });
 
   it('signs out when the tunnel cannot be stopped but no connection is held', async () => {
+    const printed = captureConsole();
     recordingTunnel.disconnectFailure = new Error('tunnel module gone');
     const store = signedInStore(emailUser);
     renderInTestStack(LogoutButton, store);
@@ -206,6 +219,7 @@ describe('LogoutButton', () => {
 
     await waitFor(() => expect(store.getState().user.user).toBeUndefined());
     expect(store.getState().token.token).toBeUndefined();
+    expectDisconnectFailureLogged(printed);
   });
 });
 
@@ -233,6 +247,7 @@ describe('a session that ends while the tunnel cannot be stopped', () => {
   ])(
     'still ends by %s, and the connection is kept apart until the next start ends it',
     async (_, endSession, seenBefore) => {
+      const printed = captureConsole();
       recordingTunnel.running = true;
       recordingTunnel.disconnectFailure = new Error('tunnel module gone');
       const store = signedInStore(emailUser, 'connection-1');
@@ -240,6 +255,7 @@ describe('a session that ends while the tunnel cannot be stopped', () => {
 
       await waitFor(() => expect(store.getState().user.user).toBeUndefined());
       expect(jest.mocked(showSystemAlert).mock.lastCall?.[0]).toBe('error disconnecting');
+      expectDisconnectFailureLogged(printed);
       expect(seen).toEqual(seenBefore);
       expect(store.getState().token.token).toBeUndefined();
       expect(store.getState().connection.connectionId).toBeUndefined();

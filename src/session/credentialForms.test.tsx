@@ -248,6 +248,7 @@ describe('SwitchAccountScreen', () => {
   });
 
   it('shows the general message for a refused connection', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     apiClient.defaults.baseURL = await closedPortUrl();
     try {
       renderInTestStack(SwitchAccountScreen);
@@ -258,8 +259,14 @@ describe('SwitchAccountScreen', () => {
       expect(
         await screen.findByText(somethingWentWrongMessage, undefined, { timeout: 10_000 }),
       ).toBeOnTheScreen();
+      expect(warn.mock.calls.map((parts) => parts.join(' '))).toEqual(
+        [1, 2, 3].map(
+          (n) => `[api] Retrying request: tokens count ${n} previous error ERR_NETWORK`,
+        ),
+      );
     } finally {
       apiClient.defaults.baseURL = backend().baseUrl;
+      warn.mockRestore();
     }
   });
 });

@@ -1,4 +1,8 @@
-import { callTunnelHelper, type TunnelHelperAddress } from './tunnelHelperAddress';
+import {
+  callTunnelHelper,
+  NoTunnelHelperSecret,
+  type TunnelHelperAddress,
+} from './tunnelHelperAddress';
 import { PermissionStatus, type WireguardTunnelModule } from './WireguardTunnelModule';
 
 async function expectSuccess(answer: Response, operation: string): Promise<Response> {
@@ -26,6 +30,7 @@ async function boundedCall(
       signal: AbortSignal.timeout(bound),
     });
   } catch (error) {
+    if (error instanceof NoTunnelHelperSecret) throw error;
     // A DOMException, which need not be an Error of this realm.
     if ((error as { name?: unknown } | null)?.name === 'TimeoutError') {
       throw new Error('The tunnel helper did not answer in time', { cause: error });
@@ -42,7 +47,13 @@ export function createTunnelHelperModule(
   const call = (path: string, body?: unknown) => boundedCall(helper, callBound, path, body);
   return {
     async requestPermission() {
-      const answer = await expectSuccess(await call('/requestPermission'), 'the permission');
+      // A page without the helper's key is a browser without a helper.
+      const called = await call('/requestPermission').catch((error: unknown) => {
+        if (error instanceof NoTunnelHelperSecret) return undefined;
+        throw error;
+      });
+      if (called === undefined) return PermissionStatus.PERMISSION_DENIED;
+      const answer = await expectSuccess(called, 'the permission');
       const { status } = (await answer.json()) as { status?: unknown };
       return typeof status === 'string' && permissionStatuses.has(status)
         ? (status as PermissionStatus)
@@ -52,7 +63,12 @@ export function createTunnelHelperModule(
       await expectSuccess(await call('/connect', { arguments: values }), 'the tunnel');
     },
     async disconnect() {
-      await expectSuccess(await call('/disconnect'), 'stopping the tunnel');
+      try {
+        await expectSuccess(await call('/disconnect'), 'stopping the tunnel');
+      } catch (error) {
+        // Without the key this page can have started no tunnel, so it has none to stop.
+        if (!(error instanceof NoTunnelHelperSecret)) throw error;
+      }
     },
   };
 }

@@ -1,7 +1,18 @@
+/**
+ * The page holds no key to the helper: it was never handed one, or the sealed copy can no longer
+ * be opened. Such a page can drive no tunnel, as a browser without a helper.
+ */
+export class NoTunnelHelperSecret extends Error {
+  constructor() {
+    super('This page has no key to the tunnel helper: open the link that npm start printed');
+    this.name = 'NoTunnelHelperSecret';
+  }
+}
+
 /** Where the local tunnel helper listens and the secret its requests carry. */
 export interface TunnelHelperAddress {
   url: string;
-  /** Fails when the page has not been handed the secret. */
+  /** Fails with NoTunnelHelperSecret when the page has not been handed the secret. */
   secret: () => Promise<string>;
 }
 

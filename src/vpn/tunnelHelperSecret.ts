@@ -2,6 +2,8 @@ import { z } from 'zod';
 
 import type { SecretStorageBinding } from '@/app/secretStorage/SecretStorageBinding';
 
+import { NoTunnelHelperSecret } from './tunnelHelperAddress';
+
 const secretName = 'tunnelHelperSecret';
 /** Where the sealed secret is kept between reloads. */
 export const tunnelHelperSecretStorageKey = 'velkin.tunnelHelperSecret';
@@ -10,7 +12,7 @@ const handoverAnswerSchema = z.object({ secret: z.string().min(32).max(512) });
 
 export interface TunnelHelperSecretPlaces {
   sealed: SecretStorageBinding;
-  kept: Pick<Storage, 'getItem' | 'setItem'>;
+  kept: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   fetch: typeof fetch;
 }
 
@@ -52,10 +54,16 @@ export function createTunnelHelperSecret(
     const handed = await handOver().catch(() => undefined);
     if (handed !== undefined) return handed;
     const sealed = places.kept.getItem(tunnelHelperSecretStorageKey);
-    if (sealed !== null) return places.sealed.open(secretName, sealed);
-    throw new Error(
-      'This page has no key to the tunnel helper: open the link that npm start printed',
-    );
+    if (sealed !== null) {
+      try {
+        return await places.sealed.open(secretName, sealed);
+      } catch {
+        // Sealed under a key the page has lost: worth nothing now.
+        console.warn('The sealed key to the tunnel helper cannot be opened; it is dropped');
+        places.kept.removeItem(tunnelHelperSecretStorageKey);
+      }
+    }
+    throw new NoTunnelHelperSecret();
   }
 
   let secret: Promise<string> | undefined;
