@@ -8,6 +8,7 @@ import { apiClient } from '@/api/apiClient';
 import { fetchToken } from '@/session/tokenCommands';
 import { getSelf } from '@/session/getSelf';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 import { Root } from './Root';
 import { store } from './appStore';
@@ -171,5 +172,6 @@ describe('Root start-up', () => {
         .logScreenView,
     ).not.toHaveBeenCalled();
     expect(server.requests[0]?.headers.authorization).toBe('Bearer stored-token');
+    await finishTransitions();
   });
 });

@@ -42,9 +42,13 @@ async function openLink(path: ConstructorParameters<typeof DeepLinkUrl>[0]) {
   await act(() => urlOpener.openUrl(new DeepLinkUrl(path).toString()));
 }
 
-async function goBack() {
+/** Presses the top screen's back control and waits until that screen has slid away. */
+async function goBack(from: string) {
   const backControls = screen.getAllByLabelText('Go Back');
   await userEvent.press(backControls[backControls.length - 1]!);
+  await waitFor(() => expect(queryScreen(from, { includeHiddenElements: true })).toBeNull(), {
+    timeout: closingTimeout,
+  });
 }
 
 describe('RootRoutes', () => {
@@ -93,7 +97,7 @@ describe('RootRoutes', () => {
     await renderRootRoutes({ signedIn: true });
     await openLink(path);
     expectScreen(path);
-    await goBack();
+    await goBack(path);
     expectScreen(beneath);
   });
 
@@ -108,7 +112,7 @@ describe('RootRoutes', () => {
     await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull(), {
       timeout: closingTimeout,
     });
-    await goBack();
+    await goBack('Disconnected');
     expectScreen('ServerList');
   });
 
@@ -118,7 +122,7 @@ describe('RootRoutes', () => {
       .mockResolvedValueOnce(new DeepLinkUrl('Disconnected').toString());
     await renderRootRoutes({ signedIn: true });
     expectScreen('Disconnected');
-    await goBack();
+    await goBack('Disconnected');
     expectScreen('Home');
   });
 

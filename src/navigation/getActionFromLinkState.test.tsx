@@ -11,6 +11,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import type { DeepLinkPath } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
 import type { RootStackParamList } from './routes';
@@ -71,6 +72,7 @@ async function followLink(stack: string, path: DeepLinkPath): Promise<string> {
   const action = state && getActionFromState?.(state, config);
   if (!action) throw new Error(`no action for the link ${path}`);
   await act(() => navigation.dispatch(action));
+  await finishTransitions();
   const root = navigation.getRootState();
   if (!root) throw new Error('the navigation has no state');
   return describeStack(root);

@@ -9,6 +9,7 @@ import { makeStore } from '@/app/store';
 import { renderWithProviders } from '@/app/testing/renderWithProviders';
 import { initialUserState } from '@/session/userSlice';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import type { PermissionAnswer } from './NotificationPermissionBinding';
 import { permissionNeededToastTitle, useCallWithPermissionClb } from './useCallWithPermissionClb';
 
@@ -109,9 +110,10 @@ describe('useCallWithPermissionClb', () => {
       expect(toast.mock.calls).toEqual(
         shown === 'toast' ? [[{ text1: permissionNeededToastTitle }]] : [],
       );
-      if (shown === 'modal')
+      if (shown === 'modal') {
         expect(await screen.findByText('Instructions shown')).toBeOnTheScreen();
-      else expect(screen.queryByText('Instructions shown')).toBeNull();
+        await finishTransitions();
+      } else expect(screen.queryByText('Instructions shown')).toBeNull();
       expect(store.getState().user.notificationPermissionDeniedCounter).toBe(counterAfter);
       expect(store.getState().user.notificationPermissionGranted).toBe(recorded);
     },
