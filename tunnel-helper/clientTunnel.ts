@@ -169,18 +169,23 @@ export function createClientTunnel(
       rejectAfterSeconds,
     });
     // A new address, link or route: the peer may now be reached another way, so start a fresh
-    // handshake from there at once instead of waiting for WireGuard's own timers.
-    const stopLinkWatch = watchLinkChanges(namespace, interfaceName, () => {
-      if (stopping) return;
-      wireguard.renewPeer(peerOf(given)).then(
-        () => watch.probeSoon(),
-        () => undefined,
-      );
+    // handshake from there at once instead of waiting for WireGuard's own timers. The watcher is
+    // started once the connect has been answered: a process start holds this thread for a while.
+    let stopLinkWatch: () => void = () => undefined;
+    const linkWatchStart = setImmediate(() => {
+      stopLinkWatch = watchLinkChanges(namespace, interfaceName, () => {
+        if (stopping) return;
+        wireguard.renewPeer(peerOf(given)).then(
+          () => watch.probeSoon(),
+          () => undefined,
+        );
+      });
     });
     const current: TunnelInstance = {
       wireguard,
       async stop() {
         stopping = true;
+        clearImmediate(linkWatchStart);
         watch.stop();
         stopLinkWatch();
         await wireguard.stop();

@@ -6,11 +6,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { render, screen, userEvent } from '@testing-library/react-native';
+import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { I18nManager, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import { CloseButton } from './CloseButton';
 import { HeaderWithBack } from './HeaderWithBack';
 import { MenuButton } from './MenuButton';
@@ -47,6 +48,9 @@ describe('CloseButton', () => {
     const currentRoute = renderOnStack(<CloseButton />);
     await userEvent.press(screen.getByLabelText('Close'));
     expect(currentRoute()).toBe('First');
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Close', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 
   it('calls onClose and stays where it is when given one', async () => {
@@ -64,6 +68,9 @@ describe('HeaderWithBack', () => {
     expect(screen.getByText('Settings')).toBeOnTheScreen();
     await userEvent.press(screen.getByLabelText('Go Back'));
     expect(currentRoute()).toBe('First');
+    await waitFor(() =>
+      expect(screen.queryByLabelText('Go Back', { includeHiddenElements: true })).toBeNull(),
+    );
   });
 
   it('has no back control with hideBack', () => {
@@ -88,5 +95,6 @@ describe('MenuButton', () => {
     const currentRoute = renderOnStack(<MenuButton />);
     await userEvent.press(screen.getByLabelText('Menu'));
     expect(currentRoute()).toBe('Navigation');
+    await finishTransitions();
   });
 });

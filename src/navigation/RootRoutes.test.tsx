@@ -27,6 +27,9 @@ const builtScreens: Partial<Record<string, (options: HiddenOption) => unknown>> 
   Login: (options) => screen.queryByText('Your email address', options),
   Register: (options) => screen.queryByText('Set email address', options),
   Main: (options) => screen.queryByText('Account Details', options),
+  // Its title stops counting as a header while the card slides away.
+  Disconnected: (options) =>
+    screen.queryByText('Keep connected to protect online privacy.', options),
 };
 
 function queryScreen(routeName: string, options?: HiddenOption) {
@@ -81,9 +84,13 @@ describe('RootRoutes', () => {
     expectScreen('Main');
     await act(() => store.dispatch(logout.fulfilled(undefined, 'logout')));
     expect(screen.getByLabelText('CONTINUE FOR FREE')).toBeOnTheScreen();
-    await waitFor(() => expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull(), {
-      timeout: closingTimeout,
-    });
+    await waitFor(
+      () => {
+        expect(queryScreen('Main', { includeHiddenElements: true })).toBeNull();
+        expect(queryScreen('Home', { includeHiddenElements: true })).toBeNull();
+      },
+      { timeout: closingTimeout },
+    );
   });
 
   it('reaches the registration stack from sign-in', async () => {
