@@ -12,7 +12,10 @@ import { DeepLinkUrl } from './DeepLinkUrl';
 import { renderRootRoutes, signedInUser } from './testing/renderRootRoutes';
 
 // The route-level start-up actions are tested with the start-up order; here only the routes.
-jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStartupActions: [] }));
+jest.mock('@/app/startup/startupActionSlots', () => ({
+  routeStartupActions: [],
+  rootStartupActions: [],
+}));
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 
