@@ -8,6 +8,7 @@ import { urlOpener } from '@/app/urlOpener';
 import { getSelf } from '@/session/getSelf';
 import { logout } from '@/session/userCommands';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import { DeepLinkUrl } from './DeepLinkUrl';
 import { renderRootRoutes, signedInUser } from './testing/renderRootRoutes';
 
@@ -91,6 +92,7 @@ describe('RootRoutes', () => {
       },
       { timeout: closingTimeout },
     );
+    await finishTransitions();
   });
 
   it('reaches the registration stack from sign-in', async () => {
@@ -98,6 +100,7 @@ describe('RootRoutes', () => {
     await userEvent.press(screen.getByLabelText('SIGN IN'));
     await userEvent.press(screen.getByLabelText('Sign Up'));
     expectScreen('Register');
+    await finishTransitions();
   });
 
   it.each([
