@@ -113,6 +113,7 @@ describe('VPN mode', () => {
       'accessibilityLabel',
       'VPN for selected apps',
     );
+    await finishTransitions();
   });
 
   it('restarts a held tunnel for all apps with every address range', async () => {
@@ -146,6 +147,7 @@ describe('VPN mode', () => {
     await waitFor(() => expect(screen.queryByText('VPN Mode')).toBeNull());
     expect(store.getState().connection.vpnMode).toBe(VPNMode.NoVPNForSelectedApps);
     expect(recordingTunnel.calls).toEqual([]);
+    await finishTransitions();
   });
 });
 
@@ -209,6 +211,7 @@ describe('app list', () => {
     await waitFor(() =>
       expect(tunnelAppRules()).toEqual([['0.0.0.0/0', [], ['org.signal', 'com.chess']]]),
     );
+    await finishTransitions();
   });
 
   it('shows an empty list when the platform cannot say which apps are installed', async () => {
@@ -220,5 +223,6 @@ describe('app list', () => {
     );
     await screen.findByText('Select apps to include');
     expect(screen.queryAllByLabelText('AppChecked')).toEqual([]);
+    await finishTransitions();
   });
 });
