@@ -16,7 +16,7 @@ import { AppRegistry, Platform } from 'react-native';
 
 import { environment } from '@/app/environment';
 import { Root } from '@/app/Root';
-import { backgroundLoadSteps, runLoadSteps } from '@/app/startupLoadSteps';
+import { backgroundLoadSteps, runLoadSteps } from '@/app/startup/startupLoadSteps';
 
 // The phone's native side starts the component registered under this name.
 const appRegistryName = 'velkinMobile';

@@ -1,4 +1,4 @@
-import { generateKeyPair } from './services/wireguardKeys';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, callApi, type ApiAnswer } from './testing/callApi';
 import { countRows } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackend } from './createBackend';
-import { createSecretBox } from './services/secretBox';
+import { createSecretBox } from './lib/secretBox';
 import { loadServerKeySecret, secretFileName } from './services/serverKeySecret';
 import type { TunnelGateway } from './services/tunnelGateway';
-import { generateKeyPair } from './services/wireguardKeys';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
 import { readAllRows } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';

@@ -31,7 +31,7 @@ import { locateAddress } from './services/geolocation';
 import { createNotifier } from './services/notifier';
 import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
-import { createSecretBox } from './services/secretBox';
+import { createSecretBox } from './lib/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
 import { storedTunnelPeers } from './services/storedTunnelPeers';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { generateKeyPair } from './services/wireguardKeys';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
 import { dropTestDatabase, testDatabaseUrl } from './testing/testDatabase';
 

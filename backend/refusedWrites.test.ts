@@ -1,4 +1,4 @@
-import { generateKeyPair } from './services/wireguardKeys';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
 import { mountSmallDisk, type SmallDisk } from './testing/fullDisk';
 import { countRows } from './testing/openDatabaseReadOnly';

@@ -1,4 +1,4 @@
-import { generateKeyPair } from './services/wireguardKeys';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
 import { openPushStream } from './testing/openPushStream';
 import { startTestBackend } from './testing/startTestBackend';

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { generateKeyPair } from './services/wireguardKeys';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, callApi } from './testing/callApi';
 import { readDatabase } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';

@@ -10,7 +10,7 @@ import { countryGroupSearchOptions, serverSearchOptions } from '../src/servers/s
 import type { SearchOptions } from '../src/servers/searchOptions';
 import { sortServersByDistance } from '../src/servers/sortServersByDistance';
 import { TabRouteNames } from '../src/servers/TabRouteNames';
-import { generateCatalogue } from '../backend/services/catalogueGenerator';
+import { generateCatalogue } from '../backend/lib/catalogueGenerator';
 import { type Figure, reportFigures } from './figures';
 import { median } from './median';
 

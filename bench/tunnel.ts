@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { generateKeyPair, generatePresharedKey } from '../backend/services/wireguardKeys';
+import { generateKeyPair, generatePresharedKey } from '../backend/lib/wireguardKeys';
 import { startBackendProcess } from '../e2e/backendProcess';
 import globalSetup from '../e2e/globalSetup';
 import { tunnelHelperHandover } from '../e2e/tunnelHelperSetup';

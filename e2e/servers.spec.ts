@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { generateCatalogue } from '../backend/services/catalogueGenerator';
+import { generateCatalogue } from '../backend/lib/catalogueGenerator';
 import { expect, test } from './backendFixture';
 import { AppPage } from './pages/AppPage';
 import { HomePage } from './pages/HomePage';

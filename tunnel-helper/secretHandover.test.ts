@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { createAesGcmSecretStorage } from '../src/app/secretStorage/aesGcmSecretStorage';
+import { createAesGcmSecretStorage } from '../src/app/persistence/secretStorage/aesGcmSecretStorage';
 import { createTunnelHelperModule } from '../src/vpn/createTunnelHelperModule';
 import { NoTunnelHelperSecret } from '../src/vpn/tunnelHelperAddress';
 import {

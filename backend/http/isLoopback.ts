@@ -1,4 +1,4 @@
-import { isInNetwork, parseIpv4 } from '../services/ipv4';
+import { isInNetwork, parseIpv4 } from '../lib/ipv4';
 
 /** The connection's own peer address, never a forwarded header. */
 export function isLoopback(address: string | undefined): boolean {

@@ -6,7 +6,7 @@ import {
   tokenRequestSchema,
   userChangeSchema,
 } from '../../src/api/records';
-import { isWireguardKey } from '../services/wireguardKeys';
+import { isWireguardKey } from '../lib/wireguardKeys';
 
 /**
  * The shared wire records, narrowed for what the backend accepts: bounded lengths, well-formed

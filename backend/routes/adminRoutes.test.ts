@@ -2,7 +2,7 @@ import { isLoopback } from '../http/isLoopback';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { openPushStream } from '../testing/openPushStream';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { generateKeyPair } from '../services/wireguardKeys';
+import { generateKeyPair } from '../lib/wireguardKeys';
 
 const adminPaths: [string, string][] = [
   ['GET', 'admin/connections'],

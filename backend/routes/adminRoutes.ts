@@ -5,7 +5,7 @@ import { parseId } from '../http/parseId';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { idParamsSchema } from '../http/wireSchemas';
 import { connectionNotFound, type ConnectionService } from '../services/connectionService';
-import { constantTimeEqual } from '../services/constantTimeEqual';
+import { constantTimeEqual } from '../lib/constantTimeEqual';
 import type { MailboxMessage } from '../services/devMailbox';
 import { Refusal } from '../services/refusal';
 

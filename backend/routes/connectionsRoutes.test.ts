@@ -2,7 +2,7 @@ import { connectionConfigSchema, serverRecordSchema } from '../../src/api/record
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { generateKeyPair } from '../services/wireguardKeys';
+import { generateKeyPair } from '../lib/wireguardKeys';
 
 interface Config {
   id: number;

@@ -2,7 +2,7 @@ import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 import { verifyAddress } from '../testing/verifyAddress';
-import { generateKeyPair } from '../services/wireguardKeys';
+import { generateKeyPair } from '../lib/wireguardKeys';
 
 let backend: TestBackend;
 

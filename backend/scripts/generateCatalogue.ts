@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 
-import { generateCatalogue } from '../services/catalogueGenerator';
+import { generateCatalogue } from '../lib/catalogueGenerator';
 
 // Usage: tsx backend/scripts/generateCatalogue.ts <count> <output.json>
 // Start the backend with CATALOGUE_FILE=<output.json> and a fresh DATA_DIR to load it.

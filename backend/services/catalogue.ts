@@ -6,8 +6,8 @@ import builtInCatalogue from '../data/servers.json';
 import { isUniqueViolation } from '../db/isUniqueViolation';
 import type { Repositories } from '../db/repositories';
 import { isAddressPool, poolForIndex } from './addressPool';
-import type { SecretBox } from './secretBox';
-import { generateKeyPair } from './wireguardKeys';
+import type { SecretBox } from '../lib/secretBox';
+import { generateKeyPair } from '../lib/wireguardKeys';
 
 export const catalogueEntrySchema = z.object({
   serverName: z.string().min(1).max(100),

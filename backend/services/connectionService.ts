@@ -6,10 +6,10 @@ import type { Repositories } from '../db/repositories';
 import { firstFreeHost, hostAddress, lastClientHost, poolPrefix } from './addressPool';
 import type { Notifier } from './notifier';
 import { Refusal, signInAgain } from './refusal';
-import type { SecretBox } from './secretBox';
-import { hashSecret } from './secretTokens';
+import type { SecretBox } from '../lib/secretBox';
+import { hashSecret } from '../lib/secretTokens';
 import type { TunnelGateway } from './tunnelGateway';
-import { generatePresharedKey } from './wireguardKeys';
+import { generatePresharedKey } from '../lib/wireguardKeys';
 import { toServerRecord } from './wireRecords';
 
 export interface ConnectionServiceOptions {

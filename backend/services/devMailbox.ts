@@ -1,5 +1,5 @@
 import type { Repositories } from '../db/repositories';
-import type { SecretBox } from './secretBox';
+import type { SecretBox } from '../lib/secretBox';
 
 export interface MailboxMessage {
   id: number;

@@ -1,5 +1,5 @@
 import { geolocationTable } from '../data/geolocationTable';
-import { isInNetwork, parseIpv4 } from './ipv4';
+import { isInNetwork, parseIpv4 } from '../lib/ipv4';
 
 export type Position = {
   latitude: number;

@@ -1,4 +1,4 @@
-import { hashSecret, newSecretToken } from './secretTokens';
+import { hashSecret, newSecretToken } from '../lib/secretTokens';
 
 export type PushMessageType = 'disconnected' | 'emailVerified';
 

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger } from 'fastify';
 
 import type { Repositories } from '../db/repositories';
 import { hostAddress } from './addressPool';
-import type { SecretBox } from './secretBox';
+import type { SecretBox } from '../lib/secretBox';
 import type { TunnelPeer } from './tunnelGateway';
 
 /**

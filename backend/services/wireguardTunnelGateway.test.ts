@@ -15,7 +15,7 @@ import {
   type GatewayServer,
   type GatewayServers,
 } from './wireguardTunnelGateway';
-import { generateKeyPair, generatePresharedKey } from './wireguardKeys';
+import { generateKeyPair, generatePresharedKey } from '../lib/wireguardKeys';
 
 const isRoot = process.getuid?.() === 0;
 if (!isRoot)

@@ -19,7 +19,7 @@ import {
   removePeer,
   type PeerStats,
 } from '../../tunnel-helper/wireguardControl';
-import { createConcurrencyLimit } from './concurrencyLimit';
+import { createConcurrencyLimit } from '../lib/concurrencyLimit';
 import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';
 
 /** What a server's interface is made from. */

@@ -17,7 +17,7 @@ import { useAppFonts } from '@/components/useAppFonts';
 import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
 import { RootRoutes } from '@/navigation/RootRoutes';
 
-import { type StartupAction, StartupActions } from './StartupActions';
+import { type StartupAction, StartupActions } from './startup/StartupActions';
 import type { AppStore } from './store';
 
 function useHideSplashScreen(): void {

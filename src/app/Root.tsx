@@ -1,8 +1,8 @@
 import { Provider } from 'react-redux';
 
 import { App } from './App';
-import { StartupActions } from './StartupActions';
-import { rootStartupActions } from './startupActionSlots';
+import { StartupActions } from './startup/StartupActions';
+import { rootStartupActions } from './startup/startupActionSlots';
 import { persistor, store } from './appStore';
 
 /**

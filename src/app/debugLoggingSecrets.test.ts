@@ -10,7 +10,7 @@ import { testUser } from '@/vpn/testing/createConnectionTestStore';
 import { captureConsole } from '../../test/captureConsole';
 
 import type * as AppStoreModule from './appStore';
-import type * as StoreStateRehydratedModule from './storeStateRehydrated';
+import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 
 // Both switches are read when the store and the pipeline are loaded.
 jest.mock('expo-constants', () => ({
@@ -18,7 +18,7 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { buildConfig: { DEBUG_MODULES: 'store,api' } } } },
 }));
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('./secretStorage/testing/memorySecureStore').memorySecureStore(),
+  jest.requireActual('./persistence/secretStorage/testing/memorySecureStore').memorySecureStore(),
 );
 jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
@@ -54,7 +54,9 @@ function loadApp() {
   jest.isolateModules(() => {
     app = {
       ...jest.requireActual<typeof AppStoreModule>('./appStore'),
-      ...jest.requireActual<typeof StoreStateRehydratedModule>('./storeStateRehydrated'),
+      ...jest.requireActual<typeof StoreStateRehydratedModule>(
+        './persistence/storeStateRehydrated',
+      ),
       ...jest.requireActual<typeof UserCommandsModule>('@/session/userCommands'),
       ...jest.requireActual<typeof ConnectionActionsModule>('@/vpn/connectionActions'),
       ...jest.requireActual<typeof ConnectionBackendModule>('@/vpn/testing/connectionBackend'),

@@ -9,7 +9,7 @@ import { loggableAction, loggableState, stateDifference } from './stateLogger';
 import type * as AppStoreModule from './appStore';
 
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('./secretStorage/testing/memorySecureStore').memorySecureStore(),
+  jest.requireActual('./persistence/secretStorage/testing/memorySecureStore').memorySecureStore(),
 );
 
 describe('stateDifference', () => {

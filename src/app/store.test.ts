@@ -7,13 +7,13 @@ import { serverFixture } from '@/servers/testing/serverFixture';
 import { captureConsole } from '../../test/captureConsole';
 
 import type * as AppStoreModule from './appStore';
-import type * as StoreStateRehydratedModule from './storeStateRehydrated';
+import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 
 // The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
 const mockSecureStoreEntries = new Map<string, string>();
 jest.mock('expo-secure-store', () =>
   jest
-    .requireActual('./secretStorage/testing/memorySecureStore')
+    .requireActual('./persistence/secretStorage/testing/memorySecureStore')
     .memorySecureStore(mockSecureStoreEntries),
 );
 
@@ -36,8 +36,9 @@ function startApp(): App {
   let app: App | undefined;
   jest.isolateModules(() => {
     const { store, persistor } = jest.requireActual<typeof AppStoreModule>('./appStore');
-    const { storeStateRehydrated } =
-      jest.requireActual<typeof StoreStateRehydratedModule>('./storeStateRehydrated');
+    const { storeStateRehydrated } = jest.requireActual<typeof StoreStateRehydratedModule>(
+      './persistence/storeStateRehydrated',
+    );
     app = { store, persistor, storeStateRehydrated, initialState: store.getState() };
   });
   if (!app) throw new Error('The store did not load');

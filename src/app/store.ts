@@ -5,7 +5,7 @@ import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddlewa
 
 import { actionTimeMiddleware } from './actionTime';
 import { isDebugAreaOn } from './buildConfig';
-import { persistConfig } from './persistConfig';
+import { persistConfig } from './persistence/persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { stateLogger } from './stateLogger';
 

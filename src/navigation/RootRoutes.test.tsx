@@ -8,11 +8,15 @@ import { urlOpener } from '@/app/urlOpener';
 import { getSelf } from '@/session/getSelf';
 import { logout } from '@/session/userCommands';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import { DeepLinkUrl } from './DeepLinkUrl';
 import { renderRootRoutes, signedInUser } from './testing/renderRootRoutes';
 
 // The route-level start-up actions are tested with the start-up order; here only the routes.
-jest.mock('@/app/startupActionSlots', () => ({ routeStartupActions: [], rootStartupActions: [] }));
+jest.mock('@/app/startup/startupActionSlots', () => ({
+  routeStartupActions: [],
+  rootStartupActions: [],
+}));
 // Links opened in-app take the browser's way here: straight to the navigation.
 jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
 
@@ -88,6 +92,7 @@ describe('RootRoutes', () => {
       },
       { timeout: closingTimeout },
     );
+    await finishTransitions();
   });
 
   it('reaches the registration stack from sign-in', async () => {
@@ -95,6 +100,7 @@ describe('RootRoutes', () => {
     await userEvent.press(screen.getByLabelText('SIGN IN'));
     await userEvent.press(screen.getByLabelText('Sign Up'));
     expectScreen('Register');
+    await finishTransitions();
   });
 
   it.each([

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
-import { StartupActions } from '@/app/StartupActions';
-import { routeStartupActions } from '@/app/startupActionSlots';
+import { StartupActions } from '@/app/startup/StartupActions';
+import { routeStartupActions } from '@/app/startup/startupActionSlots';
 import { OnboardingScreen } from '@/session/OnboardingScreen';
 import { userSelectors } from '@/session/userSelectors';
 

@@ -14,6 +14,7 @@ import { anonymousUser, emailUser } from '@/session/testing/userFixtures';
 import { initialUserState } from '@/session/userSlice';
 
 import { setBuildConfig } from '../../test/buildConfig';
+import { finishTransitions } from '../../test/finishTransitions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { NavigationScreen } from './NavigationScreen';
 import { SettingsScreen } from './SettingsScreen';
@@ -70,6 +71,7 @@ describe('NavigationScreen', () => {
     renderInTestStack(NavigationScreen, storeWith(emailUser));
     await userEvent.press(screen.getByLabelText(entry));
     expect(screen.getByText(`Opened ${opened}`)).toBeOnTheScreen();
+    await finishTransitions();
   });
 
   it('opens the privacy-policy page from both legal links', async () => {

@@ -1,5 +1,5 @@
 import { injectedStore } from '@/app/injectedStore';
-import { storeStateRehydrated } from '@/app/storeStateRehydrated';
+import { storeStateRehydrated } from '@/app/persistence/storeStateRehydrated';
 import { urlOpener } from '@/app/urlOpener';
 
 import { createRemoteMessageHandling } from './createRemoteMessageHandling';

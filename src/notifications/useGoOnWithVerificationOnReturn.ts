@@ -1,4 +1,4 @@
-import { useOnAppBackInFocus } from '@/app/useOnAppBackInFocus';
+import { useOnAppBackInFocus } from '@/app/lifecycle/useOnAppBackInFocus';
 
 import { onReturnWhileVerificationPending } from './handleRemoteMessage';
 

@@ -2,7 +2,7 @@ import { useStore } from 'react-redux';
 
 import { useAppDispatch } from '@/app/hooks';
 import type { RootState } from '@/app/rootReducer';
-import { useWhenAppBackInFocus } from '@/app/useWhenAppBackInFocus';
+import { useWhenAppBackInFocus } from '@/app/lifecycle/useWhenAppBackInFocus';
 import { userSliceActions } from '@/session/userSlice';
 
 import { pushNotificationsService } from './pushNotificationsService';

@@ -1,6 +1,6 @@
 import '@/vpn/testing/mockTunnelLayers';
 
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';
@@ -145,27 +145,34 @@ describe('ServerList', () => {
   it('searches with the text trimmed, by distance too, and keeps each tab its own query', async () => {
     await openServerList();
     await search('  munich  ');
-    expect(screen.getByLabelText('Server Group - DE')).toBeOnTheScreen();
-    expect(screen.queryByText('France - Paris 1')).toBeNull();
+    // The list follows the query in a deferred render, which a busy machine finishes later.
+    await waitFor(() => {
+      expect(screen.getByLabelText('Server Group - DE')).toBeOnTheScreen();
+      expect(screen.queryByText('France - Paris 1')).toBeNull();
+    });
 
     await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
-    expect(rowTitles()).toEqual(['Germany - Munich 1']);
+    await waitFor(() => expect(rowTitles()).toEqual(['Germany - Munich 1']));
     await search('');
-    expect(rowTitles()).toEqual([
-      'Germany - Munich 1',
-      'Germany - Berlin 1',
-      'Germany - Hamburg 1',
-      'France - Paris 1',
-      'XQ - Atlantis 1',
-    ]);
+    await waitFor(() =>
+      expect(rowTitles()).toEqual([
+        'Germany - Munich 1',
+        'Germany - Berlin 1',
+        'Germany - Hamburg 1',
+        'France - Paris 1',
+        'XQ - Atlantis 1',
+      ]),
+    );
 
     await search('paris');
     await userEvent.press(screen.getByText('PREMIUM'));
     expect(await screen.findByText('Germany - Frankfurt TV')).toBeOnTheScreen();
     expect(screen.getByText('Streaming')).toBeOnTheScreen();
     await userEvent.press(screen.getByText('GENERAL'));
-    expect(screen.getByText('France - Paris 1')).toBeOnTheScreen();
-    expect(screen.queryByText('Germany - Munich 1')).toBeNull();
+    await waitFor(() => {
+      expect(screen.getByText('France - Paris 1')).toBeOnTheScreen();
+      expect(screen.queryByText('Germany - Munich 1')).toBeNull();
+    });
   });
 
   it('connects to a picked server, ending the connection held, and returns home at once', async () => {
@@ -247,7 +254,7 @@ describe('ServerList', () => {
       expect(rowTitles()).not.toContain('Germany - Berlin 1');
       expect(rowTitles()).toContain('Germany - Munich 1');
       await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
-      expect(rowTitles()[0]).toBe('Germany - Munich 1');
+      await waitFor(() => expect(rowTitles()[0]).toBe('Germany - Munich 1'));
       // A busy machine may add retry warnings; the record is dropped once, with one line.
       const dropped = jest
         .mocked(console.warn)

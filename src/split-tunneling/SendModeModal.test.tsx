@@ -12,6 +12,7 @@ import { fakeInternetReachability } from '@/vpn/testing/fakeInternetReachability
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 import { renderHomeRoutes } from '@/vpn/testing/renderHomeRoutes';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import { InstalledApps } from './InstalledApps';
 import type * as VpnModeModule from './vpnMode';
 import { VPNMode } from './vpnMode';
@@ -123,6 +124,7 @@ describe('VPN mode', () => {
     await chooseMode(VPNMode.AllApps, 'All apps');
     await waitFor(() => expect(tunnelAppRules()).toEqual([['0.0.0.0/0', [], []]]));
     expect(recordingTunnel.callsOf('disconnect')).toHaveLength(1);
+    await finishTransitions();
   });
 
   it('hands a held tunnel only the list of the new mode, keeping the other stored', async () => {
@@ -135,6 +137,7 @@ describe('VPN mode', () => {
     await chooseMode(VPNMode.NoVPNForSelectedApps, 'No VPN for selected apps');
     await waitFor(() => expect(tunnelAppRules()).toEqual([['0.0.0.0/0', [], ['com.chess']]]));
     expect(store.getState().connection.includedApps).toEqual(['org.signal']);
+    await finishTransitions();
   });
 
   it('stores a split mode with its list filled, without touching the tunnel when none is held', async () => {
@@ -171,6 +174,7 @@ describe('app list', () => {
     });
     // Back to the pop-up, which was opened to choose apps only.
     expect(await screen.findByText('VPN Mode')).toBeOnTheScreen();
+    await finishTransitions();
   });
 
   it('starts from the stored choice, toggles rows, and leaves by the back control storing nothing', async () => {
@@ -191,6 +195,7 @@ describe('app list', () => {
     const backs = screen.getAllByLabelText('Go Back');
     await userEvent.press(backs[backs.length - 1]!);
     expect(store.getState().connection.excludedApps).toEqual(['org.signal']);
+    await finishTransitions();
   });
 
   it('restarts a held tunnel when "Ok" changes the apps of the mode in force', async () => {

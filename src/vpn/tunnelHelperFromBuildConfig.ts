@@ -1,5 +1,5 @@
 import { readBuildConfig } from '@/app/buildConfig';
-import { secretStorage } from '@/app/secretStorage/secretStorage';
+import { secretStorage } from '@/app/persistence/secretStorage/secretStorage';
 
 import type { TunnelHelperAddress } from './tunnelHelperAddress';
 import { createTunnelHelperSecret } from './tunnelHelperSecret';

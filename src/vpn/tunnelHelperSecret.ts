@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import type { SecretStorageBinding } from '@/app/secretStorage/SecretStorageBinding';
+import type { SecretStorageBinding } from '@/app/persistence/secretStorage/SecretStorageBinding';
 
 import { NoTunnelHelperSecret } from './tunnelHelperAddress';
 

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { createBackend, type Backend } from '../../backend/createBackend';
 import type { TunnelGateway } from '../../backend/services/tunnelGateway';
-import { generateKeyPair } from '../../backend/services/wireguardKeys';
+import { generateKeyPair } from '../../backend/lib/wireguardKeys';
 import { createWireguardTunnelGateway } from '../../backend/services/wireguardTunnelGateway';
 import { readSettings } from '../../backend/settings';
 import { anonymousToken, callApi } from '../../backend/testing/callApi';

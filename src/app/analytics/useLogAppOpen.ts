@@ -1,5 +1,5 @@
-import { useOnAppBackInFocus } from '@/app/useOnAppBackInFocus';
-import { useOnAppOpen } from '@/app/useOnAppOpen';
+import { useOnAppBackInFocus } from '@/app/lifecycle/useOnAppBackInFocus';
+import { useOnAppOpen } from '@/app/lifecycle/useOnAppOpen';
 
 import { analyticsService } from './analyticsService';
 

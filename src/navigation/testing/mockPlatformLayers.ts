@@ -1,7 +1,9 @@
 // Imported first by tests that load the whole app, for the native modules that the shared test
 // set-up leaves out.
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('@/app/secretStorage/testing/memorySecureStore').memorySecureStore(),
+  jest
+    .requireActual('@/app/persistence/secretStorage/testing/memorySecureStore')
+    .memorySecureStore(),
 );
 // Its provider waits for the phone to report the insets; the library's stand-in gives them at once.
 jest.mock(

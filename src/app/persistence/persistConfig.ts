@@ -3,7 +3,7 @@ import { getStoredState, KEY_PREFIX, type PersistConfig, type PersistedState } f
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { checkedRestoredImage } from './checkedRestoredImage';
-import type { RootState } from './rootReducer';
+import type { RootState } from '../rootReducer';
 import { type SealedMember, withSealedSecrets } from './secretStorage/sealedStorage';
 import { secretStorage } from './secretStorage/secretStorage';
 

@@ -1,4 +1,4 @@
-import { catalogueSchema } from './catalogue';
+import { catalogueSchema } from '../services/catalogue';
 import { generateCatalogue } from './catalogueGenerator';
 
 describe('generateCatalogue', () => {

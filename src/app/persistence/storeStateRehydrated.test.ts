@@ -1,7 +1,7 @@
 import type { Persistor, PersistorState } from 'redux-persist';
 
-import { injectStore } from './injectedStore';
-import { makeStore } from './store';
+import { injectStore } from '../injectedStore';
+import { makeStore } from '../store';
 import { storeStateRehydrated, whenBootstrapped } from './storeStateRehydrated';
 
 function fakePersistor(bootstrapped: boolean) {

@@ -1,7 +1,7 @@
 import countries from 'i18n-iso-countries/index';
 import type { z } from 'zod';
 
-import type { catalogueEntrySchema } from './catalogue';
+import type { catalogueEntrySchema } from '../services/catalogue';
 
 type CatalogueEntry = z.output<typeof catalogueEntrySchema>;
 

@@ -1,5 +1,5 @@
-import { isRecord } from '../isRecord';
-import type { SecretMemberName } from '../secretMemberNames';
+import { isRecord } from '../../isRecord';
+import type { SecretMemberName } from '../../secretMemberNames';
 
 import type { SecretStorageBinding } from './SecretStorageBinding';
 

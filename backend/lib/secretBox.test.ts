@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createSecretBox } from './secretBox';
-import { loadServerKeySecret, secretFileName } from './serverKeySecret';
+import { loadServerKeySecret, secretFileName } from '../services/serverKeySecret';
 
 describe('createSecretBox', () => {
   const box = createSecretBox(Buffer.alloc(32, 7));

@@ -1,6 +1,6 @@
 import type { Persistor } from 'redux-persist';
 
-import { injectedPersistor } from './injectedStore';
+import { injectedPersistor } from '../injectedStore';
 
 /** Completes once the persistor reports `bootstrapped`, then stops listening. */
 export function whenBootstrapped(target: Persistor): Promise<void> {

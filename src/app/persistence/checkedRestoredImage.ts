@@ -7,7 +7,7 @@ import {
   userRecordSchema,
 } from '@/api/records';
 
-import { isRecord } from './isRecord';
+import { isRecord } from '../isRecord';
 
 type Section = Record<string, unknown>;
 
