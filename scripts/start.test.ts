@@ -40,10 +40,17 @@ interface RunningStart {
   exited: Promise<number | null>;
 }
 
-/** `npm start` in a process group of its own, as a terminal runs it, serving a finished build. */
-async function startNpmStart(): Promise<RunningStart> {
+/**
+ * `npm start` in a process group of its own, as a terminal runs it, serving a finished build;
+ * `underParent` runs it below a shell, as npm does.
+ */
+async function startNpmStart(underParent = false): Promise<RunningStart> {
   const port = await findFreePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts'], {
+  const command = [process.execPath, '--import', 'tsx', 'scripts/start.ts'];
+  const [file, ...args] = underParent
+    ? ['sh', '-c', '"$0" "$@" & wait', ...command]
+    : (command as [string, ...string[]]);
+  const child = spawn(file!, args, {
     cwd: join(__dirname, '..'),
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -90,6 +97,26 @@ describe('npm start', () => {
 
     expect(groupMembers(child.pid!)).toEqual([]);
     expect(await namespacesOf(members)).toEqual([]);
+  });
+
+  it('stops when its parent ends without passing a signal on, leaving no process and no namespace', async () => {
+    const { child } = await startNpmStart(true);
+    const members = groupMembers(child.pid!);
+    if (isRoot) expect(await namespacesOf(members)).toHaveLength(2);
+
+    process.kill(child.pid!, 'SIGKILL');
+
+    try {
+      const bound = Date.now() + 20_000;
+      while (groupMembers(child.pid!).length > 0 && Date.now() < bound) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(groupMembers(child.pid!)).toEqual([]);
+      expect(await namespacesOf(members)).toEqual([]);
+    } finally {
+      // A run left behind is stopped the way a user would, so a failure leaves nothing either.
+      if (groupMembers(child.pid!).length > 0) process.kill(-child.pid!, 'SIGTERM');
+    }
   });
 
   (isRoot ? it : it.skip)(

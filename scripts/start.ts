@@ -127,6 +127,12 @@ async function main(): Promise<void> {
   // Repeated signals (the group's and a parent's) end up in the one clean-up.
   process.on('SIGINT', () => shutDown(130));
   process.on('SIGTERM', () => shutDown(143));
+  // A parent that ends without passing its signal on takes this run with it: npm does so on a
+  // SIGTERM sent to it alone, which left the backend and the helper running.
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) shutDown(143);
+  }, 500).unref();
 
   try {
     if (gatewayNamespace !== undefined) helper = await startTunnelHelper(gatewayNamespace);
