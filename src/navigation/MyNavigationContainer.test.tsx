@@ -9,6 +9,7 @@ import { Pressable, Text } from 'react-native';
 import { firebaseAnalytics } from '@/app/analytics/firebaseAnalytics';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
+import { finishTransitions } from '../../test/finishTransitions';
 import { lazyScreen } from './lazyScreen';
 import { MyNavigationContainer } from './MyNavigationContainer';
 import { useHomeNavigation } from './navigationHandles';
@@ -91,6 +92,7 @@ describe('MyNavigationContainer screen views', () => {
     await userEvent.press(screen.getByRole('button', { name: 'servers' }));
     await userEvent.press(screen.getByRole('button', { name: 'back' }));
     expect(reportedNames()).toEqual(['ServerList', 'Home']);
+    await finishTransitions();
   });
 
   it('reports nothing when the state changes but the focused route keeps its name', async () => {
@@ -100,6 +102,7 @@ describe('MyNavigationContainer screen views', () => {
 
     expect(screen.getByRole('button', { name: 'close after setting: true' })).toBeOnTheScreen();
     expect(reportedNames()).toEqual(['AppsListModal']);
+    await finishTransitions();
   });
 
   it('does not report the first screen when the code of its route set comes after the start', async () => {
@@ -130,5 +133,6 @@ describe('MyNavigationContainer screen views', () => {
 
     await userEvent.press(await screen.findByRole('button', { name: 'servers' }));
     expect(reportedNames()).toEqual(['ServerList']);
+    await finishTransitions();
   });
 });
