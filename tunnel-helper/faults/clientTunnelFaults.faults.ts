@@ -163,11 +163,12 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
     await helper.client.disconnect();
     await stopWatching();
     const caller = new AbortController();
+    // Frozen before the connect arrives: a connect now takes only a few milliseconds, so a freeze
+    // after it was sent could come too late.
+    process.kill(helper.pid, 'SIGSTOP');
     const connecting = helper.client
       .call('POST', '/connect', { arguments: connectValues(connection) }, caller.signal)
       .catch(() => 'given up');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    process.kill(helper.pid, 'SIGSTOP');
     try {
       // The page's own bound runs out while the helper cannot answer.
       await new Promise((resolve) => setTimeout(resolve, 1_000));
