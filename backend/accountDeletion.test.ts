@@ -1,5 +1,5 @@
 import { generateKeyPair } from './lib/wireguardKeys';
-import { anonymousToken, callApi, type ApiAnswer } from './testing/callApi';
+import { anonymousToken, type ApiAnswer, callApi } from './testing/callApi';
 import { countRows } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';
 import { startTestBackend, type TestBackend } from './testing/startTestBackend';

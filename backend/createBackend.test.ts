@@ -1,17 +1,17 @@
-import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBackend } from './createBackend';
 import { createSecretBox } from './lib/secretBox';
+import { generateKeyPair } from './lib/wireguardKeys';
 import { loadServerKeySecret, secretFileName } from './services/serverKeySecret';
 import type { TunnelGateway } from './services/tunnelGateway';
-import { generateKeyPair } from './lib/wireguardKeys';
+import { readSettings } from './settings';
 import { anonymousToken, callApi } from './testing/callApi';
 import { readAllRows } from './testing/openDatabaseReadOnly';
 import { openPushStream } from './testing/openPushStream';
 import { startTestBackend, type TestBackend } from './testing/startTestBackend';
-import { readSettings } from './settings';
 
 const temporaryFolder = () => mkdtempSync(join(tmpdir(), 'velkin-backend-test-'));
 

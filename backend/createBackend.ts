@@ -1,9 +1,10 @@
-import fastifyRateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
 import { createHmac } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
+
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 
 import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
@@ -12,6 +13,7 @@ import { answerFrameworkError, installErrorHandling } from './http/installErrorH
 import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
 import { refuseForeignHosts } from './http/refuseForeignHosts';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
+import { createSecretBox } from './lib/secretBox';
 import { adminRoutes } from './routes/adminRoutes';
 import { connectionsRoutes } from './routes/connectionsRoutes';
 import { geolocationRoutes } from './routes/geolocationRoutes';
@@ -31,7 +33,6 @@ import { locateAddress } from './services/geolocation';
 import { createNotifier } from './services/notifier';
 import { createLocalPushBus, createPostgresPushBus } from './services/pushBus';
 import { createPushHub } from './services/pushHub';
-import { createSecretBox } from './lib/secretBox';
 import { createServerDirectory } from './services/serverDirectory';
 import { storedTunnelPeers } from './services/storedTunnelPeers';
 import { createRecordingTunnelGateway, type TunnelGateway } from './services/tunnelGateway';

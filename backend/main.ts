@@ -1,6 +1,6 @@
+import { stopOnSignals } from '../tunnel-helper/stopOnSignals';
 import { createBackend } from './createBackend';
 import { chooseTunnelGateway } from './services/wireguardTunnelGatewayChoice';
-import { stopOnSignals } from '../tunnel-helper/stopOnSignals';
 import { readSettings } from './settings';
 
 async function main(): Promise<void> {

@@ -1,16 +1,16 @@
 import Fuse from 'fuse.js';
 
+import { generateCatalogue } from '../backend/lib/catalogueGenerator';
 import type { ServerRecord } from '../src/api/records';
 import { countryNameService } from '../src/servers/countryNameService';
 import { createCatalogueSearch } from '../src/servers/createCatalogueSearch';
 import { filterServersByCategory } from '../src/servers/filterServersByCategory';
 import { fuseOptionsFor } from '../src/servers/fuseOptionsFor';
 import { type CountryGroup, mapToGroupByCountry } from '../src/servers/mapToGroupByCountry';
-import { countryGroupSearchOptions, serverSearchOptions } from '../src/servers/searchOptions';
 import type { SearchOptions } from '../src/servers/searchOptions';
+import { countryGroupSearchOptions, serverSearchOptions } from '../src/servers/searchOptions';
 import { sortServersByDistance } from '../src/servers/sortServersByDistance';
 import { TabRouteNames } from '../src/servers/TabRouteNames';
-import { generateCatalogue } from '../backend/lib/catalogueGenerator';
 import { type Figure, reportFigures } from './figures';
 import { median } from './median';
 

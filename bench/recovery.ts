@@ -13,7 +13,7 @@ import {
   startRigBackend,
   startTrafficSampler,
 } from '../tunnel-helper/testing/tunnelRig';
-import { reportFigures, type Figure } from './figures';
+import { type Figure, reportFigures } from './figures';
 
 // For each change of the phone's network: the time from the network's return to the first answer
 // through the tunnel, and the longest time the helper's health said traffic passes while none did.

@@ -148,7 +148,7 @@ test('the screens and dialogs of an anonymous user pass axe-core', async ({ page
 
 test('the account forms of a user with a password pass axe-core', async ({ page, request }) => {
   const email = freshEmail();
-  const api = `${AppPage.url('/api')}`;
+  const api = AppPage.url('/api');
   const { token } = (await (
     await request.post(`${api}/tokens`, { data: { us: false } })
   ).json()) as {

@@ -1,12 +1,11 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { expect, test } from './backendFixture';
-
 import { AccountPage } from './pages/AccountPage';
 import { AppPage } from './pages/AppPage';
 import { ChangePasswordPage } from './pages/ChangePasswordPage';
-import { type Credentials, LoginOrRegisterPage } from './pages/LoginOrRegisterPage';
 import { HomePage } from './pages/HomePage';
+import { type Credentials, LoginOrRegisterPage } from './pages/LoginOrRegisterPage';
 import { Mailbox } from './pages/Mailbox';
 import { MenuPage } from './pages/MenuPage';
 import { NoticePage } from './pages/NoticePage';

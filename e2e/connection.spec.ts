@@ -3,8 +3,8 @@ import { execFileSync } from 'node:child_process';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { expect, test, type TestBackend } from './backendFixture';
-import { AppPage } from './pages/AppPage';
 import { AlertDialog } from './pages/AlertDialog';
+import { AppPage } from './pages/AppPage';
 import { DisconnectedPage } from './pages/DisconnectedPage';
 import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';

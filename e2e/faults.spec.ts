@@ -1,9 +1,9 @@
 import { expect, test } from './backendFixture';
 import type { Fault } from './faultProxy';
 import { AppPage } from './pages/AppPage';
-import { OnboardingPage } from './pages/OnboardingPage';
 import { HomePage } from './pages/HomePage';
 import { MenuPage } from './pages/MenuPage';
+import { OnboardingPage } from './pages/OnboardingPage';
 import { ServerListPage } from './pages/ServerListPage';
 import { StoredState } from './pages/StoredState';
 

@@ -1,7 +1,7 @@
 import { expect, test } from './backendFixture';
 import { AppPage } from './pages/AppPage';
-import { OnboardingPage } from './pages/OnboardingPage';
 import { HomePage } from './pages/HomePage';
+import { OnboardingPage } from './pages/OnboardingPage';
 
 test('the scan after each journey finds an access token kept in plain form in the browser', async ({
   page,

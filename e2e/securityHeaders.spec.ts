@@ -1,5 +1,4 @@
 import { expect, test } from './backendFixture';
-
 import { AppPage } from './pages/AppPage';
 import { OnboardingPage } from './pages/OnboardingPage';
 

@@ -1,5 +1,4 @@
 import { expect, test } from './backendFixture';
-
 import { appOpenEventToken } from './globalSetup';
 import { AccountPage } from './pages/AccountPage';
 import { AppPage } from './pages/AppPage';

@@ -2,9 +2,9 @@ import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { tunnelHelperSecretStorageKey } from '../src/vpn/tunnelHelperSecret';
 import { expect, test } from './backendFixture';
 import { HomePage } from './pages/HomePage';
-import { tunnelHelperSecretStorageKey } from '../src/vpn/tunnelHelperSecret';
 import type { E2eTunnel } from './tunnelHelperSetup';
 
 const tunnel = process.env.E2E_TUNNEL

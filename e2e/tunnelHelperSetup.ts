@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
+import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
 import { startTunnelHelper } from '../tunnel-helper/startTunnelHelper';
-import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 
 /** What the browser tests read from E2E_TUNNEL to look inside the namespaces. */
 export interface E2eTunnel {

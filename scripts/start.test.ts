@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 import { findFreePort } from '../e2e/freePort';
+import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 import { listNamespaces } from '../tunnel-helper/networkNamespaces';
 
 jest.setTimeout(90_000);

@@ -2,15 +2,15 @@
 // under /api/ and that build at / on http://127.0.0.1:PORT. As root it first starts the tunnel
 // helper, so that connecting brings up a real WireGuard tunnel in network namespaces. Every stop
 // (Ctrl-C, a SIGTERM to the whole group, the backend ending) removes what the run made.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 
+import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 import { newHandoverTicket } from '../tunnel-helper/handoverTickets';
 import { helperReadyLine } from '../tunnel-helper/helperReadyLine';
 import { deleteNamespace, newRunTag } from '../tunnel-helper/networkNamespaces';
-import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 
 const repositoryRoot = resolve(__dirname, '..');
 const port = process.env.PORT ?? '8080';

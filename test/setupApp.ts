@@ -39,6 +39,6 @@ jest.mock('expo-font', () => ({
 {
   const printWarning = console.warn;
   console.warn = () => undefined;
-  void jest.requireActual<{ InteractionManager: unknown }>('react-native').InteractionManager;
+  jest.requireActual<{ InteractionManager: unknown }>('react-native').InteractionManager;
   console.warn = printWarning;
 }

@@ -3,10 +3,10 @@ import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
 import { tunnelFirewallMark, tunnelRouteTable } from './policyRouting';
 import type { TunnelSettings } from './tunnelArguments';
-import { startProber, tunnelProbePort, type Prober } from './tunnelProbe';
+import { type Prober, startProber, tunnelProbePort } from './tunnelProbe';
 import { watchLinkChanges } from './watchLinkChanges';
-import { configureInterface } from './wireguardControl';
 import { tunnelProbeTimeout, watchTunnelHealth } from './watchTunnelHealth';
+import { configureInterface } from './wireguardControl';
 import {
   startWireguardInterface,
   type WireguardInterface,

@@ -1,8 +1,8 @@
-import { request } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { request } from 'node:http';
 
 import type { ClientTunnel } from './clientTunnel';
-import { startHelperServer, type HelperServer } from './helperServer';
+import { type HelperServer, startHelperServer } from './helperServer';
 import { endpointRefusal, type TunnelSettings } from './tunnelArguments';
 
 const origin = 'http://127.0.0.1:8080';

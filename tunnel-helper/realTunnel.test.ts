@@ -1,9 +1,10 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import { execFileSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { x25519 } from '@noble/curves/ed25519.js';
 
 import { callApi } from '../backend/testing/callApi';
 import {
@@ -12,14 +13,14 @@ import {
   newRunTag,
   wireguardSocketFolder,
 } from './networkNamespaces';
-import { startTunnelHelper, type RunningTunnelHelper } from './startTunnelHelper';
-import { helperClient, type HelperClient } from './testing/helperClient';
+import { type RunningTunnelHelper, startTunnelHelper } from './startTunnelHelper';
+import { type HelperClient, helperClient } from './testing/helperClient';
 import { dropAll } from './testing/networkFaults';
 import {
-  connectValues,
-  startRigBackend,
   type Connection,
+  connectValues,
   type RigBackend,
+  startRigBackend,
 } from './testing/tunnelRig';
 
 const isRoot = process.getuid?.() === 0;

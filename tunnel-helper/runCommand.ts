@@ -1,4 +1,4 @@
-import { execFile, spawn, type ChildProcess, type SpawnOptions } from 'node:child_process';
+import { type ChildProcess, execFile, spawn, type SpawnOptions } from 'node:child_process';
 
 /** The longest any single program may take; every helper operation is built from bounded steps. */
 export const commandTimeout = 15_000;

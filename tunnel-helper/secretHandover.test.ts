@@ -10,7 +10,7 @@ import {
 import { PermissionStatus } from '../src/vpn/WireguardTunnelModule';
 import type { ClientTunnel } from './clientTunnel';
 import { newHandoverTicket } from './handoverTickets';
-import { startHelperServer, type HelperServer } from './helperServer';
+import { type HelperServer, startHelperServer } from './helperServer';
 
 const origin = 'http://127.0.0.1:8080';
 const secret = randomBytes(32).toString('base64url');

@@ -1,4 +1,5 @@
 import { isIPv4, isIPv6 } from 'node:net';
+
 import { z } from 'zod';
 
 /** Canonical standard Base64 of exactly 32 bytes: the form of every WireGuard key. */

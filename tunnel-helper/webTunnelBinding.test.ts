@@ -9,7 +9,7 @@ import { subscribeToTunnelHelperReachability } from '../src/vpn/subscribeToTunne
 import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import { PermissionStatus } from '../src/vpn/WireguardTunnelModule';
 import type { ClientTunnel, HealthListener, ReachabilityListener } from './clientTunnel';
-import { startHelperServer, type HelperServer } from './helperServer';
+import { type HelperServer, startHelperServer } from './helperServer';
 import type { TunnelSettings } from './tunnelArguments';
 
 const origin = 'http://127.0.0.1:8080';

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { ipBatchText } from './ipBatchText';
 import { keyFolderPrefix } from './networkNamespaces';
 import { childEnvironment, runCommand, spawnOwnedChild } from './runCommand';
-import { controlSocketAnswers, readPeerStats, renewPeer, type PeerStats } from './wireguardControl';
+import { controlSocketAnswers, type PeerStats, readPeerStats, renewPeer } from './wireguardControl';
 
 export interface WireguardPeerSettings {
   publicKey: string;

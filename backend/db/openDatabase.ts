@@ -1,4 +1,5 @@
 import { join } from 'node:path';
+
 import pg from 'pg';
 
 import type { OpenDatabase } from './database';

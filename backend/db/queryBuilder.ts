@@ -7,12 +7,12 @@ import {
   PostgresAdapter,
   PostgresIntrospector,
   PostgresQueryCompiler,
+  sql,
   type SqlBool,
   SqliteAdapter,
   SqliteIntrospector,
   SqliteQueryCompiler,
   type StringReference,
-  sql,
 } from 'kysely';
 
 import type { Database, Engine, Query } from './database';

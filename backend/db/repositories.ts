@@ -1,10 +1,9 @@
-import type { DatabaseHandle } from './database';
-
 import {
   type AccessTokensRepository,
   createAccessTokensRepository,
 } from './accessTokensRepository';
 import { type ConnectionsRepository, createConnectionsRepository } from './connectionsRepository';
+import type { DatabaseHandle } from './database';
 import {
   createEmailVerificationsRepository,
   type EmailVerificationsRepository,

@@ -1,8 +1,9 @@
-import BetterSqlite from 'better-sqlite3';
-import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import BetterSqlite from 'better-sqlite3';
+import { sql } from 'kysely';
 
 import type { OpenDatabase } from './database';
 import { openSqliteDatabase } from './sqliteDatabase';

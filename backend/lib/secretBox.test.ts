@@ -2,8 +2,8 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createSecretBox } from './secretBox';
 import { loadServerKeySecret, secretFileName } from '../services/serverKeySecret';
+import { createSecretBox } from './secretBox';
 
 describe('createSecretBox', () => {
   const box = createSecretBox(Buffer.alloc(32, 7));

@@ -1,5 +1,6 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import { randomBytes } from 'node:crypto';
+
+import { x25519 } from '@noble/curves/ed25519.js';
 
 const base64Key = /^[A-Za-z0-9+/]{43}=$/;
 

@@ -1,8 +1,8 @@
 import { isLoopback } from '../http/isLoopback';
+import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { openPushStream } from '../testing/openPushStream';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { generateKeyPair } from '../lib/wireguardKeys';
 
 const adminPaths: [string, string][] = [
   ['GET', 'admin/connections'],

@@ -2,10 +2,10 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { isLoopback } from '../http/isLoopback';
 import { parseId } from '../http/parseId';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { idParamsSchema } from '../http/wireSchemas';
-import { connectionNotFound, type ConnectionService } from '../services/connectionService';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { constantTimeEqual } from '../lib/constantTimeEqual';
+import { connectionNotFound, type ConnectionService } from '../services/connectionService';
 import type { MailboxMessage } from '../services/devMailbox';
 import { Refusal } from '../services/refusal';
 

@@ -1,8 +1,8 @@
 import { connectionConfigSchema, serverRecordSchema } from '../../src/api/records';
+import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { generateKeyPair } from '../lib/wireguardKeys';
 
 interface Config {
   id: number;

@@ -3,8 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { connectionConfigSchema, liveConnectionRecordSchema } from '../../src/api/records';
 import { parseId } from '../http/parseId';
 import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { connectionInputSchema, idParamsSchema } from '../http/wireSchemas';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { connectionNotFound, type ConnectionService } from '../services/connectionService';
 
 export interface ConnectionsRoutesOptions {

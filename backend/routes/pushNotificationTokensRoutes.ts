@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { pushTokenInputSchema } from '../http/wireSchemas';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { AccountService } from '../services/accountService';
 
 export const pushNotificationTokensRoutes: FastifyPluginAsync<{

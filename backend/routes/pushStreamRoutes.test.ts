@@ -1,7 +1,7 @@
+import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { openPushStream, type PushStream } from '../testing/openPushStream';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { generateKeyPair } from '../lib/wireguardKeys';
 
 let backend: TestBackend;
 const streams: PushStream[] = [];

@@ -1,7 +1,7 @@
 import { serverRecordSchema } from '../../src/api/records';
+import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
-import { generateKeyPair } from '../lib/wireguardKeys';
 
 interface Server {
   id: number;

@@ -6,8 +6,8 @@ import {
   serverRecordSchema,
 } from '../../src/api/records';
 import { parseId } from '../http/parseId';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { countryParamsSchema, idParamsSchema } from '../http/wireSchemas';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { Position } from '../services/geolocation';
 import { Refusal } from '../services/refusal';
 import type { ServerDirectory } from '../services/serverDirectory';

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { tokenAnswerSchema } from '../../src/api/records';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { tokenInputSchema } from '../http/wireSchemas';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { AccountService } from '../services/accountService';
 import { Refusal } from '../services/refusal';
 

@@ -1,8 +1,8 @@
+import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
 import { verifyAddress } from '../testing/verifyAddress';
-import { generateKeyPair } from '../lib/wireguardKeys';
 
 let backend: TestBackend;
 

@@ -2,8 +2,8 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { userRecordSchema } from '../../src/api/records';
 import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { userChangeInputSchema } from '../http/wireSchemas';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { AccountService } from '../services/accountService';
 import { Refusal } from '../services/refusal';
 

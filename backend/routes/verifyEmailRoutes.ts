@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { htmlPage } from '../http/htmlPage';
-import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { verifyEmailQuerySchema } from '../http/wireSchemas';
+import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { EmailVerificationService } from '../services/emailVerificationService';
 
 const verifiedPage = htmlPage('E-mail address verified', ['You can go back to the app now.']);

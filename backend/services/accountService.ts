@@ -4,11 +4,11 @@ import type { UserRecord } from '../../src/api/records';
 import type { Repositories } from '../db/repositories';
 import type { UserRow } from '../db/usersRepository';
 import { createConcurrencyLimit } from '../lib/concurrencyLimit';
+import { deriveClaimKey, hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords';
+import { hashSecret, newSecretToken } from '../lib/secretTokens';
 import type { ConnectionService } from './connectionService';
 import type { EmailVerificationService } from './emailVerificationService';
-import { deriveClaimKey, hashPassword, verifyAgainstDecoy, verifyPassword } from '../lib/passwords';
 import { Refusal, signInAgain } from './refusal';
-import { hashSecret, newSecretToken } from '../lib/secretTokens';
 import { toUserRecord } from './wireRecords';
 
 export interface AccountServiceOptions {

@@ -1,13 +1,14 @@
 import { readFileSync } from 'node:fs';
+
 import { z } from 'zod';
 
 import { tagLevelSchema } from '../../src/api/records';
 import builtInCatalogue from '../data/servers.json';
 import { isUniqueViolation } from '../db/isUniqueViolation';
 import type { Repositories } from '../db/repositories';
-import { isAddressPool, poolForIndex } from './addressPool';
 import type { SecretBox } from '../lib/secretBox';
 import { generateKeyPair } from '../lib/wireguardKeys';
+import { isAddressPool, poolForIndex } from './addressPool';
 
 export const catalogueEntrySchema = z.object({
   serverName: z.string().min(1).max(100),

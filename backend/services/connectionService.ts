@@ -3,13 +3,13 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ConnectionConfig } from '../../src/api/records';
 import type { ConnectionRow } from '../db/connectionsRepository';
 import type { Repositories } from '../db/repositories';
+import type { SecretBox } from '../lib/secretBox';
+import { hashSecret } from '../lib/secretTokens';
+import { generatePresharedKey } from '../lib/wireguardKeys';
 import { firstFreeHost, hostAddress, lastClientHost, poolPrefix } from './addressPool';
 import type { Notifier } from './notifier';
 import { Refusal, signInAgain } from './refusal';
-import type { SecretBox } from '../lib/secretBox';
-import { hashSecret } from '../lib/secretTokens';
 import type { TunnelGateway } from './tunnelGateway';
-import { generatePresharedKey } from '../lib/wireguardKeys';
 import { toServerRecord } from './wireRecords';
 
 export interface ConnectionServiceOptions {

@@ -1,8 +1,8 @@
 import type { Repositories } from '../db/repositories';
-import type { Notifier } from './notifier';
-import { Refusal } from './refusal';
 import type { SecretBox } from '../lib/secretBox';
 import { hashSecret, newSecretToken } from '../lib/secretTokens';
+import type { Notifier } from './notifier';
+import { Refusal } from './refusal';
 
 export interface EmailVerificationOptions {
   repositories: Repositories;

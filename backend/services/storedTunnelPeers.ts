@@ -1,8 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify';
 
 import type { Repositories } from '../db/repositories';
-import { hostAddress } from './addressPool';
 import type { SecretBox } from '../lib/secretBox';
+import { hostAddress } from './addressPool';
 import type { TunnelPeer } from './tunnelGateway';
 
 /**

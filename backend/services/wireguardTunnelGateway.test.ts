@@ -3,19 +3,19 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startBackendProcess, type BackendProcess } from '../../e2e/backendProcess';
+import { type BackendProcess, startBackendProcess } from '../../e2e/backendProcess';
 import { ensureGatewayNamespace } from '../../tunnel-helper/gatewayNamespace';
 import { deleteNamespace, listNamespaces, newRunTag } from '../../tunnel-helper/networkNamespaces';
+import { isServing, readPeerStats } from '../../tunnel-helper/wireguardControl';
+import { generateKeyPair, generatePresharedKey } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import type { TunnelGateway, TunnelPeer } from './tunnelGateway';
-import { isServing, readPeerStats } from '../../tunnel-helper/wireguardControl';
 import {
   createWireguardTunnelGateway,
-  serverInterfaceName,
   type GatewayServer,
   type GatewayServers,
+  serverInterfaceName,
 } from './wireguardTunnelGateway';
-import { generateKeyPair, generatePresharedKey } from '../lib/wireguardKeys';
 
 const isRoot = process.getuid?.() === 0;
 if (!isRoot)

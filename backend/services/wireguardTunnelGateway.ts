@@ -15,9 +15,9 @@ import {
   configureInterface,
   greetPeers,
   isServing,
+  type PeerStats,
   readPeerStats,
   removePeer,
-  type PeerStats,
 } from '../../tunnel-helper/wireguardControl';
 import { createConcurrencyLimit } from '../lib/concurrencyLimit';
 import type { GatewayPeerStatus, TunnelGateway, TunnelPeer } from './tunnelGateway';

@@ -1,6 +1,6 @@
 import type { Repositories } from '../db/repositories';
-import { hostAddress, poolPrefix } from './addressPool';
 import type { SecretBox } from '../lib/secretBox';
+import { hostAddress, poolPrefix } from './addressPool';
 import type { GatewayServers } from './wireguardTunnelGateway';
 
 /**

@@ -1,6 +1,7 @@
-import Database from 'better-sqlite3';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import pg from 'pg';
 
 import type { Engine } from '../db/database';

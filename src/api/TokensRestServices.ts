@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
-import { type TokenAnswer, type TokenRequest, tokenAnswerSchema } from './records';
+import { type TokenAnswer, tokenAnswerSchema, type TokenRequest } from './records';
 
 const EndpointUrl = 'tokens';
 

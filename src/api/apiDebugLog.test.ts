@@ -1,11 +1,10 @@
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
-
 import { apiClient } from './apiClient';
 import { ConnectionsRestServices } from './ConnectionsRestServices';
-import { pushNotificationsRestService } from './PushNotificationsRestService';
-import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
-import { failureOf } from './testing/failureOf';
 import { installApiPipeline } from './installApiPipeline';
+import { pushNotificationsRestService } from './PushNotificationsRestService';
+import { captureApiLog, type CapturedApiLog } from './testing/captureApiLog';
+import { failureOf } from './testing/failureOf';
 import { setStoredToken } from './testing/storeStateFixture';
 import { waitUntil } from './testing/waitUntil';
 import { TokensRestServices } from './TokensRestServices';

@@ -1,14 +1,14 @@
 import Toast from 'react-native-toast-message';
 
+import { store } from '@/app/appStore';
 import { createAppAsyncThunk } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
-import { store } from '@/app/appStore';
 import { userActions } from '@/session/userActions';
-import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { apiClient } from './apiClient';
-import { ServersRestServices } from './ServersRestServices';
 import { installApiPipeline } from './installApiPipeline';
+import { ServersRestServices } from './ServersRestServices';
 import { closedPortUrl } from './testing/closedPortUrl';
 
 const getAllServers = createAppAsyncThunk('servers/getAll', () => ServersRestServices.getAll());

@@ -1,9 +1,9 @@
-import { type TestBackend, startTestBackend } from '../../backend/testing/startTestBackend';
+import { startTestBackend, type TestBackend } from '../../backend/testing/startTestBackend';
 import { verifyAddress } from '../../backend/testing/verifyAddress';
-
 import { apiClient } from './apiClient';
 import { ConnectionsRestServices } from './ConnectionsRestServices';
 import { GeolocationRestService } from './GeolocationRestService';
+import { installApiPipeline } from './installApiPipeline';
 import { pushNotificationsRestService } from './PushNotificationsRestService';
 import {
   connectionConfigSchema,
@@ -17,7 +17,6 @@ import {
 import { ServersRestServices } from './ServersRestServices';
 import { captureApiLog } from './testing/captureApiLog';
 import { failureOf } from './testing/failureOf';
-import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken } from './testing/storeStateFixture';
 import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';

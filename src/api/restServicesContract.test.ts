@@ -1,15 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
-
 import { apiClient } from './apiClient';
 import { ConnectionsRestServices } from './ConnectionsRestServices';
 import { GeolocationRestService } from './GeolocationRestService';
+import { installApiPipeline } from './installApiPipeline';
 import { pushNotificationsRestService } from './PushNotificationsRestService';
 import type { ConnectionRequest } from './records';
 import { ServersRestServices } from './ServersRestServices';
 import { captureApiLog } from './testing/captureApiLog';
-import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken } from './testing/storeStateFixture';
 import { TokensRestServices } from './TokensRestServices';
 import { UsersRestServices } from './UsersRestServices';

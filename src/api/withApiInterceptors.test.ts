@@ -1,10 +1,10 @@
 import { store } from '@/app/appStore';
-import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { apiClient } from './apiClient';
-import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
-import { failureOf } from './testing/failureOf';
 import { installApiPipeline } from './installApiPipeline';
+import { captureApiLog, type CapturedApiLog } from './testing/captureApiLog';
+import { failureOf } from './testing/failureOf';
 import { setStoredToken, showDevelopedCountriesMode } from './testing/storeStateFixture';
 import { userRecordFixture } from './testing/userRecordFixture';
 import { UsersRestServices } from './UsersRestServices';

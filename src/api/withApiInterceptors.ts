@@ -5,9 +5,9 @@ import {
   isAxiosError,
 } from 'axios';
 
+import { injectedStore } from '@/app/injectedStore';
 import { maskMembers } from '@/app/maskMembers';
 import { secretMemberNames } from '@/app/secretMemberNames';
-import { injectedStore } from '@/app/injectedStore';
 
 import { defaultGlobalTimeout } from './apiClient';
 import { apiLog } from './apiLog';

@@ -1,12 +1,12 @@
 import { required } from '@/app/required';
-import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { apiClient } from './apiClient';
 import { ConnectionsRestServices } from './ConnectionsRestServices';
-import { type CapturedApiLog, captureApiLog } from './testing/captureApiLog';
+import { installApiPipeline } from './installApiPipeline';
+import { captureApiLog, type CapturedApiLog } from './testing/captureApiLog';
 import { closedPortUrl } from './testing/closedPortUrl';
 import { failureOf } from './testing/failureOf';
-import { installApiPipeline } from './installApiPipeline';
 import { setStoredToken, showDevelopedCountriesMode } from './testing/storeStateFixture';
 import { userRecordFixture } from './testing/userRecordFixture';
 import { waitUntil } from './testing/waitUntil';

@@ -5,13 +5,13 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { apiClient } from '@/api/apiClient';
-import { fetchToken } from '@/session/tokenCommands';
 import { getSelf } from '@/session/getSelf';
+import { fetchToken } from '@/session/tokenCommands';
 
 import { finishTransitions } from '../../test/finishTransitions';
-import { startRecordingServer, type RecordingServer } from '../../test/recordingServer';
-import { Root } from './Root';
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { store } from './appStore';
+import { Root } from './Root';
 
 /** Every start-up action and request, in the order it happened. */
 const mockStartupLog: string[] = [];

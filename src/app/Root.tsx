@@ -1,9 +1,9 @@
 import { Provider } from 'react-redux';
 
 import { App } from './App';
+import { persistor, store } from './appStore';
 import { StartupActions } from './startup/StartupActions';
 import { rootStartupActions } from './startup/startupActionSlots';
-import { persistor, store } from './appStore';
 
 /**
  * The app's main component. Its actions stand after `App`, so they run after the app component's

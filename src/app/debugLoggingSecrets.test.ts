@@ -8,7 +8,6 @@ import type * as ConnectionBackendModule from '@/vpn/testing/connectionBackend';
 import { testUser } from '@/vpn/testing/createConnectionTestStore';
 
 import { captureConsole } from '../../test/captureConsole';
-
 import type * as AppStoreModule from './appStore';
 import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 

@@ -1,5 +1,4 @@
 import { setBuildConfig } from '../../test/buildConfig';
-
 import { environment } from './environment';
 
 describe('environment.printVariables', () => {

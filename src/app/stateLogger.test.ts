@@ -4,9 +4,8 @@ import { userRecordFixture } from '@/api/testing/userRecordFixture';
 
 import { setBuildConfig } from '../../test/buildConfig';
 import { captureConsole } from '../../test/captureConsole';
-
-import { loggableAction, loggableState, stateDifference } from './stateLogger';
 import type * as AppStoreModule from './appStore';
+import { loggableAction, loggableState, stateDifference } from './stateLogger';
 
 jest.mock('expo-secure-store', () =>
   jest.requireActual('./persistence/secretStorage/testing/memorySecureStore').memorySecureStore(),

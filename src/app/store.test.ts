@@ -5,7 +5,6 @@ import { waitUntil } from '@/api/testing/waitUntil';
 import { serverFixture } from '@/servers/testing/serverFixture';
 
 import { captureConsole } from '../../test/captureConsole';
-
 import type * as AppStoreModule from './appStore';
 import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 

@@ -1,7 +1,6 @@
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { setBuildConfig } from '../../test/buildConfig';
-
 import type * as StoreModule from './store';
 
 const seenByErrorHandler: unknown[] = [];

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+
 import { useRootNavigation } from '@/navigation/navigationHandles';
 import { RootRouteNames } from '@/navigation/routes';
 

@@ -1,7 +1,7 @@
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
 import { Colors } from './Colors';
-import { type Rgba, readRgba } from './readRgba';
+import { readRgba, type Rgba } from './readRgba';
 
 const rippleAlpha = 0.1;
 const white: Rgba = { red: 255, green: 255, blue: 255, alpha: 1 };

@@ -1,5 +1,5 @@
-import { presentInAppAlert } from './SystemAlertHost';
 import type { SystemAlertBinding, SystemAlertButton } from './SystemAlertBinding';
+import { presentInAppAlert } from './SystemAlertHost';
 
 const dismissButton: SystemAlertButton = { text: 'OK' };
 

@@ -1,8 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { SettingsRouteNames, type SettingsStackParamList } from './routes';
-import { SettingsScreen } from './SettingsScreen';
 import { defaultModalOptions, defaultScreenOptions } from './screenOptions';
+import { SettingsScreen } from './SettingsScreen';
 
 const SettingsStack = createStackNavigator<SettingsStackParamList>();
 

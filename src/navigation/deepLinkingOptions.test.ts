@@ -1,7 +1,6 @@
 import { getStateFromPath } from '@react-navigation/native';
 
 import { defaultLinkPrefix as registeredSchemePrefix } from '../../app.config';
-
 import { deepLinkingOptions } from './deepLinkingOptions';
 import { DeepLinkUrl, defaultLinkPrefix } from './DeepLinkUrl';
 

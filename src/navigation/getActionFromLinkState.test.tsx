@@ -12,8 +12,8 @@ import { act, render } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { finishTransitions } from '../../test/finishTransitions';
-import type { DeepLinkPath } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
+import type { DeepLinkPath } from './DeepLinkUrl';
 import type { RootStackParamList } from './routes';
 
 const Stack = createStackNavigator();

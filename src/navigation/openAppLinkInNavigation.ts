@@ -1,7 +1,7 @@
 import { getStateFromPath, type NavigationContainerRef } from '@react-navigation/native';
 
-import { readLinkPrefix } from './DeepLinkUrl';
 import { deepLinkingOptions } from './deepLinkingOptions';
+import { readLinkPrefix } from './DeepLinkUrl';
 import { getActionFromLinkState } from './getActionFromLinkState';
 import type { RootStackParamList } from './routes';
 

@@ -1,5 +1,5 @@
-import { testLab } from '@/app/analytics/testLab';
 import type { UserRecord } from '@/api/records';
+import { testLab } from '@/app/analytics/testLab';
 
 import { supportChat } from './supportChat';
 

@@ -1,5 +1,5 @@
-import type { AppStore, RootState } from '@/app/store';
 import { isDebugAreaOn } from '@/app/buildConfig';
+import type { AppStore, RootState } from '@/app/store';
 import type { UrlOpenerBinding } from '@/app/UrlOpenerBinding';
 import { DeepLinkUrl } from '@/navigation/DeepLinkUrl';
 import { getSelf } from '@/session/getSelf';

@@ -2,8 +2,8 @@ import { useEffect } from 'react';
 
 import { isDebugAreaOn } from '@/app/buildConfig';
 
-import type { LocalNotificationEvent } from './LocalNotificationsBinding';
 import { localNotifications } from './localNotifications';
+import type { LocalNotificationEvent } from './LocalNotificationsBinding';
 
 /** The app acts on no local-notification event; it only writes them to the log when asked. */
 export async function notificationEventHandler(event: LocalNotificationEvent): Promise<void> {

@@ -1,8 +1,8 @@
 import { useStore } from 'react-redux';
 
 import { useAppDispatch } from '@/app/hooks';
-import type { RootState } from '@/app/rootReducer';
 import { useWhenAppBackInFocus } from '@/app/lifecycle/useWhenAppBackInFocus';
+import type { RootState } from '@/app/rootReducer';
 import { userSliceActions } from '@/session/userSlice';
 
 import { pushNotificationsService } from './pushNotificationsService';

@@ -2,6 +2,7 @@ import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from '
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import type { Identifier, ServerRecord } from '@/api/records';
+import { useAppDispatch } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
 import { Colors } from '@/components/Colors';
 import { MyText } from '@/components/MyText';
@@ -9,13 +10,12 @@ import { SearchField } from '@/components/SearchField';
 import { TextButton } from '@/components/TextButton';
 import { useInertWhileUnfocused } from '@/components/useInertWhileUnfocused';
 import { useIsScreenFocused } from '@/components/useIsScreenFocused';
-import { useAppDispatch } from '@/app/hooks';
 
 import { CountryServersAccordion } from './CountryServersAccordion';
 import type { CountryGroup } from './mapToGroupByCountry';
+import { getAll } from './serverCommands';
 import { serverInfoOf } from './serverInfoOf';
 import { countryGroupHeight, singularServerHeight } from './serverRowMetrics';
-import { getAll } from './serverCommands';
 import {
   useGetAllServers,
   useGetAllServersByCategory,

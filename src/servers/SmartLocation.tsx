@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { Colors } from '@/components/Colors';
 import { CheckBox } from '@/components/CheckBox';
+import { Colors } from '@/components/Colors';
 
 import { ButtonText } from './ButtonText';
 

@@ -1,20 +1,19 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Provider } from 'react-redux';
 import Toast from 'react-native-toast-message';
+import { Provider } from 'react-redux';
 
 import { apiClient } from '@/api/apiClient';
 import { noInternetToast } from '@/api/displayErrorMessageMiddleware';
 import { closedPortUrl } from '@/api/testing/closedPortUrl';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
-import { RequestStatus } from '@/app/requestState';
 import { injectStore } from '@/app/injectedStore';
+import { RequestStatus } from '@/app/requestState';
 import { makeStore as makeAppStore } from '@/app/store';
 import { logout } from '@/session/userCommands';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
-
 import { geolocationActions } from './geolocationCommands';
 import { initialGeolocationState } from './geolocationSlice';
 import { serverActions } from './serverCommands';

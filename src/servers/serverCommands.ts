@@ -1,5 +1,5 @@
-import { ServersRestServices } from '@/api/ServersRestServices';
 import type { ServerRecord } from '@/api/records';
+import { ServersRestServices } from '@/api/ServersRestServices';
 import { createAppAsyncThunk } from '@/app/hooks';
 
 export const getAll = createAppAsyncThunk<ServerRecord[]>('servers/getAll', () =>

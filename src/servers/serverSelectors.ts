@@ -8,8 +8,8 @@ import { createCatalogueSearch } from './createCatalogueSearch';
 import { filterServersByCategory } from './filterServersByCategory';
 import { useLocation } from './geolocationSelectors';
 import { type CountryGroup, mapToGroupByCountry } from './mapToGroupByCountry';
-import { getAll } from './serverCommands';
 import { countryGroupSearchOptions, serverSearchOptions } from './searchOptions';
+import { getAll } from './serverCommands';
 import { sortServersByDistance } from './sortServersByDistance';
 import type { TabRouteNames } from './TabRouteNames';
 

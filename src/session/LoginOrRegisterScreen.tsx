@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/app/hooks';
 import { Colors } from '@/components/Colors';
-import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { EmailInput } from '@/components/EmailInput';
+import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';

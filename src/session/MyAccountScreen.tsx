@@ -1,11 +1,11 @@
-import { HeaderWithBack } from '@/components/HeaderWithBack';
-import { Screen } from '@/components/Screen';
 import { useAppSelector } from '@/app/hooks';
 import { useIsRequestLoading } from '@/app/useIsRequestLoading';
+import { HeaderWithBack } from '@/components/HeaderWithBack';
+import { Screen } from '@/components/Screen';
 
 import { AccountActionButtonsSection } from './AccountActionButtonsSection';
-import { AccountInfoContainer } from './AccountInfoContainer';
 import { accountDetailsStyles } from './accountDetailsStyles';
+import { AccountInfoContainer } from './AccountInfoContainer';
 import { useIsUserLoading } from './userSelectors';
 
 /** The account screen: who the user is and the actions on the account. */

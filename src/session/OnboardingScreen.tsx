@@ -13,8 +13,8 @@ import { WelcomeSection } from '@/components/WelcomeSection';
 import { useRootNavigation } from '@/navigation/navigationHandles';
 import { RootRouteNames } from '@/navigation/routes';
 
-import { fetchToken } from './tokenCommands';
 import { getSelf } from './getSelf';
+import { fetchToken } from './tokenCommands';
 
 /** The first screen of a new user: sign in, or continue with an anonymous account. */
 export function OnboardingScreen() {

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 
 import { useAppDispatch } from '@/app/hooks';
-import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { EmailInput } from '@/components/EmailInput';
+import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { MyErrorMessage } from '@/components/MyErrorMessage';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
 import { useAppDispatch } from '@/app/hooks';
+import { EmailInput } from '@/components/EmailInput';
 import { HeaderWithBack } from '@/components/HeaderWithBack';
 import { MyErrorMessage } from '@/components/MyErrorMessage';
-import { EmailInput } from '@/components/EmailInput';
 import { PasswordInput } from '@/components/PasswordInput';
 import { PrimaryButton } from '@/components/PrimaryButton';
 import { Screen } from '@/components/Screen';

@@ -14,7 +14,7 @@ import { endConnectionsLeftOver } from '@/vpn/connectionCommands';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
-import { type CapturedConsole, captureConsole } from '../../test/captureConsole';
+import { captureConsole, type CapturedConsole } from '../../test/captureConsole';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { LogoutButton } from './LogoutButton';
 import { MyAccountScreen } from './MyAccountScreen';

@@ -7,10 +7,10 @@ import { closedPortUrl } from '@/api/testing/closedPortUrl';
 import { store } from '@/app/appStore';
 
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
-
 import { ChangeEmailScreen } from './ChangeEmailScreen';
 import { ChangePasswordScreen } from './ChangePasswordScreen';
 import { formFailureErrors, somethingWentWrongMessage } from './formFailureErrors';
+import { getSelf } from './getSelf';
 import { SetEmailAndPasswordScreen } from './SetEmailAndPasswordScreen';
 import { SwitchAccountScreen } from './SwitchAccountScreen';
 import {
@@ -22,7 +22,6 @@ import {
 } from './testing/backendForForms';
 import { renderInTestStack } from './testing/renderInTestStack';
 import { fetchToken } from './tokenCommands';
-import { getSelf } from './getSelf';
 
 // Each test drives the real backend, whose password hashing takes its time on a loaded machine.
 jest.setTimeout(30_000);

@@ -4,10 +4,10 @@ import { Provider } from 'react-redux';
 
 import { apiClient } from '@/api/apiClient';
 import { userRecordFixture } from '@/api/testing/userRecordFixture';
-import { RequestStatus } from '@/app/requestState';
 import { store } from '@/app/appStore';
-import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
+import { RequestStatus } from '@/app/requestState';
 
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { userActions } from './userActions';
 import { useRefreshUserSelfOnStartup } from './useRefreshUserSelfOnStartup';
 

@@ -1,3 +1,4 @@
+import { getSelf } from './getSelf';
 import {
   changeEmail,
   changePassword,
@@ -7,7 +8,6 @@ import {
   register,
   setEmailAndPassword,
 } from './userCommands';
-import { getSelf } from './getSelf';
 import { userSliceActions } from './userSlice';
 
 export const userActions = {

@@ -6,15 +6,15 @@ import { installApiPipeline } from '@/api/installApiPipeline';
 import { closedPortUrl } from '@/api/testing/closedPortUrl';
 import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { analyticsService } from '@/app/analytics/analyticsService';
+import { store } from '@/app/appStore';
 import { RequestStatus } from '@/app/requestState';
 import type { RootState } from '@/app/rootReducer';
-import { store } from '@/app/appStore';
 import { makeStore } from '@/app/store';
 import { initialServerState } from '@/servers/serverSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 import { initialConnectionState } from '@/vpn/connectionSlice';
-import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 
+import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { tokenActions } from './tokenActions';
 import { initialTokenState } from './tokenSlice';
 import { userActions } from './userActions';

@@ -1,6 +1,6 @@
-import type { RootState } from '@/app/rootReducer';
 import { useAppSelector } from '@/app/hooks';
 import { RequestStatus } from '@/app/requestState';
+import type { RootState } from '@/app/rootReducer';
 
 import { type DisplaySetupSettings, hasUserRecord } from './userSlice';
 

@@ -12,8 +12,8 @@ import { PressableOpacityButton } from '@/components/PressableOpacityButton';
 import { Screen } from '@/components/Screen';
 import { useHomeNavigation } from '@/navigation/navigationHandles';
 import { HomeRouteNames, type HomeStackParamList } from '@/navigation/routes';
-import { connectionSliceActions } from '@/vpn/connectionSlice';
 import { reconfigureTunnel } from '@/vpn/connectionCommands';
+import { connectionSliceActions } from '@/vpn/connectionSlice';
 
 import { AppListSearchAndSelection } from './AppListSearchAndSelection';
 import type { InstalledApp } from './InstalledAppsModule';

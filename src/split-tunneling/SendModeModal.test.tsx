@@ -4,7 +4,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import Toast from 'react-native-toast-message';
 
 import { initialUserState } from '@/session/userSlice';
-import { initialConnectionState, type ConnectionState } from '@/vpn/connectionSlice';
+import { type ConnectionState, initialConnectionState } from '@/vpn/connectionSlice';
 import { CustomNetworking } from '@/vpn/CustomNetworking';
 import { connectionConfigFor, testServer } from '@/vpn/testing/connectionBackend';
 import { testUser } from '@/vpn/testing/createConnectionTestStore';

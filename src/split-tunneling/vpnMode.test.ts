@@ -1,7 +1,6 @@
 import type { BuildConfig } from '@/app/buildConfigKeys';
 
 import { setBuildConfig } from '../../test/buildConfig';
-
 import * as vpnMode from './vpnMode';
 
 const { getValidModeAndAllowedAndDisallowedApp, VPNMode } = vpnMode;

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useAppSelector } from '@/app/hooks';
 import { Colors } from '@/components/Colors';
 import { Fonts } from '@/components/Fonts';
 import { MyText } from '@/components/MyText';
-import { useAppSelector } from '@/app/hooks';
 
 import { calculateConnectionTimerValue } from './calculateConnectionTimerValue';
 import { TimeDisplay, TimeDisplayLoading } from './TimeDisplay';

@@ -9,7 +9,7 @@ import { defaultTimeoutProvider, RequestStatus } from '@/app/requestState';
 import { initialUserState } from '@/session/userSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
-import { initialConnectionState, type ConnectionState } from './connectionSlice';
+import { type ConnectionState, initialConnectionState } from './connectionSlice';
 import { reconnectingNoticeDelay } from './ConnectionStatus';
 import { CustomNetworking } from './CustomNetworking';
 import {

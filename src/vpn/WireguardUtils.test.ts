@@ -1,8 +1,9 @@
-import { x25519 } from '@noble/curves/ed25519.js';
 import type nodeCrypto from 'node:crypto';
 
+import { x25519 } from '@noble/curves/ed25519.js';
+
 import { bytesToBase64 } from './bytesToBase64';
-import { WireguardUtils, wireguardKeypairFromPrivateKey } from './WireguardUtils';
+import { wireguardKeypairFromPrivateKey, WireguardUtils } from './WireguardUtils';
 
 // expo-crypto's native module does not exist under Jest; Node's source is this machine's.
 jest.mock('expo-crypto', () => ({

@@ -5,8 +5,7 @@ import { showSystemAlert } from '@/components/systemAlert';
 import { fetchToken } from '@/session/tokenCommands';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
-import { type TestBackend, startTestBackend } from '../../backend/testing/startTestBackend';
-
+import { startTestBackend, type TestBackend } from '../../backend/testing/startTestBackend';
 import { connectionActions } from './connectionActions';
 import { recordingTunnel } from './testing/recordingTunnel';
 

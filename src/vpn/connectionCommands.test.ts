@@ -10,21 +10,19 @@ import { analyticsService } from '@/app/analytics/analyticsService';
 import { RequestStatus } from '@/app/requestState';
 import { showSystemAlert } from '@/components/systemAlert';
 import { messaging } from '@/notifications/messaging';
-import { VPNMode } from '@/split-tunneling/vpnMode';
-
-import { setBuildConfig } from '../../test/buildConfig';
-
-import { fetchToken } from '@/session/tokenCommands';
 import {
   deleteSelfAfterDisconnecting,
   signOutAfterDisconnecting,
 } from '@/session/sessionEndCommands';
+import { fetchToken } from '@/session/tokenCommands';
+import { VPNMode } from '@/split-tunneling/vpnMode';
 
+import { setBuildConfig } from '../../test/buildConfig';
 import { connectionActions } from './connectionActions';
 import { endConnectionsLeftOver } from './connectionCommands';
-import { selectIsAttemptRunning, selectIsRegionBusy } from './homeSelectors';
 import { initialConnectionState } from './connectionSlice';
 import { CustomNetworking } from './CustomNetworking';
+import { selectIsAttemptRunning, selectIsRegionBusy } from './homeSelectors';
 import {
   type ConnectionBackend,
   startConnectionBackend,

@@ -2,8 +2,8 @@ import { tunnelHealthRecordSchema } from '@/api/records';
 
 import { followTunnelHelperEvents } from './followTunnelHelperEvents';
 import type { TunnelHealthSource } from './shareTunnelHealth';
-import type { TunnelHelperAddress } from './tunnelHelperAddress';
 import { lostTunnelHealth, noTunnelHealth, type TunnelHealth } from './tunnelHealthTypes';
+import type { TunnelHelperAddress } from './tunnelHelperAddress';
 
 /** The helper sends something at least every half second; this much silence means it is gone. */
 export const tunnelHelperSilenceLimit = 2_000;

@@ -1,7 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
 import { setBuildConfig } from '../../test/buildConfig';
-
 import { reachabilityUrlFor, subscribeToInternetReachability } from './internetReachability';
 
 jest.mock('@react-native-community/netinfo', () => ({

@@ -1,7 +1,7 @@
 import {
+  type InternetReachabilityListener,
   reachabilityUrlFor,
   subscribeToNetInfoReachability,
-  type InternetReachabilityListener,
 } from './netInfoReachability';
 import { subscribeToTunnelHelperReachability } from './subscribeToTunnelHelperReachability';
 import { tunnelHelperFromBuildConfig } from './tunnelHelperFromBuildConfig';

@@ -12,7 +12,6 @@ import type { UserState } from '@/session/userSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import { setBuildConfig } from '../../test/buildConfig';
-
 import type { ConnectionState } from './connectionSlice';
 import { CustomNetworking } from './CustomNetworking';
 import {

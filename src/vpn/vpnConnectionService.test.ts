@@ -2,15 +2,14 @@ import '@/vpn/testing/mockTunnelLayers';
 
 import { apiClient } from '@/api/apiClient';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
+import { analyticsService } from '@/app/analytics/analyticsService';
 import { injectStore } from '@/app/injectedStore';
 import { makeStore } from '@/app/store';
-import { analyticsService } from '@/app/analytics/analyticsService';
 import { showSystemAlert } from '@/components/systemAlert';
 import { messaging } from '@/notifications/messaging';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
 import { setBuildConfig } from '../../test/buildConfig';
-
 import { CustomNetworking } from './CustomNetworking';
 import {
   type ConnectionBackend,

@@ -3,22 +3,22 @@ import { readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 
 import { deleteNamespace, listNamespaces, newRunTag } from '../networkNamespaces';
-import { readPeerStats } from '../wireguardControl';
 import { networkFaults, prepareOtherNetwork, restoreHomeNetwork } from '../testing/networkFaults';
 import {
+  type Connection,
   connectValues,
+  type HealthRecorder,
+  type HelperProcess,
   longestFalseHealth,
   probeTargetOf,
   recordHealth,
+  type RigBackend,
   spawnHelper,
   startRigBackend,
   startTrafficSampler,
-  type Connection,
-  type HealthRecorder,
-  type HelperProcess,
-  type RigBackend,
   type TrafficSampler,
 } from '../testing/tunnelRig';
+import { readPeerStats } from '../wireguardControl';
 
 const isRoot = process.getuid?.() === 0;
 if (!isRoot) {

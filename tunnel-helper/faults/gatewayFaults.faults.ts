@@ -6,14 +6,14 @@ import { join } from 'node:path';
 import { serverInterfaceName } from '../../backend/services/wireguardTunnelGateway';
 import { deleteNamespace, newRunTag } from '../networkNamespaces';
 import {
+  type Connection,
   connectValues,
+  type HelperProcess,
   probeTargetOf,
+  type RigBackend,
   spawnHelper,
   startRigBackend,
   startTrafficSampler,
-  type Connection,
-  type HelperProcess,
-  type RigBackend,
   type TrafficSampler,
 } from '../testing/tunnelRig';
 

@@ -1,12 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createBackend, type Backend } from '../../backend/createBackend';
-import type { TunnelGateway } from '../../backend/services/tunnelGateway';
+import { type Backend, createBackend } from '../../backend/createBackend';
 import { generateKeyPair } from '../../backend/lib/wireguardKeys';
+import type { TunnelGateway } from '../../backend/services/tunnelGateway';
 import { createWireguardTunnelGateway } from '../../backend/services/wireguardTunnelGateway';
 import { readSettings } from '../../backend/settings';
 import { anonymousToken, callApi } from '../../backend/testing/callApi';
@@ -15,8 +15,8 @@ import type { TunnelHealth } from '../../src/vpn/tunnelHealthTypes';
 import { helperReadyLine } from '../helperReadyLine';
 import { serverTunnelAddressFor } from '../interfaceAddresses';
 import { childEnvironment } from '../runCommand';
-import { startProber, tunnelProbePort, type Prober } from '../tunnelProbe';
-import { helperClient, type HelperClient } from './helperClient';
+import { type Prober, startProber, tunnelProbePort } from '../tunnelProbe';
+import { type HelperClient, helperClient } from './helperClient';
 
 /** A tunnel helper run as `npm start` runs it: its own process, started from main.ts. */
 export interface HelperProcess {

@@ -1,7 +1,8 @@
-import { sql } from 'kysely';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { sql } from 'kysely';
 
 import type { OpenDatabase } from '../database';
 import { openSqliteDatabase } from '../sqliteDatabase';

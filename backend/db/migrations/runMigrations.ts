@@ -5,9 +5,9 @@ import { claimKeys } from './claimKeys';
 import { connectionTombstones } from './connectionTombstones';
 import { growthLimits } from './growthLimits';
 import { initialSchema } from './initialSchema';
+import { type Migration, schemaWords } from './migration';
 import { neverReusedUserIds } from './neverReusedUserIds';
 import { pendingEmailChanges } from './pendingEmailChanges';
-import { type Migration, schemaWords } from './migration';
 
 const migrations: readonly Migration[] = [
   initialSchema,

@@ -1,5 +1,4 @@
 import { setBuildConfig } from '../../../test/buildConfig';
-
 import { adjust } from './adjust';
 import { analyticsService } from './analyticsService';
 import { firebaseAnalytics } from './firebaseAnalytics';

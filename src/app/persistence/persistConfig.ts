@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getStoredState, KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
-import { checkedRestoredImage } from './checkedRestoredImage';
 import type { RootState } from '../rootReducer';
+import { checkedRestoredImage } from './checkedRestoredImage';
 import { type SealedMember, withSealedSecrets } from './secretStorage/sealedStorage';
 import { secretStorage } from './secretStorage/secretStorage';
 

@@ -4,7 +4,7 @@ import { apiClient } from '@/api/apiClient';
 import { installApiPipeline } from '@/api/installApiPipeline';
 import { store } from '@/app/appStore';
 
-import { type TestBackend, startTestBackend } from '../../../backend/testing/startTestBackend';
+import { startTestBackend, type TestBackend } from '../../../backend/testing/startTestBackend';
 import { fetchToken } from '../tokenCommands';
 import { logout } from '../userCommands';
 

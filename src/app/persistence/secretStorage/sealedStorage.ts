@@ -1,6 +1,5 @@
 import { isRecord } from '../../isRecord';
 import type { SecretMemberName } from '../../secretMemberNames';
-
 import type { SecretStorageBinding } from './SecretStorageBinding';
 
 /** The part of the platform key-value storage that the persistence layer uses. */
