@@ -14,14 +14,15 @@ function fakePeer() {
     stale: 0,
   };
   const watch = watchTunnelHealth({
-    readStats: async () => ({
-      lastHandshake: peer.lastHandshake,
-      receivedBytes: peer.receivedBytes,
-      sentBytes: 0,
-    }),
-    probe: async () => {
+    readStats: () =>
+      Promise.resolve({
+        lastHandshake: peer.lastHandshake,
+        receivedBytes: peer.receivedBytes,
+        sentBytes: 0,
+      }),
+    probe: () => {
       peer.probes += 1;
-      return peer.probeAnswers;
+      return Promise.resolve(peer.probeAnswers);
     },
     onTrafficPasses: (passes) => peer.reports.push(passes),
     onStale: () => {

@@ -93,9 +93,12 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     engine: 'sqlite',
     query,
     transaction: (work) => work(inTransaction),
+    // Async without an await so that a failing statement rejects, as on the other engine.
+    /* eslint-disable @typescript-eslint/require-await */
     all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
     first: async <R>(asked: Query<R>) => onWriterNow(asked).rows[0] as R | undefined,
     run: async (asked) => onWriterNow(asked).changes,
+    /* eslint-enable @typescript-eslint/require-await */
   };
 
   async function transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
@@ -115,7 +118,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     }
     // A change of its own: no code of the caller runs inside it.
     transactionGuard.refuseInside(queue);
-    return queue.add(async () => runStatement(prepared, parameters));
+    return queue.add(() => Promise.resolve(runStatement(prepared, parameters)));
   }
 
   return {
@@ -127,7 +130,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     run: async (asked) => (await outside(asked)).changes,
     async close() {
       // Whatever was asked before is committed (or has failed) first.
-      await queue.add(async () => undefined);
+      await queue.add(() => Promise.resolve());
       reader.close();
       writer.close();
     },
