@@ -54,16 +54,14 @@ export class CommitQueue {
   }
 
   /** Runs `work` in the shared transaction; settles once its commit is written. */
-  add<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push({
-        work,
-        settle: (settled) => (settled.ok ? resolve(settled.value as T) : reject(settled.error)),
-        askedDuring: this.current,
-      });
+  async add<T>(work: () => Promise<T>): Promise<T> {
+    const settled = await new Promise<Settled>((settle) => {
+      this.waiting.push({ work, settle, askedDuring: this.current });
       if (this.current !== undefined) this.planStuckCheck();
       if (!this.running) void this.runWaiting();
     });
+    if (!settled.ok) throw settled.error;
+    return settled.value as T;
   }
 
   private async runWaiting(): Promise<void> {
