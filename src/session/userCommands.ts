@@ -34,6 +34,7 @@ export const register = createAppAsyncThunk<undefined, Credentials, RefusalHande
     const tokenResult = await dispatch(fetchToken({ us }));
     if (fetchToken.rejected.match(tokenResult)) {
       // The token request's error answer is about an anonymous account the user never asked for.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the command's error is the step's serialized error (or none), which createAsyncThunk keeps as thrown
       throw tokenResult.payload ? {} : tokenResult.error;
     }
     // The form shows the backend's field messages ("Email has been taken.") beside its fields.

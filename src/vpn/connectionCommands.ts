@@ -102,7 +102,7 @@ export const disconnect = createAppAsyncThunk<
   const outcome = await vpnConnectionService.disconnect(id, accessToken, {
     noTunnel: followedTunnelHealth.saysNoTunnel(),
   });
-  if (outcome.tunnelStopFailure !== undefined) throw outcome.tunnelStopFailure;
+  if ('tunnelStopFailure' in outcome) throw outcome.tunnelStopFailure;
   return outcome;
 });
 
@@ -116,12 +116,12 @@ async function endConnectionApart(
   quiet: boolean,
 ): Promise<boolean> {
   const keepTunnel = getState().connection.config !== undefined;
-  const { tunnelStopFailure } = await vpnConnectionService.disconnect(
-    target.id,
-    target.accessToken,
-    { keepTunnel, quiet, noTunnel: followedTunnelHealth.saysNoTunnel() },
-  );
-  return tunnelStopFailure === undefined;
+  const outcome = await vpnConnectionService.disconnect(target.id, target.accessToken, {
+    keepTunnel,
+    quiet,
+    noTunnel: followedTunnelHealth.saysNoTunnel(),
+  });
+  return !('tunnelStopFailure' in outcome);
 }
 
 /**

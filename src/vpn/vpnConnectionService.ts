@@ -108,6 +108,7 @@ async function deleteUnlessEnded(connectionId: Identifier, accessToken?: string)
 
 /** What a disconnect left undone: the tunnel still runs when its stop failed. */
 export interface DisconnectOutcome {
+  /** Present only when the stop failed: what it failed with, which may be any value. */
   tunnelStopFailure?: unknown;
   /** The tunnel layer had lost the tunnel already: nothing was left to stop. */
   tunnelGone?: boolean;
