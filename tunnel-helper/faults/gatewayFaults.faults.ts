@@ -45,9 +45,11 @@ describeAsRoot('the servers under faults of the backend and its gateway', () => 
   });
 
   afterAll(async () => {
+    /* eslint-disable @typescript-eslint/no-unnecessary-condition -- afterAll runs also when beforeAll failed before making these */
     await sampler?.stop();
     await backend?.close();
     await helper?.stop();
+    /* eslint-enable @typescript-eslint/no-unnecessary-condition */
     await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });
   });
