@@ -1,6 +1,5 @@
 import { render } from '@testing-library/react-native';
 import { LinearGradient } from 'react-native-svg';
-import TestRenderer, { act } from 'react-test-renderer';
 
 import { Logo } from './Logo';
 import { Logo as WebLogo } from './Logo.web';
@@ -19,12 +18,8 @@ it('gives each drawing a gradient of its own, so a second logo on the page never
   expect(new Set(ids).size).toBe(2);
 });
 
-it('on the web, fills each shield with its own drawing`s gradient', async () => {
-  let renderer: TestRenderer.ReactTestRenderer | undefined;
-  await act(() => {
-    renderer = TestRenderer.create(twoLogos(WebLogo));
-  });
-  const drawings = renderer?.root.findAllByType('svg') ?? [];
+it('on the web, fills each shield with its own drawing`s gradient', () => {
+  const drawings = render(twoLogos(WebLogo)).UNSAFE_root.findAllByType('svg');
   const pairs = drawings.map((drawing) => ({
     gradient: drawing.findByType('linearGradient').props.id as string,
     fill: drawing.findAllByType('path')[0]?.props.fill as string,
