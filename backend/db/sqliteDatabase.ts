@@ -64,8 +64,8 @@ function openFile(path: string): BetterSqlite.Database {
 
 /**
  * One SQLite file, with two connections: transactions run on one, through its commit queue; reads
- * outside a transaction see only what was committed, on the other (or on the first while it holds
- * nothing uncommitted).
+ * outside a transaction see only what was committed, on the first once it holds nothing
+ * uncommitted (or on the other, for a transaction that waits for them).
  */
 export function openSqliteDatabase(path: string): OpenDatabase {
   const writer = openFile(path);
@@ -103,14 +103,17 @@ export function openSqliteDatabase(path: string): OpenDatabase {
   }
 
   /**
-   * A read runs at once, on the writing connection while it holds nothing uncommitted (its cache
-   * stays warm) and else on the reading one; a change is a transaction of its own.
+   * A read runs on the writing connection while it holds nothing uncommitted, through the queue
+   * (its cache stays warm), or on the reading one; a change is a transaction of its own.
    */
   async function outside(asked: Query<unknown>): Promise<Outcome> {
     const { sql, parameters } = compileQuery(asked, 'sqlite');
     const prepared = onWriter(sql);
     if (prepared.readOnly) {
-      return runStatement(writer.inTransaction ? onReader(sql) : prepared, parameters);
+      return queue.read(
+        () => runStatement(prepared, parameters),
+        () => runStatement(onReader(sql), parameters),
+      );
     }
     // A change of its own: no code of the caller runs inside it.
     return queue.add(async () => runStatement(prepared, parameters));
