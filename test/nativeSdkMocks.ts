@@ -33,7 +33,12 @@ jest.mock('react-native-adjust', () => {
     static LogLevelVerbose = 'verbose';
     setLogLevel = jest.fn();
   }
-  class AdjustEvent {}
+  class AdjustEvent {
+    eventToken: string;
+    constructor(eventToken: string) {
+      this.eventToken = eventToken;
+    }
+  }
   return {
     Adjust: {
       initSdk: jest.fn(),

@@ -39,6 +39,8 @@ jest.mock('expo-font', () => ({
 {
   const printWarning = console.warn;
   console.warn = () => undefined;
-  jest.requireActual<{ InteractionManager: unknown }>('react-native').InteractionManager;
+  const { InteractionManager: _read } = jest.requireActual<{ InteractionManager: unknown }>(
+    'react-native',
+  );
   console.warn = printWarning;
 }

@@ -67,6 +67,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
 
   afterAll(async () => {
     await backend?.close();
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when beforeAll failed
     await helper?.close();
     await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });

@@ -1,10 +1,14 @@
 import type BetterSqlite from 'better-sqlite3';
 
+import { outerHandleRefusal } from './transactionGuard';
+
 type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 interface Member {
   work: () => Promise<unknown>;
   settle: (settled: Settled) => void;
+  /** The one running when this one was asked for: its work may be what asked. */
+  askedDuring: Member | undefined;
 }
 
 /**
@@ -13,10 +17,19 @@ interface Member {
  * more than the statements of a request. Each runs in a savepoint of its own, so a failing one
  * takes back only its own changes; each learns its outcome only once that commit is written, and
  * a commit that fails fails them all.
+ *
+ * A transaction's work waits only for its own statements, which SQLite runs at once, so it ends
+ * within the turn of the event loop it started in. One still running at the end of that turn waits
+ * for something behind it in the queue: a change asked through the outer handle inside it, which
+ * would wait for it for ever. Those asked while it ran are refused, and the transaction goes on.
  */
 export class CommitQueue {
   /** Transactions asked for and not yet started. */
-  private readonly waiting: Member[] = [];
+  private waiting: Member[] = [];
+  /** The one whose work runs now. */
+  private current: Member | undefined;
+  /** True while a look for a running transaction that waits for one behind it is planned. */
+  private stuckCheckPlanned = false;
   /** True while the waiting ones run, one after another, in the open transaction. */
   private running = false;
   /** Those whose work is done, waiting for the commit of the transaction they ran in. */
@@ -41,14 +54,14 @@ export class CommitQueue {
   }
 
   /** Runs `work` in the shared transaction; settles once its commit is written. */
-  add<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push({
-        work,
-        settle: (settled) => (settled.ok ? resolve(settled.value as T) : reject(settled.error)),
-      });
+  async add<T>(work: () => Promise<T>): Promise<T> {
+    const settled = await new Promise<Settled>((settle) => {
+      this.waiting.push({ work, settle, askedDuring: this.current });
+      if (this.current !== undefined) this.planStuckCheck();
       if (!this.running) void this.runWaiting();
     });
+    if (!settled.ok) throw settled.error;
+    return settled.value as T;
   }
 
   private async runWaiting(): Promise<void> {
@@ -71,7 +84,7 @@ export class CommitQueue {
       return connection.inTransaction ? { ok: false, error } : this.transactionLost(error);
     }
     try {
-      const value = await member.work();
+      const value = await this.runWork(member);
       if (!connection.inTransaction) {
         return this.transactionLost(new Error('The transaction was lost'));
       }
@@ -92,6 +105,28 @@ export class CommitQueue {
       }
       return { ok: false, error };
     }
+  }
+
+  private async runWork(member: Member): Promise<unknown> {
+    this.current = member;
+    try {
+      return await member.work();
+    } finally {
+      this.current = undefined;
+    }
+  }
+
+  private planStuckCheck(): void {
+    if (this.stuckCheckPlanned) return;
+    this.stuckCheckPlanned = true;
+    setImmediate(() => {
+      this.stuckCheckPlanned = false;
+      const stuck = this.current;
+      if (stuck === undefined) return;
+      const refused = this.waiting.filter((member) => member.askedDuring === stuck);
+      this.waiting = this.waiting.filter((member) => member.askedDuring !== stuck);
+      for (const member of refused) member.settle({ ok: false, error: outerHandleRefusal() });
+    });
   }
 
   private planCommit(): void {

@@ -4,7 +4,6 @@ import { allInOrder } from './allInOrder';
 import { CommitQueue } from './commitQueue';
 import type { DatabaseHandle, OpenDatabase, Query } from './database';
 import { compileQuery, queryBuilders } from './queryBuilder';
-import { transactionGuard } from './transactionGuard';
 
 const maxKeptStatements = 500;
 
@@ -100,9 +99,9 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     run: async (asked) => onWriterNow(asked).changes,
   };
 
+  // The queue refuses what a transaction's work asks of it through the outer handle.
   async function transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
-    transactionGuard.refuseInside(queue);
-    return queue.add(() => transactionGuard.inside(queue, () => work(inTransaction)));
+    return queue.add(() => work(inTransaction));
   }
 
   /**
@@ -116,7 +115,6 @@ export function openSqliteDatabase(path: string): OpenDatabase {
       return runStatement(writer.inTransaction ? onReader(sql) : prepared, parameters);
     }
     // A change of its own: no code of the caller runs inside it.
-    transactionGuard.refuseInside(queue);
     return queue.add(async () => runStatement(prepared, parameters));
   }
 

@@ -133,7 +133,7 @@ describe('Root start-up', () => {
   it('runs the actions in order, holds the routes until the store is restored, and refreshes the stored user through the pipeline', async () => {
     // What a restart with a signed-in user holds before the routes show.
     store.dispatch(fetchToken.fulfilled('stored-token', 'restore', { us: false }));
-    store.dispatch(getSelf.fulfilled(storedUser, 'restore'));
+    store.dispatch(getSelf.fulfilled(storedUser, 'restore', undefined));
 
     render(<Root />);
     await act(() => Promise.resolve());

@@ -67,7 +67,7 @@ async function connectedAndFollowed(notificationPermissionGranted = false) {
     await store.dispatch(connectionActions.disconnect(store.getState().connection.connectionId));
   });
   stopFollowing = followTunnelHealth({
-    getState: store.getState,
+    getState: () => store.getState(),
     dispatch: store.dispatch,
     runDisconnectionPath,
   });
@@ -121,7 +121,7 @@ it('a connection kept apart is ended at the next report of the tunnel layer, als
   emitTunnelHealth(lost);
   recordingTunnel.disconnectFailure = new Error('tunnel helper frozen');
   stopFollowing = followTunnelHealth({
-    getState: store.getState,
+    getState: () => store.getState(),
     dispatch: store.dispatch,
     runDisconnectionPath: jest.fn(),
   });
@@ -165,7 +165,7 @@ it('a tunnel that runs for no connection is stopped, one for an attempt under wa
   const release = recordingTunnel.holdPermission();
   const { store } = createConnectionTestStore();
   stopFollowing = followTunnelHealth({
-    getState: store.getState,
+    getState: () => store.getState(),
     dispatch: store.dispatch,
     runDisconnectionPath: jest.fn(),
   });
