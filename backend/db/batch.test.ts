@@ -40,7 +40,11 @@ describe.each(engines)('a batch of queries on $engine', ({ postgres }) => {
 
   it('keeps nothing of a batch one of whose queries fails, and goes on after it', async () => {
     // The same account number twice breaks its unique index.
-    await expect(db.batch([insertUser(1), insertUser(1)])).rejects.toThrow();
+    const failure: unknown = await db.batch([insertUser(1), insertUser(1)]).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure).toMatchObject({ code: postgres ? '23505' : 'SQLITE_CONSTRAINT_UNIQUE' });
     expect(await db.all(accounts())).toEqual([]);
     await db.batch([insertUser(3)]);
     expect(await db.all(accounts())).toEqual([{ account_id: 3 }]);

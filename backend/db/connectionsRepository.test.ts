@@ -11,10 +11,13 @@ import type { DatabaseHandle, OpenDatabase } from './database';
 import { openDatabase } from './openDatabase';
 import { createRepositories, type Repositories } from './repositories';
 
-/** True while some query of the database waits for a lock. */
+/** True while some query of this database (not of the cluster's others) waits for a lock. */
 async function lockWaits(db: DatabaseHandle): Promise<boolean> {
   const rows = await db.all(sql<{ waiting: boolean }>`
-    SELECT EXISTS (SELECT FROM pg_locks WHERE NOT granted) AS waiting`);
+    SELECT EXISTS (
+      SELECT FROM pg_locks l JOIN pg_stat_activity a ON a.pid = l.pid
+      WHERE NOT l.granted AND a.datname = current_database()
+    ) AS waiting`);
   return rows[0]?.waiting === true;
 }
 
