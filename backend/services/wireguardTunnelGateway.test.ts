@@ -111,8 +111,13 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
       const keys = await keysOn(namespace, 1).catch((): string[] => []);
       return keys.includes(stored[0]!.publicKey);
     });
-    expect(ipIn(namespace, ['addr', 'show', serverInterfaceName(namespace, 1)])).toContain(
-      '10.150.1.1/24',
+    // The address follows the peers within the same bring-up.
+    await eventually(() =>
+      Promise.resolve(
+        ipIn(namespace, ['addr', 'show', serverInterfaceName(namespace, 1)]).includes(
+          '10.150.1.1/24',
+        ),
+      ),
     );
   });
 
