@@ -4,6 +4,12 @@ import { outerHandleRefusal } from './transactionGuard';
 
 type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+interface Read {
+  here: () => unknown;
+  elsewhere: () => unknown;
+  settle: (settled: Settled) => void;
+}
+
 interface Member {
   work: () => Promise<unknown>;
   settle: (settled: Settled) => void;
@@ -36,6 +42,9 @@ export class CommitQueue {
   private done: { member: Member; settled: Settled }[] = [];
   /** True while a commit waits for the end of this turn of the event loop. */
   private commitPlanned = false;
+  /** Reads asked while the connection held uncommitted changes. */
+  private reads: Read[] = [];
+  private readsPlanned = false;
 
   private readonly begin: BetterSqlite.Statement;
   private readonly commit: BetterSqlite.Statement;
@@ -129,6 +138,46 @@ export class CommitQueue {
     });
   }
 
+  /**
+   * Runs a read by `here` (on this connection) at once while it holds nothing uncommitted, else
+   * once the open transaction is committed: this connection's cache stays warm, where another's is
+   * emptied by every commit. A transaction still running at the end of the turn may wait for the
+   * read itself; then it runs by `elsewhere`, which sees only what was committed.
+   */
+  async read<T>(here: () => T, elsewhere: () => T): Promise<T> {
+    if (!this.connection.inTransaction) return here();
+    const settled = await new Promise<Settled>((settle) => {
+      this.reads.push({ here, elsewhere, settle });
+      this.planReads();
+    });
+    if (!settled.ok) throw settled.error;
+    return settled.value as T;
+  }
+
+  private planReads(): void {
+    if (this.readsPlanned) return;
+    this.readsPlanned = true;
+    setImmediate(() => {
+      this.readsPlanned = false;
+      // The planned commit serves them once it is written.
+      if (this.commitPlanned) return;
+      this.serveReads();
+    });
+  }
+
+  private serveReads(): void {
+    const reads = this.reads;
+    this.reads = [];
+    const here = !this.connection.inTransaction;
+    for (const read of reads) {
+      try {
+        read.settle({ ok: true, value: here ? read.here() : read.elsewhere() });
+      } catch (error) {
+        read.settle({ ok: false, error });
+      }
+    }
+  }
+
   private planCommit(): void {
     if (this.commitPlanned || this.done.length === 0) return;
     this.commitPlanned = true;
@@ -138,7 +187,12 @@ export class CommitQueue {
 
   private commitDone(): void {
     this.commitPlanned = false;
-    if (this.running) return;
+    // Still running at the end of a turn, a transaction waits for something behind it.
+    if (!this.running) this.commitWork();
+    this.serveReads();
+  }
+
+  private commitWork(): void {
     if (!this.connection.inTransaction) {
       this.settleDone();
       return;
