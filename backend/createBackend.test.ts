@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { required } from '../src/app/required';
 import { createBackend } from './createBackend';
 import { createSecretBox } from './lib/secretBox';
 import { generateKeyPair } from './lib/wireguardKeys';
@@ -105,13 +106,12 @@ describe('access', () => {
 describe('a failing tunnel gateway', () => {
   it('refuses the connection 503, keeps no record and shows no inner working', async () => {
     const failing: TunnelGateway = {
-      start: async () => undefined,
-      addPeer: async () => {
-        throw new Error('wireguard control socket gone at /var/run/wireguard/x.sock');
-      },
-      removePeer: async () => undefined,
-      listPeers: async () => [],
-      close: async () => undefined,
+      start: () => Promise.resolve(),
+      addPeer: () =>
+        Promise.reject(new Error('wireguard control socket gone at /var/run/wireguard/x.sock')),
+      removePeer: () => Promise.resolve(),
+      listPeers: () => Promise.resolve([]),
+      close: () => Promise.resolve(),
     };
     const dataDir = temporaryFolder();
     const backend = await createBackend(
@@ -225,7 +225,8 @@ describe('secrets at rest', () => {
     const mail = await callApi(backend.baseUrl, 'GET', 'admin/mailbox', {
       token: backend.adminSecret,
     });
-    const linkToken = (mail.body as { body: string }[])[0]!.body.match(/token=([\w-]+)/)![1]!;
+    const [sent] = mail.body as { body: string }[];
+    const linkToken = required(/token=([\w-]+)/.exec(required(sent).body)?.[1]);
 
     const box = createSecretBox(loadServerKeySecret(dataDir, undefined));
     const tables = await readAllRows(dataDir);

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createAesGcmSecretStorage } from '../src/app/persistence/secretStorage/aesGcmSecretStorage';
+import { required } from '../src/app/required';
 import { createTunnelHelperModule } from '../src/vpn/createTunnelHelperModule';
 import { NoTunnelHelperSecret } from '../src/vpn/tunnelHelperAddress';
 import {
@@ -17,8 +18,8 @@ const secret = randomBytes(32).toString('base64url');
 const linkTicket = newHandoverTicket();
 
 const idleTunnel = {
-  connect: async () => undefined,
-  disconnect: async () => undefined,
+  connect: () => Promise.resolve(),
+  disconnect: () => Promise.resolve(),
 } as unknown as ClientTunnel;
 
 /** A browser's fetch: it adds the page's origin to every request to another origin. */
@@ -41,8 +42,8 @@ function pageStorage() {
       removeItem: (name: string) => void items.delete(name),
     },
     sealed: createAesGcmSecretStorage(globalThis.crypto, {
-      read: async () => key,
-      keepUnlessKept: async (candidate) => (key ??= candidate),
+      read: () => Promise.resolve(key),
+      keepUnlessKept: (candidate) => Promise.resolve((key ??= candidate)),
     }),
     items,
   };
@@ -136,7 +137,10 @@ it('drops a sealed copy the page can no longer open; such a page is one without 
   })();
   // The same stored text under another sealing key: the page's key is gone.
   const lost = pageStorage();
-  lost.items.set(tunnelHelperSecretStorageKey, first.items.get(tunnelHelperSecretStorageKey)!);
+  lost.items.set(
+    tunnelHelperSecretStorageKey,
+    required(first.items.get(tunnelHelperSecretStorageKey)),
+  );
   const secretOfLost = createTunnelHelperSecret(server.url, undefined, {
     ...lost,
     fetch: fetchFrom(origin),

@@ -13,7 +13,11 @@ import { createPushTokensRepository, type PushTokensRepository } from './pushTok
 import { createServersRepository, type ServersRepository } from './serversRepository';
 import { createUsersRepository, type UsersRepository } from './usersRepository';
 
-/** Every table of the backend, reached only through these; nothing else writes SQL. */
+/**
+ * Every table of the backend, reached only through these. The backend's SQL is written only in
+ * this folder: here, in the migrations, and for the channel of pushes between instances
+ * (`pushChannel.ts`).
+ */
 export interface Repositories {
   users: UsersRepository;
   accessTokens: AccessTokensRepository;
@@ -35,7 +39,19 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= make());
 }
 
-/** Each repository is made on first use, as a transaction gets a set of its own every time. */
+/** The repositories of each transaction handle; SQLite gives every transaction the same one. */
+const ofTransactions = new WeakMap<DatabaseHandle, Repositories>();
+
+function repositoriesOf(tx: DatabaseHandle): Repositories {
+  let repositories = ofTransactions.get(tx);
+  if (repositories === undefined) {
+    repositories = createRepositories(tx);
+    ofTransactions.set(tx, repositories);
+  }
+  return repositories;
+}
+
+/** Each repository is made on first use, as a transaction may get a set of its own every time. */
 export function createRepositories(db: DatabaseHandle): Repositories {
   const users = once(() => createUsersRepository(db));
   const accessTokens = once(() => createAccessTokensRepository(db));
@@ -66,6 +82,6 @@ export function createRepositories(db: DatabaseHandle): Repositories {
     get mailbox() {
       return mailbox();
     },
-    transaction: (work) => db.transaction((tx) => work(createRepositories(tx))),
+    transaction: (work) => db.transaction((tx) => work(repositoriesOf(tx))),
   };
 }

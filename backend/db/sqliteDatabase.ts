@@ -1,5 +1,6 @@
 import BetterSqlite from 'better-sqlite3';
 
+import { allInOrder } from './allInOrder';
 import { CommitQueue } from './commitQueue';
 import type { DatabaseHandle, OpenDatabase, Query } from './database';
 import { compileQuery, queryBuilders } from './queryBuilder';
@@ -92,9 +93,13 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     engine: 'sqlite',
     query,
     transaction: (work) => work(inTransaction),
+    batch: (queries) => allInOrder(inTransaction, queries),
+    // Async without an await so that a failing statement rejects, as on the other engine.
+    /* eslint-disable @typescript-eslint/require-await */
     all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
     first: async <R>(asked: Query<R>) => onWriterNow(asked).rows[0] as R | undefined,
     run: async (asked) => onWriterNow(asked).changes,
+    /* eslint-enable @typescript-eslint/require-await */
   };
 
   // The queue refuses what a transaction's work asks of it through the outer handle.
@@ -116,19 +121,20 @@ export function openSqliteDatabase(path: string): OpenDatabase {
       );
     }
     // A change of its own: no code of the caller runs inside it.
-    return queue.add(async () => runStatement(prepared, parameters));
+    return queue.add(() => Promise.resolve(runStatement(prepared, parameters)));
   }
 
   return {
     engine: 'sqlite',
     query,
     transaction,
+    batch: (queries) => transaction((tx) => allInOrder(tx, queries)),
     all: async <R>(asked: Query<R>) => (await outside(asked)).rows as R[],
     first: async <R>(asked: Query<R>) => (await outside(asked)).rows[0] as R | undefined,
     run: async (asked) => (await outside(asked)).changes,
     async close() {
       // Whatever was asked before is committed (or has failed) first.
-      await queue.add(async () => undefined);
+      await queue.add(() => Promise.resolve());
       reader.close();
       writer.close();
     },

@@ -8,6 +8,7 @@ import { apiClient } from '@/api/apiClient';
 import { getSelf } from '@/session/getSelf';
 import { fetchToken } from '@/session/tokenCommands';
 
+import { actAsync } from '../../test/actAsync';
 import { finishTransitions } from '../../test/finishTransitions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { store } from './appStore';
@@ -27,11 +28,13 @@ function mockRecordingHook(name: string) {
 /** The real module, noting in the log when the named function is called. */
 function mockRecordingPassThrough(modulePath: string, name: string) {
   const actual = jest.requireActual<Record<string, (...args: unknown[]) => unknown>>(modulePath);
+  const original = actual[name];
+  if (original === undefined) throw new Error(`${modulePath} has no ${name}`);
   return {
     ...actual,
     [name]: (...args: unknown[]) => {
       mockStartupLog.push(name);
-      return actual[name]!(...args);
+      return original(...args);
     },
   };
 }
@@ -113,7 +116,7 @@ function finishReadingStorage() {
   const storage = jest.requireMock<{ finishHeldReads: () => void }>(
     '@react-native-async-storage/async-storage',
   );
-  return act(async () => storage.finishHeldReads());
+  return actAsync(() => storage.finishHeldReads());
 }
 
 let server: RecordingServer;

@@ -1,6 +1,9 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
 
+import { required } from '@/app/required';
+
+import { actAsync } from '../../../test/actAsync';
 import { setBuildConfig } from '../../../test/buildConfig';
 import { adjust } from './adjust';
 import { firebaseAnalytics } from './firebaseAnalytics';
@@ -28,7 +31,7 @@ beforeEach(() => {
 async function reportAppState(from: AppStateStatus, to: AppStateStatus): Promise<void> {
   Object.defineProperty(AppState, 'currentState', { value: from, configurable: true });
   renderHook(() => useLogAppOpen());
-  await act(async () => listeners.forEach((listener) => listener(to)));
+  await actAsync(() => listeners.forEach((listener) => listener(to)));
 }
 
 describe('useLogAppOpen', () => {
@@ -43,7 +46,7 @@ describe('useLogAppOpen', () => {
       expect(adjust.trackEvent).toHaveBeenCalledTimes(1);
       expect(adjust.trackEvent).toHaveBeenCalledWith('open01');
       expect(jest.mocked(firebaseAnalytics.logAppOpen).mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(adjust.trackEvent).mock.invocationCallOrder[0]!,
+        required(jest.mocked(adjust.trackEvent).mock.invocationCallOrder[0]),
       );
     },
   );
