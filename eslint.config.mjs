@@ -85,12 +85,17 @@ export default tseslint.config(
     },
   },
   {
+    // A fastify plugin is async with or without an await: fastify takes a failing registration
+    // only as a rejection, while a throw from a plain plugin escapes its loader.
+    files: ['backend/routes/*Routes.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // Rules of the type-checked set that the code does not pass yet; each is turned back on
     // as soon as the code passes it.
     rules: {
       '@typescript-eslint/no-unsafe-assignment': 'off',
       '@typescript-eslint/no-non-null-assertion': 'off',
-      '@typescript-eslint/require-await': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',

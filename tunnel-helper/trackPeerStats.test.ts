@@ -6,11 +6,11 @@ const key = 'server-key';
 /** A control socket that gives the listed counters, one read after the other. */
 function socketGiving(answers: (PeerStats | Error)[]) {
   const reads = { count: 0 };
-  const readAll = async () => {
+  const readAll = () => {
     const answer = answers[reads.count];
     reads.count += 1;
-    if (answer instanceof Error) throw answer;
-    return new Map(answer === undefined ? [] : [[key, answer]]);
+    if (answer instanceof Error) return Promise.reject(answer);
+    return Promise.resolve(new Map(answer === undefined ? [] : [[key, answer]]));
   };
   return { reads, tracker: trackPeerStats(readAll, key) };
 }

@@ -16,13 +16,15 @@ function fakePeer() {
     readable: true,
   };
   const watch = watchTunnelHealth({
-    readStats: async () =>
-      peer.readable
-        ? { lastHandshake: peer.lastHandshake, receivedBytes: peer.receivedBytes, sentBytes: 0 }
-        : undefined,
-    probe: async () => {
+    readStats: () =>
+      Promise.resolve(
+        peer.readable
+          ? { lastHandshake: peer.lastHandshake, receivedBytes: peer.receivedBytes, sentBytes: 0 }
+          : undefined,
+      ),
+    probe: () => {
       peer.probes += 1;
-      return peer.probeAnswers;
+      return Promise.resolve(peer.probeAnswers);
     },
     onTrafficPasses: (passes) => peer.reports.push(passes),
     onStale: () => {

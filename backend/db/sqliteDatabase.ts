@@ -92,9 +92,12 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     engine: 'sqlite',
     query,
     transaction: (work) => work(inTransaction),
+    // Async without an await so that a failing statement rejects, as on the other engine.
+    /* eslint-disable @typescript-eslint/require-await */
     all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
     first: async <R>(asked: Query<R>) => onWriterNow(asked).rows[0] as R | undefined,
     run: async (asked) => onWriterNow(asked).changes,
+    /* eslint-enable @typescript-eslint/require-await */
   };
 
   // The queue refuses what a transaction's work asks of it through the outer handle.
@@ -116,7 +119,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
       );
     }
     // A change of its own: no code of the caller runs inside it.
-    return queue.add(async () => runStatement(prepared, parameters));
+    return queue.add(() => Promise.resolve(runStatement(prepared, parameters)));
   }
 
   return {
@@ -128,7 +131,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     run: async (asked) => (await outside(asked)).changes,
     async close() {
       // Whatever was asked before is committed (or has failed) first.
-      await queue.add(async () => undefined);
+      await queue.add(() => Promise.resolve());
       reader.close();
       writer.close();
     },

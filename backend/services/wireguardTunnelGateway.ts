@@ -140,7 +140,7 @@ export async function createWireguardTunnelGateway(
   }
 
   const nameOf = (serverId: number) => serverInterfaceName(namespace, serverId);
-  let storedPeers: () => Promise<TunnelPeer[]> = async () => [];
+  let storedPeers: () => Promise<TunnelPeer[]> = () => Promise.resolve([]);
   const lastEndpoints = new Map<number, Map<string, string>>();
   /** Servers whose interface has been brought up: these are watched and kept up. */
   const kept = new Set<number>();

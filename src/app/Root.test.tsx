@@ -8,6 +8,7 @@ import { apiClient } from '@/api/apiClient';
 import { getSelf } from '@/session/getSelf';
 import { fetchToken } from '@/session/tokenCommands';
 
+import { actAsync } from '../../test/actAsync';
 import { finishTransitions } from '../../test/finishTransitions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { store } from './appStore';
@@ -113,7 +114,7 @@ function finishReadingStorage() {
   const storage = jest.requireMock<{ finishHeldReads: () => void }>(
     '@react-native-async-storage/async-storage',
   );
-  return act(async () => storage.finishHeldReads());
+  return actAsync(() => storage.finishHeldReads());
 }
 
 let server: RecordingServer;

@@ -23,13 +23,13 @@ jest.mock('@/vpn/WireguardTunnel', () => ({
   WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
 }));
 jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn(async () => undefined) },
+  CustomNetworking: { clearConnectionPool: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('@/vpn/internetReachability', () =>
   jest.requireActual('@/vpn/testing/fakeInternetReachability'),
 );
 jest.mock('@/notifications/messaging', () => ({
-  messaging: { getToken: jest.fn(async () => 'registration-token') },
+  messaging: { getToken: jest.fn(() => Promise.resolve('registration-token')) },
 }));
 const password = 'pw-of-ann-7f3k';
 const accessToken = 'access-token-of-ann-9q2x';

@@ -36,9 +36,9 @@ describe('the chain of action handlers', () => {
   it('runs commands and stamps their actions with the time before the error handler sees them', async () => {
     const store = loadStore();
 
-    const result = await store.dispatch(async (dispatch) => {
+    const result = await store.dispatch((dispatch) => {
       dispatch({ type: 'test/fromCommand' });
-      return 'done';
+      return Promise.resolve('done');
     });
 
     expect(result).toBe('done');

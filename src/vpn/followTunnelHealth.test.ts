@@ -133,7 +133,7 @@ it('a connection kept apart is ended at the next report of the tunnel layer, als
 
 it('a press of Disconnect with the tunnel layer gone ends the record and says the tunnel is gone', async () => {
   const { store, runDisconnectionPath } = await connectedAndFollowed();
-  runDisconnectionPath.mockImplementation(async () => undefined);
+  runDisconnectionPath.mockImplementation(() => Promise.resolve());
   recordingTunnel.disconnectFailure = new TypeError('Failed to fetch');
   emitTunnelHealth(lost);
 
