@@ -7,6 +7,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { type BackendProcess, startBackendProcess } from '../e2e/backendProcess';
 import { exportWebBuild, sameOriginBuildKeys } from '../e2e/webBuild';
+import { required } from '../src/app/required';
 import { blankAppSelector, writeBlankApp } from './blankApp';
 import { type Figure, reportFigures } from './figures';
 import { median } from './median';
@@ -137,14 +138,14 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       // Alternating, so that a slow moment of the machine weighs on both alike.
       for (const target of run % 2 ? [...targets].reverse() : targets) {
-        starts.get(target.name)!.push(await startOnce(browser, target));
+        required(starts.get(target.name)).push(await startOnce(browser, target));
       }
     }
     const times = new Map([...starts].map(([name, list]) => [name, list.map(({ ms }) => ms)]));
 
     const figures: Figure[] = [];
-    const appMs = median(times.get('app')!);
-    const blankMs = median(times.get('blank')!);
+    const appMs = median(required(times.get('app')));
+    const blankMs = median(required(times.get('blank')));
     const ratio = appMs / blankMs;
     console.log(
       `start, median of ${runs} fresh contexts: app ${appMs.toFixed(0)} ms, blank Expo app ${blankMs.toFixed(0)} ms`,
@@ -162,7 +163,7 @@ async function main(): Promise<void> {
     );
     // Where the time goes: loading and running the code, then drawing until the first screen.
     for (const target of targets) {
-      const list = starts.get(target.name)!;
+      const list = required(starts.get(target.name));
       const scriptsMs = median(list.map(({ scriptsRunMs }) => scriptsRunMs));
       const drawMs = median(list.map(({ ms, scriptsRunMs }) => ms - scriptsRunMs));
       console.log(
