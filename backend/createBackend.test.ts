@@ -2,6 +2,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { required } from '../src/app/required';
 import { createBackend } from './createBackend';
 import { createSecretBox } from './lib/secretBox';
 import { generateKeyPair } from './lib/wireguardKeys';
@@ -224,7 +225,8 @@ describe('secrets at rest', () => {
     const mail = await callApi(backend.baseUrl, 'GET', 'admin/mailbox', {
       token: backend.adminSecret,
     });
-    const linkToken = (mail.body as { body: string }[])[0]!.body.match(/token=([\w-]+)/)![1]!;
+    const [sent] = mail.body as { body: string }[];
+    const linkToken = required(/token=([\w-]+)/.exec(required(sent).body)?.[1]);
 
     const box = createSecretBox(loadServerKeySecret(dataDir, undefined));
     const tables = await readAllRows(dataDir);

@@ -3,6 +3,7 @@ import '@/vpn/testing/mockTunnelLayers';
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import Toast from 'react-native-toast-message';
 
+import { required } from '@/app/required';
 import { initialUserState } from '@/session/userSlice';
 import { type ConnectionState, initialConnectionState } from '@/vpn/connectionSlice';
 import { CustomNetworking } from '@/vpn/CustomNetworking';
@@ -195,7 +196,7 @@ describe('app list', () => {
     expect(screen.getByLabelText('Ok')).toBeDisabled();
 
     const backs = screen.getAllByLabelText('Go Back');
-    await userEvent.press(backs[backs.length - 1]!);
+    await userEvent.press(required(backs.at(-1)));
     expect(store.getState().connection.excludedApps).toEqual(['org.signal']);
     await finishTransitions();
   });
