@@ -19,8 +19,11 @@ const types = {
       : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
 };
 
-/** Connections per instance: several requests wait on the database at once. */
-const poolSize = 20;
+/**
+ * Connections per instance: several requests wait on the database at once, but each holds its
+ * connection for one round trip, and fewer server processes cost the server less per request.
+ */
+const poolSize = 10;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.
