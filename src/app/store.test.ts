@@ -315,6 +315,27 @@ describe('restoring the stored state', () => {
     expect((await readStoredImage()).user).toEqual(app.initialState.user);
   });
 
+  it('does not count a start that keeps the thread busy for over 5 seconds against the read', async () => {
+    await storeImage({ user: { user: storedUser }, _persist: persisted });
+    let answer = (): void => undefined;
+    storage.getItem.mockImplementationOnce(
+      (key) =>
+        new Promise((resolve) => {
+          answer = () => void AsyncStorage.getItem(key).then(resolve);
+        }),
+    );
+    const app = startApp();
+
+    // A slow phone still loading the rest of the app; the storage answers once it is done.
+    const busyUntil = Date.now() + 5_500;
+    while (Date.now() < busyUntil);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer();
+    await app.storeStateRehydrated;
+
+    expect(app.store.getState().user.user).toEqual(storedUser);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'that is not JSON',
