@@ -1,3 +1,5 @@
+import { expect } from '@jest/globals';
+
 import { connectionConfigSchema, serverRecordSchema } from '../../src/api/records';
 import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
