@@ -211,7 +211,9 @@ export function createClientTunnel(
         instance = await startInstance(settings);
         return;
       } catch (error) {
-        log(`making the tunnel again failed: ${error instanceof Error ? error.message : error}`);
+        log(
+          `making the tunnel again failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     }
     lost = true;
