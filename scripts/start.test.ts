@@ -50,7 +50,7 @@ async function startNpmStart(underParent = false): Promise<RunningStart> {
   const [file, ...args] = underParent
     ? ['sh', '-c', '"$0" "$@" & wait', ...command]
     : (command as [string, ...string[]]);
-  const child = spawn(file!, args, {
+  const child = spawn(file, args, {
     cwd: join(__dirname, '..'),
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -70,8 +70,8 @@ async function startNpmStart(underParent = false): Promise<RunningStart> {
       const printed = new RegExp(`Open (http://127\\.0\\.0\\.1:${port}/\\S*)`).exec(output)?.[1];
       if (printed !== undefined) resolve(new URL(printed));
     };
-    child.stdout!.on('data', collect);
-    child.stderr!.on('data', collect);
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
     child.once('exit', () => reject(new Error(`npm start ended at start: ${output}`)));
   });
   return { child, port, link, output: () => output, exited };

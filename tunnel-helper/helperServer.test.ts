@@ -227,7 +227,7 @@ it.each(['gateway.example:51820', 'localhost:51820', 'a-b:1', '[::1]:0'])(
 it.each([
   ['eight values', { arguments: valid.slice(0, 8) }],
   ['ten values', { arguments: [...valid, []] }],
-  ['the values as an object', { arguments: { ...valid } }],
+  ['the values as an object', { arguments: Object.fromEntries(valid.entries()) }],
   ['no values', {}],
 ])('refuses a connect with %s', async (_case, body) => {
   expect((await post('/connect', body)).status).toBe(400);
@@ -265,7 +265,7 @@ it.each(['rebound.example', 'rebound.example:8080', '127.0.0.1.rebound.example']
             expect(answer.headers['access-control-allow-origin']).toBe(origin);
             resolve();
           } catch (error) {
-            reject(error as Error);
+            reject(error);
           }
         },
       );

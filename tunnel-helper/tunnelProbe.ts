@@ -63,7 +63,7 @@ export function ensureProbeServer(namespace: string): Promise<void> {
     { stdio: ['ignore', 'pipe', 'ignore'], env: childEnvironment(), detached: true },
   );
   return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
+    const lines = createInterface({ input: child.stdout });
     const settle = (outcome: string | undefined) => {
       lines.close();
       child.stdout?.destroy();

@@ -99,7 +99,7 @@ export function createCatalogueSearch<T>(
   options: SearchOptions<T>,
 ): (query: string) => T[] {
   const { threshold } = options;
-  const index = new ValueIndex(list, options as SearchOptions<never>);
+  const index = new ValueIndex(list, options);
   const { values, lowerValues, norms, exponents, owners, elementValues } = index;
   const scorerOptions = {
     threshold,

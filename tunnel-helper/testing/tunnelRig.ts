@@ -67,8 +67,8 @@ export function spawnHelper(options: {
     const onExit = (code: number | null) =>
       reject(new Error(`The tunnel helper ended at start (${code}): ${output.join('')}`));
     child.once('exit', onExit);
-    child.stderr!.on('data', (chunk: Buffer) => output.push(chunk.toString()));
-    child.stdout!.on('data', (chunk: Buffer) => {
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk.toString()));
+    child.stdout.on('data', (chunk: Buffer) => {
       output.push(chunk.toString());
       buffered += chunk.toString();
       const line = buffered.split('\n').find((entry) => entry.startsWith(helperReadyLine));

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { setBuildConfig } from '../../../test/buildConfig';
 import { adjust } from './adjust';
@@ -21,7 +21,7 @@ beforeEach(() => {
   setBuildConfig({ ADJUST_APP_OPEN_EVENT_TOKEN: 'open01' });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     listeners.add(listener);
-    return { remove: () => listeners.delete(listener) } as unknown as NativeEventSubscription;
+    return { remove: () => listeners.delete(listener) };
   });
 });
 
