@@ -85,26 +85,16 @@ export default tseslint.config(
     },
   },
   {
+    // A fastify plugin is async with or without an await: fastify takes a failing registration
+    // only as a rejection, while a throw from a plain plugin escapes its loader.
+    files: ['backend/routes/*Routes.ts'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
     // Rules of the type-checked set that the code does not pass yet; each is turned back on
     // as soon as the code passes it.
     rules: {
       '@typescript-eslint/no-non-null-assertion': 'off',
-      '@typescript-eslint/require-await': 'off',
-      '@typescript-eslint/no-unnecessary-condition': 'off',
-      '@typescript-eslint/no-invalid-void-type': 'off',
-      '@typescript-eslint/prefer-promise-reject-errors': 'off',
-      'jest/unbound-method': 'off',
-      '@typescript-eslint/unbound-method': 'off',
-      '@typescript-eslint/only-throw-error': 'off',
-      '@typescript-eslint/no-unnecessary-type-conversion': 'off',
-      '@typescript-eslint/no-dynamic-delete': 'off',
-      '@typescript-eslint/no-misused-promises': 'off',
-      '@typescript-eslint/return-await': 'off',
-      '@typescript-eslint/no-deprecated': 'off',
-      '@typescript-eslint/await-thenable': 'off',
-      '@typescript-eslint/no-confusing-void-expression': 'off',
-      '@typescript-eslint/no-extraneous-class': 'off',
-      '@typescript-eslint/no-unused-expressions': 'off',
     },
   },
   {

@@ -21,6 +21,8 @@ const moduleNameMapper = {
   '^@/(.*)$': '<rootDir>/src/$1',
   '\\.flag\\.svg$': '<rootDir>/test/flagAssetMock.js',
   '\\.svg$': '<rootDir>/test/svgMock.tsx',
+  // The bundle gives the UI libraries this stand-in for their colour package; so do the tests.
+  '^color$': '<rootDir>/src/components/uiLibraryColor.ts',
   // Tests reach real servers on 127.0.0.1, which needs the Node build of the HTTP client.
   '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
 };

@@ -17,6 +17,10 @@ const zodLocalesIndex = path.join(
 );
 const englishZodLocale = path.join(__dirname, 'src/api/englishZodLocale.js');
 
+// The UI kit and the navigation library each bring a `color` package with a dozen colour models
+// for a few calls; both get the app's small stand-in, which gives the same results.
+const uiLibraryColor = path.join(__dirname, 'src/components/uiLibraryColor.ts');
+
 // Production bundles keep only the exports that are used (react-native-web and the UI kit export
 // far more than the app draws). Expo reads these switches when it makes a bundle.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -36,8 +40,8 @@ function copyFlagAssets() {
 
 /**
  * Expo's defaults, with `.svg` files imported as components, flags apart, and the icon families
- * the app does not draw and zod's other locales left out of the bundle (each icon family carries
- * a large glyph map).
+ * the app does not draw, zod's other locales and the libraries' colour packages left out of the
+ * bundle (each icon family carries a large glyph map).
  */
 module.exports = (() => {
   copyFlagAssets();
@@ -61,6 +65,7 @@ module.exports = (() => {
       if (family !== undefined && !keptIconFamilies.has(family)) {
         return { type: 'sourceFile', filePath: omittedIconFamily };
       }
+      if (moduleName === 'color') return { type: 'sourceFile', filePath: uiLibraryColor };
       const resolved = (resolver.resolveRequest ?? context.resolveRequest)(
         context,
         moduleName,

@@ -107,13 +107,12 @@ describe('access', () => {
 describe('a failing tunnel gateway', () => {
   it('refuses the connection 503, keeps no record and shows no inner working', async () => {
     const failing: TunnelGateway = {
-      start: async () => undefined,
-      addPeer: async () => {
-        throw new Error('wireguard control socket gone at /var/run/wireguard/x.sock');
-      },
-      removePeer: async () => undefined,
-      listPeers: async () => [],
-      close: async () => undefined,
+      start: () => Promise.resolve(),
+      addPeer: () =>
+        Promise.reject(new Error('wireguard control socket gone at /var/run/wireguard/x.sock')),
+      removePeer: () => Promise.resolve(),
+      listPeers: () => Promise.resolve([]),
+      close: () => Promise.resolve(),
     };
     const dataDir = temporaryFolder();
     const backend = await createBackend(

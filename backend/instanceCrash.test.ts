@@ -33,7 +33,7 @@ function startInstance(databaseUrl: string): Promise<{ baseUrl: string; process:
   children.push(child);
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const origin = /is running on (http:\/\/\S+)/.exec(output)?.[1];
       if (origin) resolve({ baseUrl: `${origin}/api/`, process: child });

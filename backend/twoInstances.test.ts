@@ -22,10 +22,12 @@ beforeAll(async () => {
   });
 });
 
+/* eslint-disable @typescript-eslint/no-unnecessary-condition -- afterAll runs also when beforeAll failed before making these */
 afterAll(async () => {
   await second?.close();
   await first?.close();
 });
+/* eslint-enable @typescript-eslint/no-unnecessary-condition */
 
 const connect = (backend: TestBackend, token: string, serverId: number, deviceToken = '') =>
   callApi(backend.baseUrl, 'POST', 'connections', {
@@ -80,6 +82,7 @@ onPostgres('two instances on one database', () => {
       };
       let heard = false;
       const arrival = stream.next(20_000).finally(() => (heard = true));
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set when the push arrives
       while (!heard) {
         await pushOnce();
         await new Promise((resolve) => setTimeout(resolve, 500));

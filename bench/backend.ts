@@ -39,7 +39,7 @@ function start(script: string, env: Record<string, string>): Promise<Target> {
   });
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
+    child.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const origin = /is running on (http:\/\/\S+)/.exec(output)?.[1];
       if (origin) resolve({ origin, process: child });

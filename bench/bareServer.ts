@@ -13,7 +13,7 @@ async function main(): Promise<void> {
       endpoint: '127.0.0.1:51820',
     },
   };
-  app.post('/api/connections', async () => config);
+  app.post('/api/connections', () => Promise.resolve(config));
   app.delete('/api/connections/:id', async (_request, reply) => reply.code(204).send());
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`bare fastify is running on ${address}`);

@@ -111,8 +111,7 @@ export function focusedControl(page: Page): Promise<string> {
     const name =
       element.getAttribute('aria-label') ??
       element.getAttribute('placeholder') ??
-      element.textContent ??
-      '';
+      element.textContent;
     return `${role} ${name}`.trim();
   });
 }

@@ -49,13 +49,13 @@ async function browserStorageText(page: Page): Promise<string> {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(name);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('Opening IndexedDB failed'));
       });
       for (const storeName of database.objectStoreNames) {
         stores[`${name}/${storeName}`] = await new Promise((resolve, reject) => {
           const request = database.transaction(storeName).objectStore(storeName).getAll();
           request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('Reading IndexedDB failed'));
         });
       }
       database.close();

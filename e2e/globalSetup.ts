@@ -33,7 +33,7 @@ function startBackend(env: NodeJS.ProcessEnv, readyLine: string): Promise<ChildP
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let output = '';
-    backend.stdout?.on('data', (chunk: Buffer) => {
+    backend.stdout.on('data', (chunk: Buffer) => {
       output += chunk.toString('utf8');
       if (output.includes(readyLine)) resolve(backend);
     });

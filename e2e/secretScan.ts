@@ -51,7 +51,7 @@ function parsed(text: string): unknown {
 export function secretsIn(exchanges: SeenExchange[], pageBodies: string[] = []): KnownSecret[] {
   const found: KnownSecret[] = [];
   for (const exchange of exchanges) {
-    const bearer = /^Bearer (.+)$/.exec(String(exchange.requestHeaders.authorization ?? ''))?.[1];
+    const bearer = /^Bearer (.+)$/.exec(exchange.requestHeaders.authorization ?? '')?.[1];
     if (bearer !== undefined) found.push({ kind: 'access token', value: bearer });
     collectFields(parsed(exchange.requestBody), found, false);
     collectFields(parsed(exchange.answerBody), found, /\/api\/tokens\b/.test(exchange.path));

@@ -6,7 +6,7 @@ jest.mock('@react-native-firebase/app', () => ({
 }));
 
 jest.mock('@react-native-firebase/analytics', () => {
-  const resolved = () => jest.fn(async () => undefined);
+  const resolved = () => jest.fn(() => Promise.resolve());
   return {
     getAnalytics: jest.fn(() => ({})),
     logEvent: resolved(),
@@ -20,7 +20,7 @@ jest.mock('@react-native-firebase/analytics', () => {
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({})),
-  getToken: jest.fn(async () => 'test-push-registration-token'),
+  getToken: jest.fn(() => Promise.resolve('test-push-registration-token')),
   onTokenRefresh: jest.fn(() => () => undefined),
   onMessage: jest.fn(() => () => undefined),
   setBackgroundMessageHandler: jest.fn(),
@@ -33,7 +33,12 @@ jest.mock('react-native-adjust', () => {
     static LogLevelVerbose = 'verbose';
     setLogLevel = jest.fn();
   }
-  class AdjustEvent {}
+  class AdjustEvent {
+    eventToken: string;
+    constructor(eventToken: string) {
+      this.eventToken = eventToken;
+    }
+  }
   return {
     Adjust: {
       initSdk: jest.fn(),
@@ -49,9 +54,9 @@ jest.mock('react-native-adjust', () => {
 jest.mock('@sentry/react-native', () => ({ init: jest.fn() }));
 
 jest.mock('react-native-permissions', () => ({
-  checkNotifications: jest.fn(async () => ({ status: 'denied', settings: {} })),
-  requestNotifications: jest.fn(async () => ({ status: 'denied', settings: {} })),
-  openSettings: jest.fn(async () => undefined),
+  checkNotifications: jest.fn(() => Promise.resolve({ status: 'denied', settings: {} })),
+  requestNotifications: jest.fn(() => Promise.resolve({ status: 'denied', settings: {} })),
+  openSettings: jest.fn(() => Promise.resolve()),
 }));
 
 jest.mock('@notifee/react-native', () => ({
@@ -59,7 +64,7 @@ jest.mock('@notifee/react-native', () => ({
   default: {
     onForegroundEvent: jest.fn(() => () => undefined),
     onBackgroundEvent: jest.fn(),
-    getTriggerNotifications: jest.fn(async () => []),
+    getTriggerNotifications: jest.fn(() => Promise.resolve([])),
   },
 }));
 

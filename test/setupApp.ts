@@ -12,7 +12,7 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 
 // Usage reports are fire-and-forget; tests that care read these calls or mock the module again.
 jest.mock('@/app/analytics/analyticsService', () => {
-  const report = () => jest.fn(async () => undefined);
+  const report = () => jest.fn(() => Promise.resolve());
   return {
     analyticsService: {
       isEnabled: jest.fn(() => false),
@@ -39,6 +39,8 @@ jest.mock('expo-font', () => ({
 {
   const printWarning = console.warn;
   console.warn = () => undefined;
-  jest.requireActual<{ InteractionManager: unknown }>('react-native').InteractionManager;
+  const { InteractionManager: _read } = jest.requireActual<{ InteractionManager: unknown }>(
+    'react-native',
+  );
   console.warn = printWarning;
 }

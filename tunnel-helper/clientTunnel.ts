@@ -2,6 +2,7 @@ import type { TunnelHealth } from '../src/vpn/tunnelHealthTypes';
 import { allOrFirstFailure } from './allOrFirstFailure';
 import { addressesToAssign, serverTunnelAddressFor } from './interfaceAddresses';
 import { tunnelFirewallMark, tunnelRouteTable } from './policyRouting';
+import { type PeerStatsTracker, trackPeerStats } from './trackPeerStats';
 import type { TunnelSettings } from './tunnelArguments';
 import { type Prober, startProber, tunnelProbePort } from './tunnelProbe';
 import { watchLinkChanges } from './watchLinkChanges';
@@ -51,6 +52,7 @@ export interface ClientTunnelOptions {
 /** One life of wireguard-go; a re-creation makes a new one with the same settings. */
 interface TunnelInstance {
   wireguard: WireguardInterface;
+  peer: PeerStatsTracker;
   stop(): Promise<void>;
 }
 
@@ -153,9 +155,9 @@ export function createClientTunnel(
     prober ??= startProber(namespace);
     const activeProber = prober;
     let stopping = false;
+    const peer = trackPeerStats(() => wireguard.peerStats(), given.serverPublicKey);
     const watch = watchTunnelHealth({
-      readStats: async () =>
-        (await wireguard.peerStats().catch(() => undefined))?.get(given.serverPublicKey),
+      readStats: () => peer.read().catch(() => undefined),
       probe: async () =>
         target === undefined ? false : activeProber.probe(target, tunnelProbeTimeout),
       onTrafficPasses(passes) {
@@ -183,6 +185,7 @@ export function createClientTunnel(
     });
     const current: TunnelInstance = {
       wireguard,
+      peer,
       async stop() {
         stopping = true;
         clearImmediate(linkWatchStart);
@@ -243,8 +246,15 @@ export function createClientTunnel(
       const running = instance;
       if (!running || !settings)
         return { running: false, namespace, isInternetReachable: false, lastHandshakeAt: null };
-      const stats = await running.wireguard.peerStats().catch(() => undefined);
-      const seconds = stats?.get(settings.serverPublicKey)?.lastHandshake ?? 0;
+      // A control socket that does not answer says nothing about the tunnel: the last counters read
+      // still hold.
+      const stats = await running.peer.read().catch((error: unknown) => {
+        log(
+          `reading the tunnel's counters failed: ${error instanceof Error ? error.message : error}`,
+        );
+        return running.peer.last();
+      });
+      const seconds = stats?.lastHandshake ?? 0;
       return {
         running: true,
         interfaceName,

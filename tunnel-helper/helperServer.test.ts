@@ -31,20 +31,22 @@ const recordingTunnel: ClientTunnel = {
     await connectHold;
     calls.push('connected');
   },
-  disconnect: async () => {
+  disconnect: () => {
     calls.push('disconnect');
+    return Promise.resolve();
   },
-  status: async () => ({
-    running: false,
-    namespace: 'none',
-    isInternetReachable: false,
-    lastHandshakeAt: null,
-  }),
+  status: () =>
+    Promise.resolve({
+      running: false,
+      namespace: 'none',
+      isInternetReachable: false,
+      lastHandshakeAt: null,
+    }),
   isInternetReachable: () => false,
   onReachability: () => () => undefined,
   health: () => ({ tunnel: 'none', trafficPasses: false }),
   onHealth: () => () => undefined,
-  close: async () => undefined,
+  close: () => Promise.resolve(),
 };
 
 let server: HelperServer;

@@ -218,6 +218,7 @@ export async function startHelperServer(options: HelperServerOptions): Promise<H
         await withinBound(tunnel.connect(settings), 'The tunnel did not come up in time', () =>
           tunnel.disconnect(),
         );
+        // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the close handler
         if (callerGone) {
           log('the caller left before the tunnel came up; taking it down');
           await tunnel.disconnect();

@@ -67,6 +67,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
 
   afterAll(async () => {
     await backend?.close();
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when beforeAll failed
     await helper?.close();
     await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });
@@ -157,6 +158,23 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     writeFileSync(`${wireguardSocketFolder}/${helper.clientInterfaceName}.sock`, '');
     await client.connect(connectValues(connection));
     await client.waitForReachable(10_000);
+    await client.disconnect();
+  });
+
+  it('keeps reporting the handshake while a change of address makes the peer anew', async () => {
+    const connection = await createConnection(6);
+    await client.connect(connectValues(connection));
+    await client.waitForReachable(10_000);
+
+    // A new address makes the tunnel renew its peer, whose counters WireGuard starts from zero.
+    ipIn(helper.clientNamespace, ['addr', 'add', '192.0.2.77/32', 'dev', 'lo']);
+    const handshakes = new Set<string | null>();
+    for (const until = Date.now() + 1_000; Date.now() < until;) {
+      handshakes.add((await client.status()).lastHandshakeAt);
+    }
+
+    expect(handshakes).not.toContain(null);
+    ipIn(helper.clientNamespace, ['addr', 'del', '192.0.2.77/32', 'dev', 'lo']);
     await client.disconnect();
   });
 

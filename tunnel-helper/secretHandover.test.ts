@@ -17,8 +17,8 @@ const secret = randomBytes(32).toString('base64url');
 const linkTicket = newHandoverTicket();
 
 const idleTunnel = {
-  connect: async () => undefined,
-  disconnect: async () => undefined,
+  connect: () => Promise.resolve(),
+  disconnect: () => Promise.resolve(),
 } as unknown as ClientTunnel;
 
 /** A browser's fetch: it adds the page's origin to every request to another origin. */
@@ -41,8 +41,8 @@ function pageStorage() {
       removeItem: (name: string) => void items.delete(name),
     },
     sealed: createAesGcmSecretStorage(globalThis.crypto, {
-      read: async () => key,
-      keepUnlessKept: async (candidate) => (key ??= candidate),
+      read: () => Promise.resolve(key),
+      keepUnlessKept: (candidate) => Promise.resolve((key ??= candidate)),
     }),
     items,
   };

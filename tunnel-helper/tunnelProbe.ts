@@ -1,5 +1,6 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, type ChildProcessByStdio, spawn } from 'node:child_process';
 import { createInterface } from 'node:readline';
+import type { Readable, Writable } from 'node:stream';
 
 import { childEnvironment, spawnOwnedChild } from './runCommand';
 
@@ -37,10 +38,18 @@ lines.on('line', (line) => {
 lines.on('close', () => process.exit(0));
 `;
 
-function spawnInNamespace(namespace: string, program: string, args: string[]): ChildProcess {
-  return spawnOwnedChild(namespace, [process.execPath, '-e', program, ...args], {
+function spawnInNamespace(
+  namespace: string,
+  program: string,
+  args: string[],
+): ChildProcessByStdio<Writable, Readable, null> {
+  const child = spawnOwnedChild(namespace, [process.execPath, '-e', program, ...args], {
     stdio: ['pipe', 'pipe', 'ignore'],
   });
+  if (child.stdin === null || child.stdout === null) {
+    throw new Error('The probe process was started without its pipes');
+  }
+  return child as ChildProcessByStdio<Writable, Readable, null>;
 }
 
 function stopChild(child: ChildProcess): Promise<void> {
@@ -66,7 +75,7 @@ export function ensureProbeServer(namespace: string): Promise<void> {
     const lines = createInterface({ input: child.stdout });
     const settle = (outcome: string | undefined) => {
       lines.close();
-      child.stdout?.destroy();
+      child.stdout.destroy();
       child.unref();
       if (outcome === 'ready' || outcome === 'taken') resolve();
       else reject(new Error(`The probe server did not start (${outcome ?? 'ended'})`));
@@ -88,7 +97,7 @@ export function startProber(namespace: string): Prober {
   const child = spawnInNamespace(namespace, proberProgram, []);
   const waiting = new Map<string, (ok: boolean) => void>();
   let next = 0;
-  const answers = createInterface({ input: child.stdout! });
+  const answers = createInterface({ input: child.stdout });
   answers.on('line', (line) => {
     const [id = '', outcome] = line.split(' ');
     waiting.get(id)?.(outcome === 'ok');
@@ -104,7 +113,7 @@ export function startProber(namespace: string): Prober {
       const id = String(next++);
       return new Promise((resolve) => {
         waiting.set(id, resolve);
-        child.stdin?.write(`${id} ${url} ${timeoutMs}\n`);
+        child.stdin.write(`${id} ${url} ${timeoutMs}\n`);
       });
     },
     stop: () => stopChild(child),

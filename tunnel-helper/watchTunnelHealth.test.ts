@@ -12,16 +12,19 @@ function fakePeer() {
     probes: 0,
     reports: [] as boolean[],
     stale: 0,
+    /** False while the control socket does not answer. */
+    readable: true,
   };
   const watch = watchTunnelHealth({
-    readStats: async () => ({
-      lastHandshake: peer.lastHandshake,
-      receivedBytes: peer.receivedBytes,
-      sentBytes: 0,
-    }),
-    probe: async () => {
+    readStats: () =>
+      Promise.resolve(
+        peer.readable
+          ? { lastHandshake: peer.lastHandshake, receivedBytes: peer.receivedBytes, sentBytes: 0 }
+          : undefined,
+      ),
+    probe: () => {
       peer.probes += 1;
-      return peer.probeAnswers;
+      return Promise.resolve(peer.probeAnswers);
     },
     onTrafficPasses: (passes) => peer.reports.push(passes),
     onStale: () => {
@@ -65,6 +68,21 @@ it('asks for the tunnel anew once per reject time while the handshake is too old
   expect(peer.stale).toBe(1);
   await jest.advanceTimersByTimeAsync(6_000);
   expect(peer.stale).toBe(2);
+  watch.stop();
+});
+
+it('keeps the last handshake it read while the counters cannot be read', async () => {
+  const { peer, watch } = fakePeer();
+  await jest.advanceTimersByTimeAsync(8_000);
+  peer.lastHandshake = Date.now() / 1000;
+  await jest.advanceTimersByTimeAsync(1_000);
+  peer.readable = false;
+
+  // Ten seconds after the watch began, but not after the handshake.
+  await jest.advanceTimersByTimeAsync(8_000);
+  expect(peer.stale).toBe(0);
+  await jest.advanceTimersByTimeAsync(2_000);
+  expect(peer.stale).toBe(1);
   watch.stop();
 });
 

@@ -38,6 +38,8 @@ export function watchTunnelHealth(options: TunnelHealthWatchOptions): TunnelHeal
   let probing = false;
   let trafficPasses = false;
   let staleReportedAt = startedAt;
+  /** The last handshake known: a read that fails leaves it as it was. */
+  let handshakeAt = startedAt;
   let timer: ReturnType<typeof setTimeout> | undefined;
 
   const evaluate = () => {
@@ -65,7 +67,7 @@ export function watchTunnelHealth(options: TunnelHealthWatchOptions): TunnelHeal
     if (stats) lastReceived = stats.receivedBytes;
     if (lastAnswerAt === undefined || now - lastAnswerAt >= quietBeforeProbe) probe();
     evaluate();
-    const handshakeAt = stats?.lastHandshake ? stats.lastHandshake * 1000 : startedAt;
+    if (stats?.lastHandshake) handshakeAt = stats.lastHandshake * 1000;
     const rejectAfter = options.rejectAfterSeconds * 1000;
     if (!trafficPasses && now - handshakeAt > rejectAfter && now - staleReportedAt > rejectAfter) {
       staleReportedAt = now;

@@ -14,7 +14,7 @@ import type { TunnelSettings } from './tunnelArguments';
 
 const origin = 'http://127.0.0.1:8080';
 const secret = randomBytes(32).toString('base64url');
-const handedSecret = async () => secret;
+const handedSecret = () => Promise.resolve(secret);
 const key = (byte: number) => Buffer.alloc(32, byte).toString('base64');
 
 const connected: TunnelSettings[] = [];
@@ -23,16 +23,18 @@ let reachable = false;
 const healthListeners = new Set<HealthListener>();
 let health: TunnelHealth = { tunnel: 'none', trafficPasses: false };
 const tunnel: ClientTunnel = {
-  connect: async (settings) => {
+  connect: (settings) => {
     connected.push(settings);
+    return Promise.resolve();
   },
-  disconnect: async () => undefined,
-  status: async () => ({
-    running: false,
-    namespace: 'none',
-    isInternetReachable: reachable,
-    lastHandshakeAt: null,
-  }),
+  disconnect: () => Promise.resolve(),
+  status: () =>
+    Promise.resolve({
+      running: false,
+      namespace: 'none',
+      isInternetReachable: reachable,
+      lastHandshakeAt: null,
+    }),
   isInternetReachable: () => reachable,
   onReachability(listener) {
     listeners.add(listener);
@@ -43,7 +45,7 @@ const tunnel: ClientTunnel = {
     healthListeners.add(listener);
     return () => healthListeners.delete(listener);
   },
-  close: async () => undefined,
+  close: () => Promise.resolve(),
 };
 const setReachable = (value: boolean) => {
   reachable = value;
@@ -114,7 +116,7 @@ it('serves the tunnel module: permission, the nine values in order, and disconne
 
 it.each([
   ['a malformed value', { url: '', secret: handedSecret }, 'Malformed tunnel arguments'],
-  ['a wrong secret', { url: '', secret: async () => `${secret}x` }, 'Not authorised'],
+  ['a wrong secret', { url: '', secret: () => Promise.resolve(`${secret}x`) }, 'Not authorised'],
 ])('fails a connect refused for %s with the reason', async (_case, helper, reason) => {
   const module = createTunnelHelperModule({ ...helper, url: server.url });
   await expect(

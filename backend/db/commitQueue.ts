@@ -1,10 +1,20 @@
 import type BetterSqlite from 'better-sqlite3';
 
+import { outerHandleRefusal } from './transactionGuard';
+
 type Settled = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+interface Read {
+  here: () => unknown;
+  elsewhere: () => unknown;
+  settle: (settled: Settled) => void;
+}
 
 interface Member {
   work: () => Promise<unknown>;
   settle: (settled: Settled) => void;
+  /** The one running when this one was asked for: its work may be what asked. */
+  askedDuring: Member | undefined;
 }
 
 /**
@@ -13,16 +23,28 @@ interface Member {
  * more than the statements of a request. Each runs in a savepoint of its own, so a failing one
  * takes back only its own changes; each learns its outcome only once that commit is written, and
  * a commit that fails fails them all.
+ *
+ * A transaction's work waits only for its own statements, which SQLite runs at once, so it ends
+ * within the turn of the event loop it started in. One still running at the end of that turn waits
+ * for something behind it in the queue: a change asked through the outer handle inside it, which
+ * would wait for it for ever. Those asked while it ran are refused, and the transaction goes on.
  */
 export class CommitQueue {
   /** Transactions asked for and not yet started. */
-  private readonly waiting: Member[] = [];
+  private waiting: Member[] = [];
+  /** The one whose work runs now. */
+  private current: Member | undefined;
+  /** True while a look for a running transaction that waits for one behind it is planned. */
+  private stuckCheckPlanned = false;
   /** True while the waiting ones run, one after another, in the open transaction. */
   private running = false;
   /** Those whose work is done, waiting for the commit of the transaction they ran in. */
   private done: { member: Member; settled: Settled }[] = [];
   /** True while a commit waits for the end of this turn of the event loop. */
   private commitPlanned = false;
+  /** Reads asked while the connection held uncommitted changes. */
+  private reads: Read[] = [];
+  private readsPlanned = false;
 
   private readonly begin: BetterSqlite.Statement;
   private readonly commit: BetterSqlite.Statement;
@@ -41,14 +63,14 @@ export class CommitQueue {
   }
 
   /** Runs `work` in the shared transaction; settles once its commit is written. */
-  add<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.waiting.push({
-        work,
-        settle: (settled) => (settled.ok ? resolve(settled.value as T) : reject(settled.error)),
-      });
+  async add<T>(work: () => Promise<T>): Promise<T> {
+    const settled = await new Promise<Settled>((settle) => {
+      this.waiting.push({ work, settle, askedDuring: this.current });
+      if (this.current !== undefined) this.planStuckCheck();
       if (!this.running) void this.runWaiting();
     });
+    if (!settled.ok) throw settled.error;
+    return settled.value as T;
   }
 
   private async runWaiting(): Promise<void> {
@@ -71,7 +93,7 @@ export class CommitQueue {
       return connection.inTransaction ? { ok: false, error } : this.transactionLost(error);
     }
     try {
-      const value = await member.work();
+      const value = await this.runWork(member);
       if (!connection.inTransaction) {
         return this.transactionLost(new Error('The transaction was lost'));
       }
@@ -94,6 +116,68 @@ export class CommitQueue {
     }
   }
 
+  private async runWork(member: Member): Promise<unknown> {
+    this.current = member;
+    try {
+      return await member.work();
+    } finally {
+      this.current = undefined;
+    }
+  }
+
+  private planStuckCheck(): void {
+    if (this.stuckCheckPlanned) return;
+    this.stuckCheckPlanned = true;
+    setImmediate(() => {
+      this.stuckCheckPlanned = false;
+      const stuck = this.current;
+      if (stuck === undefined) return;
+      const refused = this.waiting.filter((member) => member.askedDuring === stuck);
+      this.waiting = this.waiting.filter((member) => member.askedDuring !== stuck);
+      for (const member of refused) member.settle({ ok: false, error: outerHandleRefusal() });
+    });
+  }
+
+  /**
+   * Runs a read by `here` (on this connection) at once while it holds nothing uncommitted, else
+   * once the open transaction is committed: this connection's cache stays warm, where another's is
+   * emptied by every commit. A transaction still running at the end of the turn may wait for the
+   * read itself; then it runs by `elsewhere`, which sees only what was committed.
+   */
+  async read<T>(here: () => T, elsewhere: () => T): Promise<T> {
+    if (!this.connection.inTransaction) return here();
+    const settled = await new Promise<Settled>((settle) => {
+      this.reads.push({ here, elsewhere, settle });
+      this.planReads();
+    });
+    if (!settled.ok) throw settled.error;
+    return settled.value as T;
+  }
+
+  private planReads(): void {
+    if (this.readsPlanned) return;
+    this.readsPlanned = true;
+    setImmediate(() => {
+      this.readsPlanned = false;
+      // The planned commit serves them once it is written.
+      if (this.commitPlanned) return;
+      this.serveReads();
+    });
+  }
+
+  private serveReads(): void {
+    const reads = this.reads;
+    this.reads = [];
+    const here = !this.connection.inTransaction;
+    for (const read of reads) {
+      try {
+        read.settle({ ok: true, value: here ? read.here() : read.elsewhere() });
+      } catch (error) {
+        read.settle({ ok: false, error });
+      }
+    }
+  }
+
   private planCommit(): void {
     if (this.commitPlanned || this.done.length === 0) return;
     this.commitPlanned = true;
@@ -103,7 +187,12 @@ export class CommitQueue {
 
   private commitDone(): void {
     this.commitPlanned = false;
-    if (this.running) return;
+    // Still running at the end of a turn, a transaction waits for something behind it.
+    if (!this.running) this.commitWork();
+    this.serveReads();
+  }
+
+  private commitWork(): void {
     if (!this.connection.inTransaction) {
       this.settleDone();
       return;

@@ -35,7 +35,19 @@ function once<T>(make: () => T): () => T {
   return () => (made ??= make());
 }
 
-/** Each repository is made on first use, as a transaction gets a set of its own every time. */
+/** The repositories of each transaction handle; SQLite gives every transaction the same one. */
+const ofTransactions = new WeakMap<DatabaseHandle, Repositories>();
+
+function repositoriesOf(tx: DatabaseHandle): Repositories {
+  let repositories = ofTransactions.get(tx);
+  if (repositories === undefined) {
+    repositories = createRepositories(tx);
+    ofTransactions.set(tx, repositories);
+  }
+  return repositories;
+}
+
+/** Each repository is made on first use, as a transaction may get a set of its own every time. */
 export function createRepositories(db: DatabaseHandle): Repositories {
   const users = once(() => createUsersRepository(db));
   const accessTokens = once(() => createAccessTokensRepository(db));
@@ -66,6 +78,6 @@ export function createRepositories(db: DatabaseHandle): Repositories {
     get mailbox() {
       return mailbox();
     },
-    transaction: (work) => db.transaction((tx) => work(createRepositories(tx))),
+    transaction: (work) => db.transaction((tx) => work(repositoriesOf(tx))),
   };
 }

@@ -128,10 +128,9 @@ export function createServersRepository(db: DatabaseHandle) {
     },
     /** All servers, or those of one country, with their current load. */
     async listWithLoad(country?: string): Promise<LoadedServer[]> {
-      const rows = await db.all(
+      return db.all(
         country === undefined ? loadedServers.with({}) : loadedServersOf.with({ country }),
       );
-      return rows.map((row) => ({ ...row, load: row.load ?? 0 }));
     },
     /** Every server's sealed private key, by id. */
     async sealedPrivateKeys(): Promise<Map<number, string>> {

@@ -97,6 +97,16 @@ describe('the SQLite database', () => {
     expect(storedNames()).toEqual(['after']);
   });
 
+  it('never shows a read asked meanwhile what a commit that fails would have stored', async () => {
+    const [write, read] = await Promise.allSettled([
+      db.run(sql`INSERT INTO items (name, owner_id) VALUES ('orphan', 7)`),
+      db.all(sql`SELECT name FROM items`),
+    ]);
+
+    expect(write.status).toBe('rejected');
+    expect(read).toEqual({ status: 'fulfilled', value: [] });
+  });
+
   it('joins the open transaction when one is asked for inside it', async () => {
     const changed = await db.transaction((tx) =>
       tx.transaction(async (inner) => inner.run(insert('nested'))),

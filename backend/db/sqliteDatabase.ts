@@ -3,7 +3,6 @@ import BetterSqlite from 'better-sqlite3';
 import { CommitQueue } from './commitQueue';
 import type { DatabaseHandle, OpenDatabase, Query } from './database';
 import { compileQuery, queryBuilders } from './queryBuilder';
-import { transactionGuard } from './transactionGuard';
 
 const maxKeptStatements = 500;
 
@@ -65,8 +64,8 @@ function openFile(path: string): BetterSqlite.Database {
 
 /**
  * One SQLite file, with two connections: transactions run on one, through its commit queue; reads
- * outside a transaction see only what was committed, on the other (or on the first while it holds
- * nothing uncommitted).
+ * outside a transaction see only what was committed, on the first once it holds nothing
+ * uncommitted (or on the other, for a transaction that waits for them).
  */
 export function openSqliteDatabase(path: string): OpenDatabase {
   const writer = openFile(path);
@@ -93,29 +92,34 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     engine: 'sqlite',
     query,
     transaction: (work) => work(inTransaction),
+    // Async without an await so that a failing statement rejects, as on the other engine.
+    /* eslint-disable @typescript-eslint/require-await */
     all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
     first: async <R>(asked: Query<R>) => onWriterNow(asked).rows[0] as R | undefined,
     run: async (asked) => onWriterNow(asked).changes,
+    /* eslint-enable @typescript-eslint/require-await */
   };
 
+  // The queue refuses what a transaction's work asks of it through the outer handle.
   async function transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T> {
-    transactionGuard.refuseInside(queue);
-    return queue.add(() => transactionGuard.inside(queue, () => work(inTransaction)));
+    return queue.add(() => work(inTransaction));
   }
 
   /**
-   * A read runs at once, on the writing connection while it holds nothing uncommitted (its cache
-   * stays warm) and else on the reading one; a change is a transaction of its own.
+   * A read runs on the writing connection while it holds nothing uncommitted, through the queue
+   * (its cache stays warm), or on the reading one; a change is a transaction of its own.
    */
   async function outside(asked: Query<unknown>): Promise<Outcome> {
     const { sql, parameters } = compileQuery(asked, 'sqlite');
     const prepared = onWriter(sql);
     if (prepared.readOnly) {
-      return runStatement(writer.inTransaction ? onReader(sql) : prepared, parameters);
+      return queue.read(
+        () => runStatement(prepared, parameters),
+        () => runStatement(onReader(sql), parameters),
+      );
     }
     // A change of its own: no code of the caller runs inside it.
-    transactionGuard.refuseInside(queue);
-    return queue.add(async () => runStatement(prepared, parameters));
+    return queue.add(() => Promise.resolve(runStatement(prepared, parameters)));
   }
 
   return {
@@ -127,7 +131,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     run: async (asked) => (await outside(asked)).changes,
     async close() {
       // Whatever was asked before is committed (or has failed) first.
-      await queue.add(async () => undefined);
+      await queue.add(() => Promise.resolve());
       reader.close();
       writer.close();
     },

@@ -61,6 +61,23 @@ describe.each(engines)('the database on %s, inside one of its transactions', (en
     },
   );
 
+  it.each(changes)(
+    'lets %s of other code, asked while a transaction runs, wait for it',
+    async (_, change) => {
+      const both = Promise.all([
+        db.transaction(async (tx) => {
+          await tx.run(newUser(tx, 1));
+          await tx.first(tx.query.selectFrom('users').select('id'));
+          return tx.run(newUser(tx, 3));
+        }),
+        change(db),
+      ]);
+
+      await expect(both).resolves.toBeDefined();
+      expect(await accounts()).toEqual([1, 2, 3]);
+    },
+  );
+
   it('still reads through the outer handle what was committed before', async () => {
     await db.run(newUser(db, 1));
     const seen = await db.transaction(async (tx) => {

@@ -1,5 +1,12 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
+/** For code that writes through a database's outer handle inside one of its own transactions. */
+export const outerHandleRefusal = () =>
+  new Error(
+    'A change through the outer database handle inside its own transaction would wait for ' +
+      'that transaction for ever; use the handle the transaction gives',
+  );
+
 /** The databases whose transaction the running code is part of. */
 const openTransactions = new AsyncLocalStorage<ReadonlySet<object>>();
 
@@ -16,10 +23,7 @@ export const transactionGuard = {
   /** Throws when the running code is part of a transaction on `database`. */
   refuseInside(database: object): void {
     if (openTransactions.getStore()?.has(database)) {
-      throw new Error(
-        'A change through the outer database handle inside its own transaction would wait for ' +
-          'that transaction for ever; use the handle the transaction gives',
-      );
+      throw outerHandleRefusal();
     }
   },
 };

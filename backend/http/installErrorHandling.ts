@@ -34,8 +34,12 @@ function sendClientError(error: FastifyError, status: number, reply: FastifyRepl
  * Malformed addresses are refused before routing, so the error handler never sees them; the
  * server option `frameworkErrors` answers them in the same form.
  */
-export function answerFrameworkError(error: FastifyError, _request: unknown, reply: FastifyReply) {
-  return sendClientError(error, error.statusCode ?? 400, reply);
+export function answerFrameworkError(
+  error: FastifyError,
+  _request: unknown,
+  reply: FastifyReply,
+): void {
+  void sendClientError(error, error.statusCode ?? 400, reply);
 }
 
 /** Every failure becomes an error answer; nothing of the inner working (no stack) goes out. */

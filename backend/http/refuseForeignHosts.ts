@@ -17,11 +17,15 @@ export function refuseForeignHosts(
   const named = new Set<string>();
   if (publicUrl !== undefined) named.add(new URL(publicUrl).hostname.replace(/^\[|\]$/g, ''));
   if (!wildcardHosts.has(listenHost)) named.add(listenHost.toLowerCase());
-  app.addHook('onRequest', async (request, reply) => {
+  // A callback hook: an async one costs a promise on every request.
+  app.addHook('onRequest', (request, reply, done) => {
     const header = request.headers.host;
     const host = hostOfHeader(header);
-    if (isLoopbackHost(header) || (host !== undefined && named.has(host))) return;
+    if (isLoopbackHost(header) || (host !== undefined && named.has(host))) {
+      done();
+      return;
+    }
     const answer: ErrorAnswer = { General: 'This server does not answer for that host.' };
-    await reply.code(421).send(answer);
+    void reply.code(421).send(answer);
   });
 }

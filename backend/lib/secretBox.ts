@@ -1,4 +1,6 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+
+import { freshRandomBytes } from './freshRandomBytes';
 
 /** What a sealed value is for; a value sealed for one purpose does not open as another. */
 export type SealPurpose = 'server-private-key' | 'preshared-key' | 'mail';
@@ -14,7 +16,7 @@ export function createSecretBox(key: Buffer): SecretBox {
   if (key.length !== 32) throw new Error('The sealing key must be 32 bytes');
   return {
     seal(plain, purpose) {
-      const nonce = randomBytes(12);
+      const nonce = freshRandomBytes(12);
       const cipher = createCipheriv('aes-256-gcm', key, nonce);
       cipher.setAAD(Buffer.from(purpose));
       const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);

@@ -1,8 +1,10 @@
-import { hash, randomBytes } from 'node:crypto';
+import { hash } from 'node:crypto';
+
+import { freshRandomBytes } from './freshRandomBytes';
 
 /** 32 random bytes as base64url text: access tokens, device tokens, one-time links. */
 export function newSecretToken(): string {
-  return randomBytes(32).toString('base64url');
+  return freshRandomBytes(32).toString('base64url');
 }
 
 /** The only form in which such a token is stored or looked up. */

@@ -1,6 +1,6 @@
-import { randomBytes } from 'node:crypto';
-
 import { x25519 } from '@noble/curves/ed25519.js';
+
+import { freshRandomBytes } from './freshRandomBytes';
 
 const base64Key = /^[A-Za-z0-9+/]{43}=$/;
 
@@ -14,7 +14,7 @@ export function isWireguardKey(text: string): boolean {
 
 export function generateKeyPair(): { privateKey: string; publicKey: string } {
   // Any 32 bytes are an X25519 secret; clamping happens inside the scalar multiplication.
-  const secret = randomBytes(32);
+  const secret = freshRandomBytes(32);
   return {
     privateKey: Buffer.from(secret).toString('base64'),
     publicKey: Buffer.from(x25519.getPublicKey(secret)).toString('base64'),
@@ -23,5 +23,5 @@ export function generateKeyPair(): { privateKey: string; publicKey: string } {
 
 /** A fresh preshared key for one connection. */
 export function generatePresharedKey(): string {
-  return randomBytes(32).toString('base64');
+  return freshRandomBytes(32).toString('base64');
 }

@@ -13,9 +13,9 @@ export interface PushStreamOptions {
   /** How long a stream may stay open without its token registered to an account. */
   registrationGraceMs: number;
   /** The token hashes among these that an account has registered. */
-  registeredAmong(tokenHashes: readonly Buffer[]): Promise<Buffer[]>;
+  registeredAmong: (tokenHashes: readonly Buffer[]) => Promise<Buffer[]>;
   /** For a failed registration check; the streams stay open until the next one. */
-  logError(error: unknown): void;
+  logError: (error: unknown) => void;
 }
 
 interface OpenStream {

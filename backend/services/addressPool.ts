@@ -27,14 +27,23 @@ function parsePool(pool: string): Network | undefined {
   return base % 2 ** (32 - prefix) === 0 ? { base, prefix } : undefined;
 }
 
+/** The pools of the catalogue are a fixed few, read on every connection. */
+const networks = new Map<string, Network>();
+const maxKeptNetworks = 10_000;
+
 function network(pool: string): Network {
-  const parsed = parsePool(pool);
-  if (!parsed) throw new Error(`Not an address pool: ${pool}`);
+  let parsed = networks.get(pool);
+  if (parsed === undefined) {
+    parsed = parsePool(pool);
+    if (!parsed) throw new Error(`Not an address pool: ${pool}`);
+    if (networks.size >= maxKeptNetworks) networks.clear();
+    networks.set(pool, parsed);
+  }
   return parsed;
 }
 
 function dotted(address: number): string {
-  return [24, 16, 8, 0].map((shift) => Math.floor(address / 2 ** shift) % 256).join('.');
+  return `${(address >>> 24) & 255}.${(address >>> 16) & 255}.${(address >>> 8) & 255}.${address & 255}`;
 }
 
 export function isAddressPool(pool: string): boolean {

@@ -23,8 +23,9 @@ interface Notice {
 /** One instance alone: the hub is the bus. */
 export function createLocalPushBus(hub: PushHub): PushBus {
   return {
+    // eslint-disable-next-line @typescript-eslint/require-await -- a delivery that throws rejects, as on the shared bus
     send: async (tokenHashes, type) => hub.send(tokenHashes, type),
-    close: async () => undefined,
+    close: () => Promise.resolve(),
   };
 }
 

@@ -46,18 +46,22 @@ export function createRecordingTunnelGateway(): RecordingTunnelGateway {
     async start(storedPeers) {
       for (const peer of await storedPeers()) add(peer);
     },
-    async addPeer(peer) {
+    addPeer(peer) {
       add(peer);
+      return Promise.resolve();
     },
-    async removePeer(serverId, publicKey) {
+    removePeer(serverId, publicKey) {
       peers.delete(keyOf(serverId, publicKey));
+      return Promise.resolve();
     },
-    async listPeers() {
-      return [...peers.values()].map(({ serverId, publicKey }) => ({
-        serverId,
-        publicKey,
-        lastHandshakeAt: null,
-      }));
+    listPeers() {
+      return Promise.resolve(
+        [...peers.values()].map(({ serverId, publicKey }) => ({
+          serverId,
+          publicKey,
+          lastHandshakeAt: null,
+        })),
+      );
     },
     async close() {},
     peers: () => [...peers.values()],

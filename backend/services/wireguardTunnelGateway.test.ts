@@ -70,7 +70,7 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
   const open = async (storedPeers: TunnelPeer[] = []) => {
     const gateway = await createWireguardTunnelGateway({ servers, namespace });
     gateways.push(gateway);
-    await gateway.start(async () => storedPeers);
+    await gateway.start(() => Promise.resolve(storedPeers));
     return gateway;
   };
 
@@ -127,7 +127,7 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
         serversUpFromStart: 2,
       });
       gateways.push(gateway);
-      await gateway.start(async () => [peerOn(1, 2)]);
+      await gateway.start(() => Promise.resolve([peerOn(1, 2)]));
       const up = (serverId: number) => isServing(serverInterfaceName(own, serverId));
       expect([await up(1), await up(2), await up(3)]).toEqual([true, false, false]);
 
@@ -160,7 +160,7 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
   it('removes its own namespace at close when none is given', async () => {
     const before = await listNamespaces();
     const gateway = await createWireguardTunnelGateway({ servers });
-    await gateway.start(async () => []);
+    await gateway.start(() => Promise.resolve([]));
     const made = (await listNamespaces()).filter(
       (name) => !before.includes(name) && name.startsWith(`velkin-${process.pid}-`),
     );

@@ -104,6 +104,7 @@ async function startServerProcess(namespace: string, name: string): Promise<void
   // Another instance may have made the same interface a moment earlier: then this one ends at
   // once, and the other's serves.
   while (!(await isServing(name))) {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- set by the exit handler
     if (ended) {
       if (await isServing(name)) return;
       throw new Error(`wireguard-go ${name} ended at start`);
@@ -139,7 +140,7 @@ export async function createWireguardTunnelGateway(
   }
 
   const nameOf = (serverId: number) => serverInterfaceName(namespace, serverId);
-  let storedPeers: () => Promise<TunnelPeer[]> = async () => [];
+  let storedPeers: () => Promise<TunnelPeer[]> = () => Promise.resolve([]);
   const lastEndpoints = new Map<number, Map<string, string>>();
   /** Servers whose interface has been brought up: these are watched and kept up. */
   const kept = new Set<number>();
@@ -244,6 +245,7 @@ export async function createWireguardTunnelGateway(
       const ids = [...kept];
       const serving = await Promise.all(ids.map(recordEndpoints));
       const dead = ids.filter((_, index) => !serving[index]);
+      // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- close() may run meanwhile
       if (dead.length === 0 || closed) return;
       log(`Bringing back the interfaces of servers ${dead.join(', ')}`);
       await bringUpWithStoredPeers(dead);

@@ -27,6 +27,8 @@ export async function readDatabase<T>(
     const db = new Database(file, { readonly: true, fileMustExist: true });
     try {
       return await look(
+        // A statement that fails rejects, as the other engine's does.
+        // eslint-disable-next-line @typescript-eslint/require-await -- see above
         async (text, values = []) =>
           db.prepare<unknown[], StoredRow>(text.replace(/\$\d+/g, '?')).all(...values),
         'sqlite',

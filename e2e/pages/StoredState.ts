@@ -46,15 +46,15 @@ export class StoredState {
       const database = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open(databaseName);
         request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
+        request.onerror = () => reject(request.error ?? new Error('Opening IndexedDB failed'));
       });
       try {
         const keys = await new Promise<CryptoKey[]>((resolve, reject) => {
           const request = database.transaction('keys').objectStore('keys').getAll();
           request.onsuccess = () => resolve(request.result as CryptoKey[]);
-          request.onerror = () => reject(request.error);
+          request.onerror = () => reject(request.error ?? new Error('Reading IndexedDB failed'));
         });
-        return Promise.all(
+        return await Promise.all(
           keys.map(async (key) => ({
             type: key.type,
             extractable: key.extractable,

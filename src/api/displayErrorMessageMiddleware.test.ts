@@ -84,8 +84,9 @@ describe('no toast', () => {
   });
 
   it('for a command that hands back a value of its own, even one with a network code', async () => {
-    const failWithValue = createAppAsyncThunk('servers/check', (_: void, { rejectWithValue }) =>
-      rejectWithValue({ code: 'ERR_NETWORK' }),
+    const failWithValue = createAppAsyncThunk(
+      'servers/check',
+      (_: undefined, { rejectWithValue }) => rejectWithValue({ code: 'ERR_NETWORK' }),
     );
 
     await store.dispatch(failWithValue());

@@ -105,7 +105,7 @@ export function withApiInterceptors(client: AxiosInstance): void {
       return response;
     },
     (error: unknown) => {
-      if (!isAxiosError(error)) return Promise.reject(error);
+      if (!isAxiosError(error)) throw error;
       stopCancellationTimer(error.config);
       const { code, response } = error;
       const status = response ? ` status ${response.status}` : '';
@@ -117,7 +117,7 @@ export function withApiInterceptors(client: AxiosInstance): void {
         error.code = 'ERR_NETWORK';
       }
       error.message = generalMessage(response?.data);
-      return Promise.reject(error);
+      throw error;
     },
   );
 }

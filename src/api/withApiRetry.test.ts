@@ -162,7 +162,9 @@ describe('a backend that never answers', () => {
 
 it('keeps the retry delays with real timers and a short bound', async () => {
   jest.useRealTimers();
-  const shortBound = 50;
+  // Long enough that each attempt reaches the server first on a busy machine; 50 ms once ended
+  // an attempt before it arrived, so the arrivals no longer matched the warnings.
+  const shortBound = 500;
   apiClient.defaults.timeout = shortBound;
   hangFirst(4);
   // Each delay runs from the retry warning to the next arrival; the first arrival may come late

@@ -8,6 +8,7 @@ import { apiClient } from '@/api/apiClient';
 import { getSelf } from '@/session/getSelf';
 import { fetchToken } from '@/session/tokenCommands';
 
+import { actAsync } from '../../test/actAsync';
 import { finishTransitions } from '../../test/finishTransitions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { store } from './appStore';
@@ -113,7 +114,7 @@ function finishReadingStorage() {
   const storage = jest.requireMock<{ finishHeldReads: () => void }>(
     '@react-native-async-storage/async-storage',
   );
-  return act(async () => storage.finishHeldReads());
+  return actAsync(() => storage.finishHeldReads());
 }
 
 let server: RecordingServer;
@@ -133,7 +134,7 @@ describe('Root start-up', () => {
   it('runs the actions in order, holds the routes until the store is restored, and refreshes the stored user through the pipeline', async () => {
     // What a restart with a signed-in user holds before the routes show.
     store.dispatch(fetchToken.fulfilled('stored-token', 'restore', { us: false }));
-    store.dispatch(getSelf.fulfilled(storedUser, 'restore'));
+    store.dispatch(getSelf.fulfilled(storedUser, 'restore', undefined));
 
     render(<Root />);
     await act(() => Promise.resolve());

@@ -52,25 +52,19 @@ describe('the link scheme registered with the platform', () => {
 });
 
 describe('the privacy-policy address of the build', () => {
-  const original = {
-    API_URL: process.env.API_URL,
-    PRIVACY_POLICY_URL: process.env.PRIVACY_POLICY_URL,
-  };
   afterEach(() => {
-    for (const [key, value] of Object.entries(original)) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
+    jest.restoreAllMocks();
   });
 
   function builtPrivacyAddress(apiUrl: string | undefined, privacyUrl: string | undefined) {
-    for (const [key, value] of Object.entries({
-      API_URL: apiUrl,
-      PRIVACY_POLICY_URL: privacyUrl,
-    })) {
-      if (value === undefined) delete process.env[key];
-      else process.env[key] = value;
-    }
+    const environment = { ...process.env, API_URL: apiUrl, PRIVACY_POLICY_URL: privacyUrl };
+    jest.replaceProperty(
+      process,
+      'env',
+      Object.fromEntries(
+        Object.entries(environment).filter(([, value]) => value !== undefined),
+      ) as NodeJS.ProcessEnv,
+    );
     let address: unknown;
     jest.isolateModules(() => {
       const appConfig = jest.requireActual<{ default: typeof appConfigOf }>('../../app.config');

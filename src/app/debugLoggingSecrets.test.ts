@@ -31,7 +31,7 @@ jest.mock('@/vpn/WireguardTunnel', () => ({
     .recordingTunnel,
 }));
 jest.mock('@/vpn/CustomNetworking', () => ({
-  CustomNetworking: { clearConnectionPool: jest.fn(async () => undefined) },
+  CustomNetworking: { clearConnectionPool: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('@/vpn/internetReachability', () =>
   jest.requireActual<typeof FakeInternetReachabilityModule>(
@@ -39,7 +39,7 @@ jest.mock('@/vpn/internetReachability', () =>
   ),
 );
 jest.mock('@/notifications/messaging', () => ({
-  messaging: { getToken: jest.fn(async () => 'registration-token') },
+  messaging: { getToken: jest.fn(() => Promise.resolve('registration-token')) },
 }));
 const password = 'pw-of-ann-7f3k';
 const accessToken = 'access-token-of-ann-9q2x';

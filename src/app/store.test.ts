@@ -244,7 +244,12 @@ describe('restoring the stored state', () => {
       server: {
         servers: [good, { ...good, id: 2, city: null }, withoutTag, { ...good, latitude: 'n/a' }],
       },
-      geolocation: { latitude: null, longitude: 13.4, updatedAt: new Date().toISOString() },
+      geolocation: {
+        latitude: null,
+        longitude: 13.4,
+        updatedAt: new Date().toISOString(),
+        developedCountriesMode: 'yes',
+      },
       token: { token: 42 },
       _persist: persisted,
     });
@@ -257,8 +262,9 @@ describe('restoring the stored state', () => {
     expect(server.servers).toEqual([good]);
     expect(geolocation).toMatchObject({ latitude: 0, longitude: 0 });
     expect(geolocation.updatedAt).toBeUndefined();
+    expect(typeof geolocation.developedCountriesMode).toBe('boolean');
     expect(token.token).toBeUndefined();
-    expect(captured.textsOf('warn')).toHaveLength(7);
+    expect(captured.textsOf('warn')).toHaveLength(8);
     expect(captured.lines.join('\n')).not.toContain('n/a');
 
     const next = await startAndRestore();

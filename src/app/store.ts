@@ -12,6 +12,13 @@ import { stateLogger } from './stateLogger';
 const persistedReducer = persistReducer(persistConfig, rootReducer);
 
 /**
+ * Time after which the development checks advise turning themselves off. Jest runs suites side by
+ * side, where a check over a small state can take longer than the 32 ms default; the checks still
+ * run there and report what they find, and only a check far slower than that earns the advice.
+ */
+const checkWarnAfter = process.env.NODE_ENV === 'test' ? 1_000 : 32;
+
+/**
  * A store as the app's: the sections under persistence, the time stamp, the error handler and,
  * with the "store" debug area on, the state logger. Nothing is restored or written until a
  * persistor is started on it; `extraMiddleware` lets tests watch the actions after the app's own.
@@ -29,8 +36,12 @@ export function makeStore(
     // the logger follow.
     middleware: (getDefaultMiddleware) =>
       getDefaultMiddleware({
-        // redux-persist's actions carry functions.
-        serializableCheck: { ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER] },
+        immutableCheck: { warnAfter: checkWarnAfter },
+        serializableCheck: {
+          // redux-persist's actions carry functions.
+          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER],
+          warnAfter: checkWarnAfter,
+        },
       }).concat(
         actionTimeMiddleware,
         displayErrorMessageMiddleware,

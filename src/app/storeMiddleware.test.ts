@@ -2,6 +2,7 @@ import { expect } from '@jest/globals';
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { setBuildConfig } from '../../test/buildConfig';
+import { captureConsole } from '../../test/captureConsole';
 import type * as StoreModule from './store';
 
 const seenByErrorHandler: unknown[] = [];
@@ -36,9 +37,9 @@ describe('the chain of action handlers', () => {
   it('runs commands and stamps their actions with the time before the error handler sees them', async () => {
     const store = loadStore();
 
-    const result = await store.dispatch(async (dispatch) => {
+    const result = await store.dispatch((dispatch) => {
       dispatch({ type: 'test/fromCommand' });
-      return 'done';
+      return Promise.resolve('done');
     });
 
     expect(result).toBe('done');
@@ -72,4 +73,41 @@ describe('the chain of action handlers', () => {
     expect(groups).not.toHaveBeenCalled();
     expect(store.getState().user.notificationPermissionDeniedCounter).toBe(1);
   });
+});
+
+describe('the development checks', () => {
+  it('still report a value that cannot be stored when tests run them', () => {
+    const printed = captureConsole();
+    const store = loadStore();
+
+    store.dispatch({ type: 'test/withFunction', payload: { onDone: () => undefined } });
+
+    expect(printed.textsOf('error')).toEqual([
+      expect.stringContaining('A non-serializable value was detected in an action'),
+    ]);
+  });
+
+  // Each check times two walks, and each walk spans one step of the clock.
+  it.each([
+    { step: 300, advised: [] },
+    {
+      step: 600,
+      advised: [
+        expect.stringMatching(/^SerializableStateInvariantMiddleware took 1200ms/),
+        expect.stringMatching(/^ImmutableStateInvariantMiddleware took 1200ms/),
+      ],
+    },
+  ])(
+    "advise turning themselves off only past a busy machine's time ($step ms a clock reading)",
+    ({ step, advised }) => {
+      const printed = captureConsole();
+      const store = loadStore();
+      let clock = Date.now();
+      jest.spyOn(Date, 'now').mockImplementation(() => (clock += step));
+
+      store.dispatch({ type: 'test/plain' });
+
+      expect(printed.textsOf('warn')).toEqual(advised);
+    },
+  );
 });

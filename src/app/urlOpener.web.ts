@@ -11,6 +11,7 @@ const inAppLinkListeners = new Set<AppLinkListener>();
 // A browser has no handler for the app's scheme, so its own links stay in the page and go
 // straight to the navigation; everything else opens in a new tab.
 export const urlOpener: UrlOpenerBinding = {
+  // eslint-disable-next-line @typescript-eslint/require-await -- a listener or window.open that throws rejects, as the phone's opener does
   async openUrl(url) {
     if (isAppLink(url)) {
       for (const listener of [...inAppLinkListeners]) listener(url);

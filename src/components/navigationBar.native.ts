@@ -1,4 +1,4 @@
-import { setStyle } from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import { Platform } from 'react-native';
 
 import type { NavigationBarBinding } from './NavigationBarBinding';
@@ -10,7 +10,7 @@ import { navigationBarStyleFor } from './navigationBarStyleFor';
 export const setNavigationBarColor: NavigationBarBinding = (hexColor) => {
   if (Platform.OS !== 'android') return;
   try {
-    setStyle(navigationBarStyleFor(hexColor));
+    NavigationBar.setStyle(navigationBarStyleFor(hexColor));
   } catch (error) {
     console.warn('Could not style the navigation bar', error);
   }

@@ -9,6 +9,7 @@ import { Pressable, Text } from 'react-native';
 import { firebaseAnalytics } from '@/app/analytics/firebaseAnalytics';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
+import { actAsync } from '../../test/actAsync';
 import { finishTransitions } from '../../test/finishTransitions';
 import { lazyScreen } from './lazyScreen';
 import { MyNavigationContainer } from './MyNavigationContainer';
@@ -129,7 +130,7 @@ describe('MyNavigationContainer screen views', () => {
       </MyNavigationContainer>,
     );
     await act(() => Promise.resolve());
-    await act(async () => finish());
+    await actAsync(finish);
 
     await userEvent.press(await screen.findByRole('button', { name: 'servers' }));
     expect(reportedNames()).toEqual(['ServerList']);

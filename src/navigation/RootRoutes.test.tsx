@@ -76,7 +76,7 @@ describe('RootRoutes', () => {
     await userEvent.press(screen.getByLabelText('SIGN IN'));
     expectScreen('Login');
 
-    await act(() => store.dispatch(getSelf.fulfilled(signedInUser, 'load')));
+    await act(() => store.dispatch(getSelf.fulfilled(signedInUser, 'load', undefined)));
     expectScreen('Home');
     // The sign-in form slides away before it goes.
     await waitFor(

@@ -11,7 +11,7 @@ function NotificationToggle({ initiallyOn }: { initiallyOn: boolean }) {
 }
 
 describe('SetupItemWithSwitch', () => {
-  it.each([false, true])('starting %s, its switch tells whether it is on', async (initiallyOn) => {
+  it.each([false, true])('starting %s, its switch tells whether it is on', (initiallyOn) => {
     render(<NotificationToggle initiallyOn={initiallyOn} />);
     const toggle = (checked: boolean) =>
       screen.getByRole('switch', { name: 'Notification Toggle', checked });

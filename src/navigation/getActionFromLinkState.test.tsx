@@ -71,7 +71,7 @@ async function followLink(stack: string, path: DeepLinkPath): Promise<string> {
   const state = getStateFromPath(path, config);
   const action = state && getActionFromState?.(state, config);
   if (!action) throw new Error(`no action for the link ${path}`);
-  await act(() => navigation.dispatch(action));
+  act(() => navigation.dispatch(action));
   await finishTransitions();
   const root = navigation.getRootState();
   if (!root) throw new Error('the navigation has no state');

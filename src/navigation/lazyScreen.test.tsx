@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEventAsync, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
+import { actAsync } from '../../test/actAsync';
 import { lazyScreen } from './lazyScreen';
 import { screenLoadFailureMessage } from './ScreenLoadFailure';
 
@@ -35,7 +36,7 @@ describe('lazyScreen', () => {
     expect(screen.getByText('Greeting header')).toBeOnTheScreen();
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
 
-    await act(async () => finish(Greeting));
+    await actAsync(() => finish(Greeting));
     expect(screen.getByText('Hello Ada')).toBeOnTheScreen();
     expect(screen.queryByText('Greeting header')).toBeNull();
   });
@@ -72,10 +73,10 @@ describe('lazyScreen', () => {
     const Screen = lazyScreen(load, Frame);
 
     render(<Screen name="Cy" />);
-    await act(async () => undefined);
+    await act(() => Promise.resolve());
     expect(screen.getByText(screenLoadFailureMessage)).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByLabelText('TRY AGAIN')));
+    await fireEventAsync.press(screen.getByLabelText('TRY AGAIN'));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Hello Cy')).toBeOnTheScreen();
   });

@@ -78,8 +78,9 @@ function handlingOver(
     getStore: () => store,
     whenRestored: () => restored,
     urlOpener: {
-      openUrl: async (url) => {
+      openUrl: (url) => {
         happened.push(`open ${url}`);
+        return Promise.resolve();
       },
     },
   });
@@ -207,7 +208,7 @@ describe('handleRemoteMessage', () => {
     });
     const { handleRemoteMessage } = createRemoteMessageHandling({
       getStore: () => store,
-      whenRestored: async () => undefined,
+      whenRestored: () => Promise.resolve(),
       urlOpener: { openUrl: () => Promise.reject(new Error('no handler for the link')) },
     });
     await expect(handleRemoteMessage({ data: { type: 'disconnected' } })).rejects.toThrow(

@@ -5,5 +5,5 @@ import type { LocalNotificationsBinding } from './LocalNotificationsBinding';
 export const localNotifications: LocalNotificationsBinding = {
   onForegroundEvent: () => () => undefined,
   onBackgroundEvent: () => undefined,
-  getScheduledNotifications: async () => [],
+  getScheduledNotifications: () => Promise.resolve([]),
 };

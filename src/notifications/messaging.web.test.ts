@@ -97,13 +97,14 @@ it('fails a waiting getToken when the stream breaks, and opens a new one after i
   await expect(next).resolves.toBe('registration-2');
 });
 
-it('gives the messages of a hidden page to the background handler alone', async () => {
+it('gives the messages of a hidden page to the background handler alone', () => {
   const messaging = createPushChannelMessaging(() => pushUrl);
   const foreground: unknown[] = [];
   const background: unknown[] = [];
   messaging.onMessage((message) => foreground.push(message.data?.type));
-  messaging.setBackgroundMessageHandler(async (message) => {
+  messaging.setBackgroundMessageHandler((message) => {
     background.push(message.data?.type);
+    return Promise.resolve();
   });
   const page = { visibilityState: 'hidden' };
   Object.assign(globalThis, { document: page });

@@ -6,10 +6,11 @@ import { localNotifications } from './localNotifications';
 import type { LocalNotificationEvent } from './LocalNotificationsBinding';
 
 /** The app acts on no local-notification event; it only writes them to the log when asked. */
-export async function notificationEventHandler(event: LocalNotificationEvent): Promise<void> {
+export function notificationEventHandler(event: LocalNotificationEvent): Promise<void> {
   if (isDebugAreaOn('notifications')) {
     console.log('notificationEventHandler invoked with event ' + JSON.stringify(event));
   }
+  return Promise.resolve();
 }
 
 /** Installed once at program load. */

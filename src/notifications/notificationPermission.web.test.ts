@@ -7,7 +7,7 @@ jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 afterEach(() => Reflect.deleteProperty(globalThis, 'Notification'));
 
 function browserWith(permission: NotificationPermission, afterRequest = permission) {
-  const requestPermission = jest.fn(async () => afterRequest);
+  const requestPermission = jest.fn(() => Promise.resolve(afterRequest));
   Object.assign(globalThis, { Notification: { permission, requestPermission } });
   return requestPermission;
 }

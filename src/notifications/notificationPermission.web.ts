@@ -21,13 +21,16 @@ async function requestAnswer(): Promise<PermissionAnswer> {
 const hasNotificationApi = () => typeof Notification !== 'undefined';
 
 export const notificationPermission: NotificationPermissionBinding = {
-  check: async () => (hasNotificationApi() ? answerOf(Notification.permission) : 'unavailable'),
+  check: () =>
+    Promise.resolve(hasNotificationApi() ? answerOf(Notification.permission) : 'unavailable'),
   request: () => (hasNotificationApi() ? requestAnswer() : Promise.resolve('unavailable')),
   // A page cannot open the browser's settings; it says where the switch is.
-  openSettings: async () =>
+  openSettings: () => {
     showSystemAlert(
       'Allow notifications for this site',
       'Open the site settings from the icon at the start of the address bar, set "Notifications" to "Allow", then come back to this tab.',
-    ),
+    );
+    return Promise.resolve();
+  },
   answersBlockedBeforeAsking: () => false,
 };

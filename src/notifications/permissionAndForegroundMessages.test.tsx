@@ -7,12 +7,15 @@ import { makeStore } from '@/app/store';
 import { renderWithProviders } from '@/app/testing/renderWithProviders';
 import { initialUserState, userSliceActions } from '@/session/userSlice';
 
+import { actAsync } from '../../test/actAsync';
 import { handleRemoteMessage } from './handleRemoteMessage';
 import { registerBackgroundRemoteMessageHandler } from './registerBackgroundRemoteMessageHandler';
 import { useListenForRemoteMessages } from './useListenForRemoteMessages';
 import { useSynchronizeNotificationPermissionIsGranted } from './useSynchronizeNotificationPermissionIsGranted';
 
-jest.mock('./handleRemoteMessage', () => ({ handleRemoteMessage: jest.fn(async () => undefined) }));
+jest.mock('./handleRemoteMessage', () => ({
+  handleRemoteMessage: jest.fn(() => Promise.resolve()),
+}));
 
 const appStateListeners = new Set<(state: AppStateStatus) => void>();
 const stopListening = jest.fn();
@@ -57,7 +60,7 @@ describe('the recorded notification permission', () => {
     changeAppState('active');
     await waitFor(() => expect(store.getState().user.notificationPermissionGranted).toBe(true));
     const listener = foregroundListener();
-    await act(async () => listener?.({ data: { type: 'emailVerified' } } as never));
+    await actAsync(() => listener?.({ data: { type: 'emailVerified' } } as never));
     expect(handleRemoteMessage).toHaveBeenCalledWith({ data: { type: 'emailVerified' } });
 
     jest.mocked(checkNotifications).mockResolvedValue({ status: 'blocked', settings: {} });

@@ -9,6 +9,7 @@ import { renderWithProviders } from '@/app/testing/renderWithProviders';
 import { fetchToken } from '@/session/tokenCommands';
 import { logout } from '@/session/userCommands';
 
+import { actAsync } from '../../test/actAsync';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { useFirebaseTokenSendToServer } from './useFirebaseTokenSendToServer';
 
@@ -69,7 +70,7 @@ it('sends the token once at a signed-in start', async () => {
 it('sends the token with each new access token and each refresh, and none while signed out', async () => {
   renderWithProviders(<TokenSender />, { store });
   await waitFor(() => expect(onTokenRefresh).toHaveBeenCalled());
-  await act(async () => refreshListener()('push-0'));
+  await actAsync(() => refreshListener()('push-0'));
   await settle();
   expect(sends).toEqual([]);
 
@@ -77,7 +78,7 @@ it('sends the token with each new access token and each refresh, and none while 
   await waitFor(() => expect(sends).toHaveLength(1));
   expect(sends[0]).toEqual({ token: push, authorization: 'Bearer access-1', adjustHadIt: true });
 
-  await act(async () => refreshListener()('push-2'));
+  await actAsync(() => refreshListener()('push-2'));
   await waitFor(() => expect(sends).toHaveLength(2));
   expect(sends[1]).toEqual({
     token: 'push-2',
@@ -101,7 +102,7 @@ it('never sends an absent push token, and still follows refreshes after a failed
   renderWithProviders(<TokenSender />, { store });
   await waitFor(() => expect(onTokenRefresh).toHaveBeenCalled());
 
-  await act(async () => refreshListener()('push-3'));
+  await actAsync(() => refreshListener()('push-3'));
   await waitFor(() => expect(sends).toHaveLength(1));
   expect(sends[0]).toMatchObject({ token: 'push-3' });
   expect(Adjust.setPushToken).not.toHaveBeenCalledWith('');

@@ -11,5 +11,5 @@ export const geolocationSelectors = {
 
 export const appVersionSelectors = {
   useIsDevelopedCountriesMode: (): boolean =>
-    useAppSelector((state) => Boolean(state.geolocation.developedCountriesMode)),
+    useAppSelector((state) => state.geolocation.developedCountriesMode),
 };

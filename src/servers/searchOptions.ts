@@ -41,6 +41,9 @@ export const serverSearchOptions: SearchOptions<ServerRecord> = {
     { name: 'serverName', getFn: (server) => [server.serverName] },
     { name: 'comment', getFn: (server) => [server.comment] },
     // A record that lost its tag on the way is still searched by its other keys.
-    { name: 'tagName', getFn: (server) => [server.tag?.name] },
+    {
+      name: 'tagName',
+      getFn: (server) => [(server.tag as ServerRecord['tag'] | undefined)?.name],
+    },
   ],
 };

@@ -1,6 +1,6 @@
 import '@/navigation/testing/mockPlatformLayers';
 
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEventAsync, screen, userEvent, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { apiClient } from '@/api/apiClient';
@@ -121,7 +121,7 @@ describe('LoginScreen', () => {
     ['pressing SIGN IN', () => userEvent.press(screen.getByLabelText('SIGN IN'))],
     [
       'Enter in the password field',
-      async () => fireEvent(screen.getByLabelText('passwordInput'), 'submitEditing'),
+      () => fireEventAsync(screen.getByLabelText('passwordInput'), 'submitEditing'),
     ],
   ])(
     'signs in with the right password by %s, loading the profile without navigating',

@@ -28,7 +28,7 @@ export function OnboardingScreen() {
   // The outcomes are not looked at: a loaded profile switches the routes by itself.
   const continueWithoutAccount = async () => {
     setBusy(true);
-    await dispatch(fetchToken({ us: Boolean(developedCountriesMode) }));
+    await dispatch(fetchToken({ us: developedCountriesMode }));
     await dispatch(getSelf());
     setBusy(false);
   };

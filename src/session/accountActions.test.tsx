@@ -15,6 +15,7 @@ import { initialConnectionState } from '@/vpn/connectionSlice';
 import type * as RecordingTunnelModule from '@/vpn/testing/recordingTunnel';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
+import { actAsync } from '../../test/actAsync';
 import { captureConsole, type CapturedConsole } from '../../test/captureConsole';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { LogoutButton } from './LogoutButton';
@@ -61,9 +62,7 @@ function lastAlertButtons(): SystemAlertButton[] {
 async function answerAlert(buttonText: string) {
   const button = lastAlertButtons().find(({ text }) => text === buttonText);
   if (!button) throw new Error(`The alert has no button ${buttonText}`);
-  await act(async () => {
-    button.onPress?.();
-  });
+  await actAsync(() => button.onPress?.());
 }
 
 /** The failed stop is logged as the one error, with its cause. */

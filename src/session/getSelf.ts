@@ -7,7 +7,7 @@ export interface SignInToken {
   accessToken: string;
 }
 
-export const getSelf = createAppAsyncThunk<UserRecord, SignInToken | void>(
+export const getSelf = createAppAsyncThunk<UserRecord, SignInToken | undefined>(
   'users/getSelf',
   (signIn) => UsersRestServices.getSelf(signIn ? signIn.accessToken : undefined),
 );

@@ -47,14 +47,14 @@ afterEach(() => unsubscribe());
 
 it('does nothing without a stored user, nor for a sign-in after the first showing', () => {
   const { rerender } = renderHook(useRefreshUserSelfOnStartup, { wrapper });
-  store.dispatch(userActions.getSelf.fulfilled(storedUser, 'sign-in'));
+  store.dispatch(userActions.getSelf.fulfilled(storedUser, 'sign-in', undefined));
   rerender({});
 
   expect(userFetchStarts).toBe(0);
 });
 
 it('fetches the stored user once', async () => {
-  store.dispatch(userActions.getSelf.fulfilled(storedUser, 'rehydrated'));
+  store.dispatch(userActions.getSelf.fulfilled(storedUser, 'rehydrated', undefined));
 
   const { rerender } = renderHook(useRefreshUserSelfOnStartup, { wrapper });
   rerender({});

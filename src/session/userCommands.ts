@@ -27,17 +27,18 @@ export type LoginFailure = ErrorAnswerFailure | SerializedError;
 
 type RefusalHandedBack = { rejectValue: ErrorAnswerFailure };
 
-export const register = createAppAsyncThunk<void, Credentials, RefusalHandedBack>(
+export const register = createAppAsyncThunk<undefined, Credentials, RefusalHandedBack>(
   'users/register',
   async ({ email, password }, { dispatch, getState, rejectWithValue }) => {
     const us = getState().geolocation.developedCountriesMode;
     const tokenResult = await dispatch(fetchToken({ us }));
     if (fetchToken.rejected.match(tokenResult)) {
       // The token request's error answer is about an anonymous account the user never asked for.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error -- the command's error is the step's serialized error (or none), which createAsyncThunk keeps as thrown
       throw tokenResult.payload ? {} : tokenResult.error;
     }
     // The form shows the backend's field messages ("Email has been taken.") beside its fields.
-    return handingBackErrorAnswer(async () => {
+    return handingBackErrorAnswer(async (): Promise<undefined> => {
       await UsersRestServices.edit({ email, newPassword: password });
       reportIgnoringFailure(() => analyticsService.logSignUp());
     }, rejectWithValue);
@@ -49,7 +50,7 @@ export const register = createAppAsyncThunk<void, Credentials, RefusalHandedBack
  * read, the current token and record stay: a half-done switch never holds one account's token
  * under another's record.
  */
-export const login = createAppAsyncThunk<void, Credentials, { rejectValue: LoginFailure }>(
+export const login = createAppAsyncThunk<undefined, Credentials, { rejectValue: LoginFailure }>(
   'users/login',
   async ({ email, password }, { dispatch, getState, rejectWithValue }) => {
     const us = getState().geolocation.developedCountriesMode;
@@ -73,30 +74,33 @@ function resetSupportChat(): void {
 }
 
 /** Ends the session locally; the tunnel and the backend are left alone. */
-export const logout = createAppAsyncThunk<void>('users/logout', (_, { dispatch }) => {
+export const logout = createAppAsyncThunk<undefined>('users/logout', (_, { dispatch }) => {
   dispatch(tokenSliceActions.clear());
   dispatch(connectionSliceActions.clear());
   resetSupportChat();
 });
 
-export const deleteSelf = createAppAsyncThunk<void>('users/delete', async (_, { dispatch }) => {
-  await UsersRestServices.delete();
-  await dispatch(logout());
-});
+export const deleteSelf = createAppAsyncThunk<undefined>(
+  'users/delete',
+  async (_, { dispatch }) => {
+    await UsersRestServices.delete();
+    await dispatch(logout());
+  },
+);
 
-export const changePassword = createAppAsyncThunk<void, PasswordChange, RefusalHandedBack>(
+export const changePassword = createAppAsyncThunk<undefined, PasswordChange, RefusalHandedBack>(
   'users/changePassword',
   ({ currentPassword, newPassword }, { rejectWithValue }) =>
-    handingBackErrorAnswer(async () => {
+    handingBackErrorAnswer(async (): Promise<undefined> => {
       await UsersRestServices.edit({ newPassword, currentPassword });
     }, rejectWithValue),
 );
 
 /** The user is read again at once, so that the address and the password show. */
-export const setEmailAndPassword = createAppAsyncThunk<void, Credentials, RefusalHandedBack>(
+export const setEmailAndPassword = createAppAsyncThunk<undefined, Credentials, RefusalHandedBack>(
   'users/setEmailAndPassword',
   async ({ email, password }, { dispatch, rejectWithValue }) => {
-    const outcome = await handingBackErrorAnswer(async () => {
+    const outcome = await handingBackErrorAnswer(async (): Promise<undefined> => {
       await UsersRestServices.edit({ email, newPassword: password });
     }, rejectWithValue);
     // The change is made; a failed read leaves the old record until the next one.
@@ -105,10 +109,10 @@ export const setEmailAndPassword = createAppAsyncThunk<void, Credentials, Refusa
   },
 );
 
-export const changeEmail = createAppAsyncThunk<void, { email: string }, RefusalHandedBack>(
+export const changeEmail = createAppAsyncThunk<undefined, { email: string }, RefusalHandedBack>(
   'users/changeEmail',
   ({ email }, { rejectWithValue }) =>
-    handingBackErrorAnswer(async () => {
+    handingBackErrorAnswer(async (): Promise<undefined> => {
       await UsersRestServices.edit({ email });
     }, rejectWithValue),
 );

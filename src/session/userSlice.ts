@@ -37,7 +37,7 @@ export const initialUserState: UserState = {
 
 /** An empty record counts as no record. */
 export function hasUserRecord(user: UserRecord | undefined): user is UserRecord {
-  return typeof user === 'object' && user !== null && Object.keys(user).length > 0;
+  return user !== undefined && Object.keys(user).length > 0;
 }
 
 const userSlice = createSlice({

@@ -9,6 +9,7 @@ import { defaultTimeoutProvider, RequestStatus } from '@/app/requestState';
 import { initialUserState } from '@/session/userSlice';
 import { VPNMode } from '@/split-tunneling/vpnMode';
 
+import { actAsync } from '../../test/actAsync';
 import { type ConnectionState, initialConnectionState } from './connectionSlice';
 import { reconnectingNoticeDelay } from './ConnectionStatus';
 import { CustomNetworking } from './CustomNetworking';
@@ -230,7 +231,7 @@ describe('HomeScreen', () => {
     expect(screen.queryByLabelText('Loading Overlay')).toBeNull();
     await userEvent.press(connectButton());
     await userEvent.press(connectButton());
-    await act(async () => release());
+    await actAsync(release);
     await screen.findByText('Connected', {}, { timeout: 10_000 });
     expect(backend.server.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(store.getState().connection.connectionId).toBe('connection-1');
@@ -256,7 +257,7 @@ describe('HomeScreen', () => {
   });
 
   describe('while a connection is held and traffic stops', () => {
-    it('says "Reconnecting..." with the time still counting, and "Connected" once traffic passes', async () => {
+    it('says "Reconnecting..." with the time still counting, and "Connected" once traffic passes', () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
       renderHome({ ...held, connectionStartTime: secondsAgo(5) });
       expect(screen.getByTestId('connectionStatus')).toHaveTextContent('Connected');

@@ -9,11 +9,9 @@ import { PermissionStatus, type WireguardTunnelModule } from './WireguardTunnelM
 export function createWebWireguardTunnel(helper?: WireguardTunnelModule): WireguardTunnelModule {
   if (helper) return helper;
   return {
-    requestPermission: async () => PermissionStatus.PERMISSION_DENIED,
-    connect: async () => {
-      throw new Error('This browser has no tunnel to start');
-    },
-    disconnect: async () => undefined,
+    requestPermission: () => Promise.resolve(PermissionStatus.PERMISSION_DENIED),
+    connect: () => Promise.reject(new Error('This browser has no tunnel to start')),
+    disconnect: () => Promise.resolve(),
   };
 }
 

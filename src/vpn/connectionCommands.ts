@@ -102,7 +102,7 @@ export const disconnect = createAppAsyncThunk<
   const outcome = await vpnConnectionService.disconnect(id, accessToken, {
     noTunnel: followedTunnelHealth.saysNoTunnel(),
   });
-  if (outcome.tunnelStopFailure !== undefined) throw outcome.tunnelStopFailure;
+  if ('tunnelStopFailure' in outcome) throw outcome.tunnelStopFailure;
   return outcome;
 });
 
@@ -116,12 +116,12 @@ async function endConnectionApart(
   quiet: boolean,
 ): Promise<boolean> {
   const keepTunnel = getState().connection.config !== undefined;
-  const { tunnelStopFailure } = await vpnConnectionService.disconnect(
-    target.id,
-    target.accessToken,
-    { keepTunnel, quiet, noTunnel: followedTunnelHealth.saysNoTunnel() },
-  );
-  return tunnelStopFailure === undefined;
+  const outcome = await vpnConnectionService.disconnect(target.id, target.accessToken, {
+    keepTunnel,
+    quiet,
+    noTunnel: followedTunnelHealth.saysNoTunnel(),
+  });
+  return !('tunnelStopFailure' in outcome);
 }
 
 /**
@@ -130,7 +130,7 @@ async function endConnectionApart(
  * cannot be stopped, so that no new connection is made beside it.
  */
 export const endConnectionsLeftOver = createAppAsyncThunk<
-  void,
+  undefined,
   { atStart: boolean; quiet: boolean }
 >('connection/endConnectionsLeftOver', async ({ atStart, quiet }, { dispatch, getState }) => {
   const { attemptRecord } = getState().connection;
@@ -150,7 +150,7 @@ export const endConnectionsLeftOver = createAppAsyncThunk<
 });
 
 /** Restarts a held connection's tunnel with the split-tunnelling choice now stored. */
-export const reconfigureTunnel = createAppAsyncThunk<void>(
+export const reconfigureTunnel = createAppAsyncThunk<undefined>(
   'connection/reconfigureTunnel',
   async (_, { getState }) => {
     const { config, vpnMode, includedApps, excludedApps } = getState().connection;
@@ -267,7 +267,10 @@ export const quickConnect = createAppAsyncThunk<HeldConnectionConfig, QuickConne
   },
 );
 
-export const connectToSpecificServer = createAppAsyncThunk<void, ConnectToSpecificServerRequest>(
+export const connectToSpecificServer = createAppAsyncThunk<
+  undefined,
+  ConnectToSpecificServerRequest
+>(
   'connection/connectToSpecificServer',
   async ({ id, disconnectConnectionId, ...choice }, { dispatch, getState }) => {
     reportIgnoringFailure(() => analyticsService.logEvent('connectToSpecificServer'));

@@ -67,7 +67,7 @@ async function connectedAndFollowed(notificationPermissionGranted = false) {
     await store.dispatch(connectionActions.disconnect(store.getState().connection.connectionId));
   });
   stopFollowing = followTunnelHealth({
-    getState: store.getState,
+    getState: () => store.getState(),
     dispatch: store.dispatch,
     runDisconnectionPath,
   });
@@ -121,7 +121,7 @@ it('a connection kept apart is ended at the next report of the tunnel layer, als
   emitTunnelHealth(lost);
   recordingTunnel.disconnectFailure = new Error('tunnel helper frozen');
   stopFollowing = followTunnelHealth({
-    getState: store.getState,
+    getState: () => store.getState(),
     dispatch: store.dispatch,
     runDisconnectionPath: jest.fn(),
   });
@@ -133,7 +133,7 @@ it('a connection kept apart is ended at the next report of the tunnel layer, als
 
 it('a press of Disconnect with the tunnel layer gone ends the record and says the tunnel is gone', async () => {
   const { store, runDisconnectionPath } = await connectedAndFollowed();
-  runDisconnectionPath.mockImplementation(async () => undefined);
+  runDisconnectionPath.mockImplementation(() => Promise.resolve());
   recordingTunnel.disconnectFailure = new TypeError('Failed to fetch');
   emitTunnelHealth(lost);
 
@@ -165,7 +165,7 @@ it('a tunnel that runs for no connection is stopped, one for an attempt under wa
   const release = recordingTunnel.holdPermission();
   const { store } = createConnectionTestStore();
   stopFollowing = followTunnelHealth({
-    getState: store.getState,
+    getState: () => store.getState(),
     dispatch: store.dispatch,
     runDisconnectionPath: jest.fn(),
   });

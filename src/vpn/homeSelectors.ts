@@ -7,7 +7,8 @@ const sessionStartedAt = new Date().toISOString();
 
 /** A connection id is held (an empty text counts as none). */
 export const selectHoldsConnectionId = (state: RootState): boolean => {
-  const id = state.connection.connectionId;
+  // A restored image may hold anything here.
+  const id: unknown = state.connection.connectionId;
   return id !== undefined && id !== null && id !== '';
 };
 

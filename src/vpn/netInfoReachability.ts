@@ -21,7 +21,7 @@ function configureOnce(): void {
     // Android's own check trusts a VPN once its underlying network is validated; the probe on our
     // backend tells whether the tunnel itself carries traffic.
     useNativeReachability: false,
-    reachabilityTest: async (response) => response.ok,
+    reachabilityTest: (response) => Promise.resolve(response.ok),
     reachabilityShouldRun: () => apiUrl !== undefined,
   });
 }

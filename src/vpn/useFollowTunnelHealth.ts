@@ -14,7 +14,7 @@ export function useFollowTunnelHealth(): void {
   useEffect(
     () =>
       followTunnelHealth({
-        getState: store.getState,
+        getState: () => store.getState(),
         dispatch,
         runDisconnectionPath: onDisconnected,
       }),

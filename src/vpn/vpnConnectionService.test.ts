@@ -330,11 +330,13 @@ describe('disconnect', () => {
   it.each<[string, () => Promise<void>, string]>([
     [
       'refuses with its own text',
-      async () =>
+      () => {
         backend.server.answer('DELETE', 'connections/gone', {
           status: 409,
           body: { General: 'Connection is busy' },
-        }),
+        });
+        return Promise.resolve();
+      },
       'Connection is busy',
     ],
     ['cannot be reached', () => backend.close(), ''],

@@ -1,6 +1,6 @@
 import { ConnectionsRestServices } from '@/api/ConnectionsRestServices';
 import { isNotFound } from '@/api/errorChecks';
-import type { ConnectionConfig, Identifier, QuickConnectAnswer, ServerRecord } from '@/api/records';
+import type { ConnectionConfig, Identifier, ServerRecord } from '@/api/records';
 import { ServersRestServices } from '@/api/ServersRestServices';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { isBuildSwitchOn } from '@/app/buildConfig';
@@ -93,7 +93,8 @@ function keypairMadeMeanwhile(): Promise<WireguardKeypair> {
 /** An error shows its message, even an empty one; any other failed value its JSON text. */
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
-  return JSON.stringify(failure) ?? String(failure);
+  // Undefined, functions and symbols have no JSON text.
+  return (JSON.stringify(failure) as string | undefined) ?? String(failure);
 }
 
 /** A 404 answers a connection the backend has ended already (its "disconnected" push): gone, as wanted. */
@@ -107,6 +108,7 @@ async function deleteUnlessEnded(connectionId: Identifier, accessToken?: string)
 
 /** What a disconnect left undone: the tunnel still runs when its stop failed. */
 export interface DisconnectOutcome {
+  /** Present only when the stop failed: what it failed with, which may be any value. */
   tunnelStopFailure?: unknown;
   /** The tunnel layer had lost the tunnel already: nothing was left to stop. */
   tunnelGone?: boolean;
@@ -148,9 +150,8 @@ export class VpnConnectionService {
     accessToken?: string,
   ): Promise<ConnectionConfig> {
     const keypair = keypairMadeMeanwhile();
-    const answer: Partial<QuickConnectAnswer> | null = await ServersRestServices.getConfig(mode);
-    if (!answer?.best) throw new Error('The quick-connect answer names no server');
-    return this.fetchServerConnectionConfig(answer.best, accessToken, keypair);
+    const { best } = await ServersRestServices.getConfig(mode);
+    return this.fetchServerConnectionConfig(best, accessToken, keypair);
   }
 
   async getServerConfig(serverId: Identifier, accessToken?: string): Promise<ConnectionConfig> {

@@ -60,10 +60,12 @@ async function connectAndWatch(allowedIps?: string): Promise<void> {
   await sampler.firstAnswerAfter(Date.now(), recoveryBound);
 }
 
+/* eslint-disable @typescript-eslint/no-unnecessary-condition -- afterAll stops them also when beforeAll failed before making them */
 async function stopWatching(): Promise<void> {
   health?.stop();
   await sampler?.stop();
 }
+/* eslint-enable @typescript-eslint/no-unnecessary-condition */
 
 const processesNamed = (name: string) =>
   execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' })
@@ -81,9 +83,11 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
 
   afterAll(async () => {
     await stopWatching();
+    /* eslint-disable @typescript-eslint/no-unnecessary-condition -- afterAll runs also when beforeAll failed before making these */
     await backend?.close();
     const pid = helper?.pid;
     await helper?.stop();
+    /* eslint-enable @typescript-eslint/no-unnecessary-condition */
     await deleteNamespace(gatewayNamespace);
     const left = (await listNamespaces()).filter(
       (name) => name.startsWith(`velkin-${pid}-`) || name === gatewayNamespace,

@@ -45,9 +45,11 @@ describeAsRoot('the servers under faults of the backend and its gateway', () => 
   });
 
   afterAll(async () => {
+    /* eslint-disable @typescript-eslint/no-unnecessary-condition -- afterAll runs also when beforeAll failed before making these */
     await sampler?.stop();
     await backend?.close();
     await helper?.stop();
+    /* eslint-enable @typescript-eslint/no-unnecessary-condition */
     await deleteNamespace(gatewayNamespace);
     rmSync(dataDir, { recursive: true, force: true });
   });
@@ -56,7 +58,7 @@ describeAsRoot('the servers under faults of the backend and its gateway', () => 
     {
       name: 'the backend restarted',
       /** Gives the moment from which traffic must pass again. */
-      async fault() {
+      fault: async () => {
         await backend.close();
         backend = await startRigBackend(helper, dataDir);
         return Date.now();
@@ -64,10 +66,10 @@ describeAsRoot('the servers under faults of the backend and its gateway', () => 
     },
     {
       name: "the server's interface removed (its process dies)",
-      async fault() {
+      fault: () => {
         const name = serverInterfaceName(gatewayNamespace, Number(connection.config.serverId));
         execFileSync('ip', ['-n', gatewayNamespace, 'link', 'delete', name]);
-        return Date.now();
+        return Promise.resolve(Date.now());
       },
     },
   ])('$name: traffic through the running tunnel passes again', async ({ fault }) => {

@@ -202,6 +202,7 @@ export function startTrafficSampler(namespace: string, target: string): TrafficS
   const answers: number[] = [];
   let running = true;
   const loop = (async () => {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- stop() clears it
     while (running) {
       const startedAt = Date.now();
       if (await prober.probe(target, 400)) answers.push(Date.now());

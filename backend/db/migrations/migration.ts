@@ -13,7 +13,7 @@ export interface SchemaWords {
   /** Ends a table keyed by its primary key alone. */
   keyedTable: string;
   /** An index expression that ignores letter case. */
-  caseless(column: string): string;
+  caseless: (column: string) => string;
 }
 
 export const schemaWords: Record<Engine, SchemaWords> = {

@@ -13,7 +13,7 @@ export function setStoredToken(token: string | undefined): void {
 
 /** The flag is a constant of this build, so the other value is shown through the store's state. */
 export function showDevelopedCountriesMode(developedCountriesMode: boolean): jest.SpyInstance {
-  const readState = store.getState;
+  const readState = store.getState.bind(store);
   return jest.spyOn(store, 'getState').mockImplementation(() => {
     const state = readState();
     return { ...state, geolocation: { ...state.geolocation, developedCountriesMode } };

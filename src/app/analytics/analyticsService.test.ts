@@ -25,10 +25,8 @@ const reports = [
   ['triggerStopVpnEvent', () => analyticsService.triggerStopVpnEvent(), 'stop03'],
 ] as const;
 
-function firebaseCallOf(name: (typeof reports)[number][0]): jest.Mock {
-  return jest.mocked(
-    name === 'triggerAppOpenEvent' ? firebaseAnalytics.logAppOpen : firebaseAnalytics.logEvent,
-  );
+function firebaseCallOf(name: (typeof reports)[number][0]): jest.SpyInstance {
+  return jest.spyOn(firebaseAnalytics, name === 'triggerAppOpenEvent' ? 'logAppOpen' : 'logEvent');
 }
 
 beforeEach(() => {

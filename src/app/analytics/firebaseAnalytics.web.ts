@@ -2,8 +2,9 @@ import { recordInJournal } from './developmentJournal';
 import type { FirebaseAnalyticsBinding } from './FirebaseAnalyticsBinding';
 
 function journalCall(call: string) {
-  return async (...args: unknown[]): Promise<void> => {
+  return (...args: unknown[]): Promise<void> => {
     recordInJournal({ service: 'firebase', call, args });
+    return Promise.resolve();
   };
 }
 

@@ -9,7 +9,7 @@ import { useGoogleAnalytics } from './useGoogleAnalytics';
 jest.unmock('@/app/analytics/analyticsService');
 
 jest.mock('./firebaseAnalytics', () => ({
-  firebaseAnalytics: { setAnalyticsCollectionEnabled: jest.fn(async () => undefined) },
+  firebaseAnalytics: { setAnalyticsCollectionEnabled: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('./adjust', () => ({ adjust: {} }));
 jest.mock('./testLab', () => ({ testLab: { isRunningInTestLab: jest.fn() } }));

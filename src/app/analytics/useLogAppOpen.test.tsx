@@ -1,6 +1,7 @@
-import { act, renderHook } from '@testing-library/react-native';
+import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { actAsync } from '../../../test/actAsync';
 import { setBuildConfig } from '../../../test/buildConfig';
 import { adjust } from './adjust';
 import { firebaseAnalytics } from './firebaseAnalytics';
@@ -28,7 +29,7 @@ beforeEach(() => {
 async function reportAppState(from: AppStateStatus, to: AppStateStatus): Promise<void> {
   Object.defineProperty(AppState, 'currentState', { value: from, configurable: true });
   renderHook(() => useLogAppOpen());
-  await act(async () => listeners.forEach((listener) => listener(to)));
+  await actAsync(() => listeners.forEach((listener) => listener(to)));
 }
 
 describe('useLogAppOpen', () => {

@@ -70,6 +70,15 @@ function checkedPosition(geolocation: Section): Section {
   return rest;
 }
 
+function checkedGeolocation(geolocation: Section): Section {
+  const checked = checkedPosition(geolocation);
+  const mode = checked.developedCountriesMode;
+  if (mode === undefined || typeof mode === 'boolean') return checked;
+  dropped('country mode');
+  const { developedCountriesMode: _mode, ...rest } = checked;
+  return rest;
+}
+
 /**
  * A held connection whose configuration or server cannot be read is let go, so the app starts
  * not connected; when its id can still be read it is kept apart, so the next start ends it on the
@@ -99,13 +108,13 @@ function checkedConnection(connection: Section): Section {
   };
 }
 
-const sectionChecks: Record<string, (section: Section) => Section> = {
-  user: checkedUser,
-  token: checkedToken,
-  server: checkedServers,
-  geolocation: checkedPosition,
-  connection: checkedConnection,
-};
+const sectionChecks = new Map<string, (section: Section) => Section>([
+  ['user', checkedUser],
+  ['token', checkedToken],
+  ['server', checkedServers],
+  ['geolocation', checkedGeolocation],
+  ['connection', checkedConnection],
+]);
 
 /**
  * The stored image with whatever does not match its record left out, so that data stored by a
@@ -114,15 +123,12 @@ const sectionChecks: Record<string, (section: Section) => Section> = {
  */
 export function checkedRestoredImage(image: PersistedState): PersistedState {
   if (!isRecord(image)) return image;
-  const checked: Section = { ...image };
-  for (const [name, check] of Object.entries(sectionChecks)) {
-    const section = checked[name];
-    if (section === undefined) continue;
-    if (isRecord(section)) checked[name] = check(section);
-    else {
-      dropped(`${name} section`);
-      delete checked[name];
-    }
-  }
-  return checked as PersistedState;
+  const checked = Object.entries<unknown>(image).flatMap(([name, section]): [string, unknown][] => {
+    const check = sectionChecks.get(name);
+    if (check === undefined || section === undefined) return [[name, section]];
+    if (isRecord(section)) return [[name, check(section)]];
+    dropped(`${name} section`);
+    return [];
+  });
+  return Object.fromEntries(checked) as PersistedState;
 }

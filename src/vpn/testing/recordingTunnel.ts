@@ -7,6 +7,11 @@ export type TunnelCall =
 
 const never = new Promise<never>(() => undefined);
 
+function failIfSet(failure: unknown): void {
+  // eslint-disable-next-line @typescript-eslint/only-throw-error -- tests make the module fail with values that are no Error too, as a native module can
+  if (failure !== undefined) throw failure;
+}
+
 /** Stands in for the phone's tunnel module: records each call and whether a tunnel runs. */
 export class RecordingTunnel implements WireguardTunnelModule {
   calls: TunnelCall[] = [];
@@ -57,14 +62,14 @@ export class RecordingTunnel implements WireguardTunnelModule {
   async connect(...args: Parameters<WireguardTunnelModule['connect']>): Promise<void> {
     this.calls.push({ operation: 'connect', args });
     if (this.frozen.has('connect')) await never;
-    if (this.connectFailure !== undefined) throw this.connectFailure;
+    failIfSet(this.connectFailure);
     this.running = true;
   }
 
   async disconnect(): Promise<void> {
     this.calls.push({ operation: 'disconnect' });
     if (this.frozen.has('disconnect')) await never;
-    if (this.disconnectFailure !== undefined) throw this.disconnectFailure;
+    failIfSet(this.disconnectFailure);
     this.running = false;
   }
 }

@@ -9,8 +9,8 @@ function memoryKeyHolder() {
   let kept: CryptoKey | undefined;
   const holder: CryptoKeyHolder & { kept: () => CryptoKey | undefined } = {
     kept: () => kept,
-    read: jest.fn(async () => kept),
-    keepUnlessKept: jest.fn(async (candidate: CryptoKey) => (kept ??= candidate)),
+    read: jest.fn(() => Promise.resolve(kept)),
+    keepUnlessKept: jest.fn((candidate: CryptoKey) => Promise.resolve((kept ??= candidate))),
   };
   return holder;
 }

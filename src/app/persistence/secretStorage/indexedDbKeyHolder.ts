@@ -9,7 +9,7 @@ function openDatabase(): Promise<IDBDatabase> {
     const request = indexedDB.open(databaseName, 1);
     request.onupgradeneeded = () => request.result.createObjectStore(storeName);
     request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
+    request.onerror = () => reject(request.error ?? new Error('Opening the key database failed'));
   });
 }
 
@@ -24,8 +24,9 @@ async function inTransaction<T>(
       let result: T;
       work(transaction.objectStore(storeName), (value) => (result = value));
       transaction.oncomplete = () => resolve(result);
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
+      const fail = () => reject(transaction.error ?? new Error('The key transaction was aborted'));
+      transaction.onerror = fail;
+      transaction.onabort = fail;
     });
   } finally {
     database.close();

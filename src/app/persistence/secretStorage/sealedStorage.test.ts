@@ -51,9 +51,15 @@ function memoryStorage(): KeyValueStorage & { entries: Map<string, string> } {
   const entries = new Map<string, string>();
   return {
     entries,
-    getItem: jest.fn(async (key: string) => entries.get(key) ?? null),
-    setItem: jest.fn(async (key: string, value: string) => void entries.set(key, value)),
-    removeItem: jest.fn(async (key: string) => void entries.delete(key)),
+    getItem: jest.fn((key: string) => Promise.resolve(entries.get(key) ?? null)),
+    setItem: jest.fn((key: string, value: string) => {
+      entries.set(key, value);
+      return Promise.resolve();
+    }),
+    removeItem: jest.fn((key: string) => {
+      entries.delete(key);
+      return Promise.resolve();
+    }),
   };
 }
 
@@ -63,31 +69,35 @@ function referenceSecrets(): SecretStorageBinding & { kept: Map<string, string> 
   const seals = new Map<string, number>();
   return {
     kept,
-    seal: jest.fn(async (name: string, plain: string) => {
+    seal: jest.fn((name: string, plain: string) => {
       const count = (seals.get(name) ?? 0) + 1;
       seals.set(name, count);
       const reference = count === 1 ? `ref:${name}` : `ref:${name}:${count}`;
       kept.set(reference, plain);
-      return reference;
+      return Promise.resolve(reference);
     }),
-    open: jest.fn(async (name: string, sealed: string) => {
+    open: jest.fn((name: string, sealed: string) => {
       const plain = kept.get(sealed);
       if (!sealed.startsWith(`ref:${name}`) || plain === undefined) {
-        throw new Error(`no secret ${name}`);
+        return Promise.reject(new Error(`no secret ${name}`));
       }
-      return plain;
+      return Promise.resolve(plain);
     }),
-    forget: jest.fn(async (name: string, keep?: string) => {
+    forget: jest.fn((name: string, keep?: string) => {
       for (const reference of [...kept.keys()]) {
         if (reference.split(':')[1] === name && reference !== keep) kept.delete(reference);
       }
+      return Promise.resolve();
     }),
   };
 }
 
 function memoryKeyHolder(): CryptoKeyHolder {
   let kept: CryptoKey | undefined;
-  return { read: async () => kept, keepUnlessKept: async (candidate) => (kept ??= candidate) };
+  return {
+    read: () => Promise.resolve(kept),
+    keepUnlessKept: (candidate) => Promise.resolve((kept ??= candidate)),
+  };
 }
 
 describe('the image storage with sealed secrets', () => {

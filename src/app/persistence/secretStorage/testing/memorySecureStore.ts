@@ -7,12 +7,14 @@ export function memorySecureStore(entries = new Map<string, string>()) {
   return {
     entries,
     AFTER_FIRST_UNLOCK: 0,
-    setItemAsync: jest.fn(async (key: string, value: string) => {
+    setItemAsync: jest.fn((key: string, value: string) => {
       entries.set(key, value);
+      return Promise.resolve();
     }),
-    getItemAsync: jest.fn(async (key: string) => entries.get(key) ?? null),
-    deleteItemAsync: jest.fn(async (key: string) => {
+    getItemAsync: jest.fn((key: string) => Promise.resolve(entries.get(key) ?? null)),
+    deleteItemAsync: jest.fn((key: string) => {
       entries.delete(key);
+      return Promise.resolve();
     }),
   };
 }
