@@ -250,7 +250,7 @@ export function createClientTunnel(
       // still hold.
       const stats = await running.peer.read().catch((error: unknown) => {
         log(
-          `reading the tunnel's counters failed: ${error instanceof Error ? error.message : error}`,
+          `reading the tunnel's counters failed: ${error instanceof Error ? error.message : String(error)}`,
         );
         return running.peer.last();
       });
