@@ -1,5 +1,3 @@
-// Record checks run without generated code, which the page's security policy refuses.
-import '@/api/zodWithoutCodeGeneration';
 // Takes the tunnel helper's one-time ticket out of the address before anything else reads it.
 import '@/vpn/tunnelHelperTicket';
 // Gesture support must be loaded before anything that draws.

@@ -1,3 +1,4 @@
+import { required } from '../src/app/required';
 import { generateKeyPair } from './lib/wireguardKeys';
 import { anonymousToken, type ApiAnswer, callApi } from './testing/callApi';
 import { countRows } from './testing/openDatabaseReadOnly';
@@ -52,9 +53,9 @@ describe('requests of an account beside its deletion', () => {
       () => call('GET', 'users/self'),
     ];
     const answers = await Promise.all([
-      ...Array.from({ length: 25 }, (_, i) => requests[i % requests.length]!()),
+      ...Array.from({ length: 25 }, (_, i) => required(requests[i % requests.length])()),
       call('DELETE', 'users/self'),
-      ...Array.from({ length: 25 }, (_, i) => requests[(i + 2) % requests.length]!()),
+      ...Array.from({ length: 25 }, (_, i) => required(requests[(i + 2) % requests.length])()),
     ]);
     device.close();
     expect(answers.filter((answer) => answer.status >= 500)).toEqual([]);

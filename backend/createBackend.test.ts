@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import { expect } from '@jest/globals';
 
+import { required } from '../src/app/required';
 import { createBackend } from './createBackend';
 import { createSecretBox } from './lib/secretBox';
 import { generateKeyPair } from './lib/wireguardKeys';
@@ -226,7 +227,8 @@ describe('secrets at rest', () => {
     const mail = await callApi(backend.baseUrl, 'GET', 'admin/mailbox', {
       token: backend.adminSecret,
     });
-    const linkToken = (mail.body as { body: string }[])[0]!.body.match(/token=([\w-]+)/)![1]!;
+    const [sent] = mail.body as { body: string }[];
+    const linkToken = required(/token=([\w-]+)/.exec(required(sent).body)?.[1]);
 
     const box = createSecretBox(loadServerKeySecret(dataDir, undefined));
     const tables = await readAllRows(dataDir);

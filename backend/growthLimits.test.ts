@@ -1,5 +1,6 @@
 import { connect } from 'node:net';
 
+import { required } from '../src/app/required';
 import { anonymousToken, callApi } from './testing/callApi';
 import { countRows } from './testing/openDatabaseReadOnly';
 import { openPushStream, type PushStream } from './testing/openPushStream';
@@ -12,7 +13,7 @@ afterEach(async () => {
 });
 
 const patch = (token: string, body: unknown) =>
-  callApi(backend!.baseUrl, 'PATCH', 'users/self', { token, body });
+  callApi(required(backend).baseUrl, 'PATCH', 'users/self', { token, body });
 
 describe('verification mails', () => {
   // A change of address sends two mails: the link to the new one, a notice to the old one.
@@ -30,11 +31,13 @@ describe('verification mails', () => {
     ['an account back at an address others used up', [0, 1, 2, 0], ['a'], [200, 200, 200, 429], 3],
   ])('are limited for %s', async (_case, accounts, addresses, statuses, mails) => {
     backend = await startTestBackend({ mailLimit: { max: 3, windowMs: 3_600_000 } });
-    const tokens = await Promise.all([0, 1, 2, 3].map(() => anonymousToken(backend!.baseUrl)));
+    const tokens = await Promise.all(
+      [0, 1, 2, 3].map(() => anonymousToken(required(backend).baseUrl)),
+    );
     const answered = [];
     for (const [i, account] of accounts.entries()) {
       const email = `${addresses[i % addresses.length]}@example.com`;
-      answered.push((await patch(tokens[account]!, { email })).status);
+      answered.push((await patch(required(tokens[account]), { email })).status);
     }
     expect(answered).toEqual(statuses);
     expect((await countRows(backend.dataDir)).mailbox).toBe(mails);
@@ -73,7 +76,7 @@ describe('push streams', () => {
       try {
         const refused = await fetch(url);
         expect(refused.status).toBe(429);
-        streams.shift()!.close();
+        required(streams.shift()).close();
         // The backend learns of the close a moment later.
         const deadline = Date.now() + 10_000;
         let status = 429;

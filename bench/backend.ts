@@ -8,7 +8,8 @@ import { join } from 'node:path';
 import pg from 'pg';
 
 import { startThrowawayPostgres } from '../backend/scripts/throwawayPostgres';
-import { reportFigures } from './figures';
+import { type Figure, reportFigures } from './figures';
+import { processTreeCpuMicroseconds } from './processCpu';
 
 // POST connections + DELETE connections/{id} by 50 concurrent clients against the real backend on
 // SQLite, on PostgreSQL, and as two instances on one PostgreSQL database (clients spread over
@@ -32,21 +33,30 @@ interface Result {
   latenciesMs: number[];
 }
 
+/**
+ * Starts a server script and waits for its address. The IPC channel ties the child to this
+ * process: when the benchmark ends, however it ends, the child hears the channel close and stops.
+ */
 function start(script: string, env: Record<string, string>): Promise<Target> {
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
+  children.push(child);
   return new Promise((resolve, reject) => {
     let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const origin = /is running on (http:\/\/\S+)/.exec(output)?.[1];
       if (origin) resolve({ origin, process: child });
     });
+    child.on('error', reject);
     child.on('exit', (code) => reject(new Error(`${script} ended with ${code}`)));
   });
 }
+
+/** Every server started, stopped at the end. */
+const children: ChildProcess[] = [];
 
 const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
 
@@ -131,16 +141,27 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))] ?? NaN;
 }
 
-function report(name: string, result: Result): number {
+interface Measured {
+  throughput: number;
+  p99: number;
+  /** CPU time per request of the servers measured, and of PostgreSQL's processes. */
+  serverMicroseconds: number;
+  databaseMicroseconds: number | undefined;
+}
+
+function report(name: string, result: Result, cpu: Omit<Measured, 'throughput' | 'p99'>): Measured {
   const sorted = [...result.latenciesMs].sort((a, b) => a - b);
   const throughput = result.requests / result.seconds;
   const ms = (value: number) => `${value.toFixed(2)} ms`.padStart(10);
+  const us = (value: number | undefined) =>
+    value === undefined ? '' : `${value.toFixed(0)} µs`.padStart(8);
   console.log(
     `${name.padEnd(14)} ${String(result.requests).padStart(7)} req ${result.seconds.toFixed(2).padStart(6)} s ` +
       `${throughput.toFixed(0).padStart(7)} req/s  p50${ms(percentile(sorted, 0.5))}  ` +
-      `p90${ms(percentile(sorted, 0.9))}  p99${ms(percentile(sorted, 0.99))}`,
+      `p90${ms(percentile(sorted, 0.9))}  p99${ms(percentile(sorted, 0.99))}  ` +
+      `CPU/req server${us(cpu.serverMicroseconds)}${cpu.databaseMicroseconds === undefined ? '' : ` PostgreSQL${us(cpu.databaseMicroseconds)}`}`,
   );
-  return throughput;
+  return { throughput, p99: percentile(sorted, 0.99), ...cpu };
 }
 
 /** Tokens of distinct accounts. */
@@ -158,18 +179,23 @@ async function measure(
   name: string,
   targets: Target[],
   tokens: string[],
-): Promise<{ throughput: number; p99: number }> {
+  databasePid?: number,
+): Promise<Measured> {
   const origins = targets.map((target) => target.origin);
   await run(origins, tokens, warmUpPairs);
+  const serverCpu = () =>
+    targets.reduce((sum, target) => sum + processTreeCpuMicroseconds(target.process.pid ?? 0), 0);
+  const databaseCpu = () =>
+    databasePid === undefined ? 0 : processTreeCpuMicroseconds(databasePid);
+  const serverBefore = serverCpu();
+  const databaseBefore = databaseCpu();
   const result = await run(origins, tokens, maxPairs);
-  const throughput = report(name, result);
-  return {
-    throughput,
-    p99: percentile(
-      [...result.latenciesMs].sort((a, b) => a - b),
-      0.99,
-    ),
-  };
+  const perRequest = (microseconds: number) => microseconds / result.requests;
+  return report(name, result, {
+    serverMicroseconds: perRequest(serverCpu() - serverBefore),
+    databaseMicroseconds:
+      databasePid === undefined ? undefined : perRequest(databaseCpu() - databaseBefore),
+  });
 }
 
 async function createDatabase(adminUrl: string, name: string): Promise<void> {
@@ -185,8 +211,9 @@ async function createDatabase(adminUrl: string, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkin-bench-'));
-  const children: ChildProcess[] = [];
   const cluster = await startThrowawayPostgres();
+  // Also when the benchmark dies of an error no handler catches.
+  process.once('exit', () => cluster.stop());
   const backendEnv = {
     PORT: '0',
     LOG_LEVEL: 'warn',
@@ -195,14 +222,8 @@ async function main(): Promise<void> {
     ADMIN_SECRET: '',
     WEB_DIR: '',
   };
-  const startBackend = async (env: Record<string, string>) => {
-    const target = await start('bench/recordingBackend.ts', {
-      ...backendEnv,
-      ...env,
-    });
-    children.push(target.process);
-    return target;
-  };
+  const startBackend = (env: Record<string, string>) =>
+    start('bench/recordingBackend.ts', { ...backendEnv, ...env });
   try {
     await createDatabase(cluster.adminUrl, 'velkin_bench_one');
     await createDatabase(cluster.adminUrl, 'velkin_bench_two');
@@ -218,7 +239,6 @@ async function main(): Promise<void> {
     };
     const pair = [await startBackend(shared), await startBackend(shared)];
     const bare = await start('bench/bareServer.ts', {});
-    children.push(bare.process);
 
     console.log(
       `${clients} concurrent clients over ${accounts} accounts, POST connections + DELETE connections/{id}, 127.0.0.1`,
@@ -228,11 +248,13 @@ async function main(): Promise<void> {
       'PostgreSQL',
       [postgres],
       await accountTokens(postgres.origin),
+      cluster.serverPid(),
     );
     const twoInstances = await measure(
       'PostgreSQL x2',
       pair,
       await accountTokens(pair[0]?.origin ?? ''),
+      cluster.serverPid(),
     );
     // The yardstick checks no token.
     const yardstick = await measure('bare fastify', [bare], ['bare']);
@@ -287,6 +309,10 @@ async function main(): Promise<void> {
         met: pairRatio >= 0.8,
       },
       { name: 'two instances on PostgreSQL p99', value: round(twoInstances.p99), unit: 'ms' },
+      ...cpuFigures('backend on SQLite', real),
+      ...cpuFigures('backend on PostgreSQL', onPostgres),
+      ...cpuFigures('two instances on PostgreSQL', twoInstances),
+      ...cpuFigures('bare fastify', yardstick),
     ]);
   } finally {
     agent.destroy();
@@ -296,11 +322,33 @@ async function main(): Promise<void> {
   }
 }
 
+/** CPU per request: steadier than the throughput on a shared machine. */
+function cpuFigures(name: string, measured: Measured): Figure[] {
+  const figures = [
+    { name: `${name} CPU per request`, value: Math.round(measured.serverMicroseconds), unit: 'µs' },
+  ];
+  if (measured.databaseMicroseconds !== undefined) {
+    figures.push({
+      name: `${name}, PostgreSQL CPU per request`,
+      value: Math.round(measured.databaseMicroseconds),
+      unit: 'µs',
+    });
+  }
+  return figures;
+}
+
+/** A child that has not closed within this after SIGTERM is killed. */
+const stopTimeoutMs = 10_000;
+
 /** Waits for the child to end, so its database connections are gone before the cluster stops. */
 function stopChild(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
-    child.once('exit', () => resolve());
+    const kill = setTimeout(() => child.kill('SIGKILL'), stopTimeoutMs);
+    child.once('exit', () => {
+      clearTimeout(kill);
+      resolve();
+    });
     child.kill('SIGTERM');
   });
 }

@@ -1,5 +1,7 @@
 import Fastify from 'fastify';
 
+import { stopWithParent } from './stopWithParent';
+
 /** The yardstick: fastify with the same two routes answering fixed bodies, no work behind them. */
 async function main(): Promise<void> {
   const app = Fastify({ logger: false });
@@ -15,8 +17,12 @@ async function main(): Promise<void> {
   };
   app.post('/api/connections', () => Promise.resolve(config));
   app.delete('/api/connections/:id', async (_request, reply) => reply.code(204).send());
+  stopWithParent(() => app.close());
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   console.log(`bare fastify is running on ${address}`);
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

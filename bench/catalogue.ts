@@ -77,13 +77,12 @@ interface View<T> {
  * busy machine does not stand for the keystroke.
  */
 function keystrokeTimes(passes: number, freshSearch: () => (query: string) => unknown): number[] {
-  const queries = keystrokes();
-  const samples = queries.map(() => [] as number[]);
+  const samples = keystrokes().map((query) => ({ query, times: [] as number[] }));
   for (let pass = 0; pass < passes; pass += 1) {
     const search = freshSearch();
-    queries.forEach((query, index) => samples[index]!.push(time(() => search(query))));
+    for (const { query, times } of samples) times.push(time(() => search(query)));
   }
-  return samples.map(median);
+  return samples.map(({ times }) => median(times));
 }
 
 function typingFigures<T>({ name, elements, options }: View<T>): void {

@@ -1,5 +1,6 @@
 import { createBackend } from '../backend/createBackend';
 import { readSettings } from '../backend/settings';
+import { stopWithParent } from './stopWithParent';
 
 /**
  * The backend as `backend/main.ts` starts it, but always with the recording gateway: run as root,
@@ -7,11 +8,12 @@ import { readSettings } from '../backend/settings';
  */
 async function main(): Promise<void> {
   const backend = await createBackend(readSettings(process.env));
+  stopWithParent(() => backend.close());
   const address = await backend.listen();
   console.log(`velkinVPN is running on ${address}`);
-  process.once('SIGTERM', () => {
-    void backend.close().finally(() => process.exit(0));
-  });
 }
 
-void main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

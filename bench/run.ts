@@ -55,13 +55,15 @@ function table(results: BenchResult[]): string {
         ]),
   );
   const header = ['benchmark', 'figure', 'value', 'goal', ''];
+  const lines = [header, ...rows];
+  // A cell a line lacks counts as empty.
   const widths = header.map((_, column) =>
-    Math.max(...[header, ...rows].map((row) => row[column]!.length)),
+    Math.max(...lines.map((line) => line[column]?.length ?? 0)),
   );
-  return [header, ...rows]
-    .map((row) =>
-      row
-        .map((cell, column) => cell.padEnd(widths[column]!))
+  return lines
+    .map((line) =>
+      line
+        .map((cell, column) => cell.padEnd(widths[column] ?? 0))
         .join('  ')
         .trimEnd(),
     )

@@ -7,6 +7,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { type BackendProcess, startBackendProcess } from '../e2e/backendProcess';
 import { exportWebBuild, sameOriginBuildKeys } from '../e2e/webBuild';
+import { required } from '../src/app/required';
 import { blankAppSelector, writeBlankApp } from './blankApp';
 import { type Figure, reportFigures } from './figures';
 import { median } from './median';
@@ -120,13 +121,13 @@ async function main(): Promise<void> {
     for (let run = 0; run < runs; run += 1) {
       // Alternating, so that a slow moment of the machine weighs on both alike.
       for (const target of run % 2 ? [...targets].reverse() : targets) {
-        times.get(target.name)!.push((await startOnce(browser, target)).ms);
+        required(times.get(target.name)).push((await startOnce(browser, target)).ms);
       }
     }
 
     const figures: Figure[] = [];
-    const appMs = median(times.get('app')!);
-    const blankMs = median(times.get('blank')!);
+    const appMs = median(required(times.get('app')));
+    const blankMs = median(required(times.get('blank')));
     const ratio = appMs / blankMs;
     console.log(
       `start, median of ${runs} fresh contexts: app ${appMs.toFixed(0)} ms, blank Expo app ${blankMs.toFixed(0)} ms`,

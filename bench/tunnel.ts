@@ -109,8 +109,9 @@ async function pressUntilConnected(page: Page): Promise<number> {
     .getByText('Connected', { exact: true })
     .waitFor({ timeout: 15_000 });
   const marks = await page.evaluate(
-    () => (globalThis as { __benchMarks?: { pressed: number; connected: number } }).__benchMarks!,
+    () => (globalThis as { __benchMarks?: { pressed: number; connected: number } }).__benchMarks,
   );
+  if (marks === undefined) throw new Error('The page recorded no press and connection times');
   return marks.connected - marks.pressed;
 }
 

@@ -64,9 +64,11 @@ async function findings(page: Page): Promise<Finding[]> {
   if (!(await page.evaluate(() => globalThis.axe !== undefined))) {
     await page.addScriptTag({ url: axePath });
   }
-  const results = await page.evaluate(() =>
-    globalThis.axe!.run(document, { resultTypes: ['violations'] }),
-  );
+  const results = await page.evaluate(() => {
+    const { axe } = globalThis;
+    if (axe === undefined) throw new Error('axe-core did not load');
+    return axe.run(document, { resultTypes: ['violations'] });
+  });
   return results.violations.flatMap((violation: Result) => {
     const nodes = violation.nodes.filter((node) => !isFixedByDesign(violation.id, node));
     const counts =

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { required } from '../src/app/required';
 import { expect, test, type TestBackend } from './backendFixture';
 import { AlertDialog } from './pages/AlertDialog';
 import { AppPage } from './pages/AppPage';
@@ -130,7 +131,7 @@ async function connectAndEndOnTheBackend(
   await new AppPage(page).leaveAndReturn();
   await home.connect();
   const [connection] = (await backend.admin('GET', 'connections')) as { id: number }[];
-  await backend.admin('DELETE', `connections/${connection!.id}`);
+  await backend.admin('DELETE', `connections/${required(connection).id}`);
   return home;
 }
 
@@ -142,8 +143,8 @@ test('a connection ended by the backend brings the notice and takes the tunnel d
   await connectAndEndOnTheBackend(page, context, backend);
   await new DisconnectedPage(page).expectShown();
   await expect
-    .poll(() => links(tunnel!.clientNamespace))
-    .not.toContain(tunnel!.clientInterfaceName);
+    .poll(() => links(required(tunnel).clientNamespace))
+    .not.toContain(required(tunnel).clientInterfaceName);
   expect(await backend.admin('GET', 'connections')).toEqual([]);
 });
 

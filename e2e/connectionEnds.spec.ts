@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 
 import type { Page } from '@playwright/test';
 
+import { required } from '../src/app/required';
 import { expect, test } from './backendFixture';
 import { AlertDialog } from './pages/AlertDialog';
 import { DisconnectedPage } from './pages/DisconnectedPage';
@@ -15,9 +16,9 @@ const tunnel = process.env.E2E_TUNNEL
   : undefined;
 const helperOrigin = process.env.E2E_TUNNEL_HELPER_ORIGIN ?? '';
 const tunnelInterfaceUp = () =>
-  execFileSync('ip', ['-n', tunnel!.clientNamespace, 'link', 'show'], {
+  execFileSync('ip', ['-n', required(tunnel).clientNamespace, 'link', 'show'], {
     encoding: 'utf8',
-  }).includes(tunnel!.clientInterfaceName);
+  }).includes(required(tunnel).clientInterfaceName);
 
 test.skip(tunnel === undefined, 'Real tunnels are made only when the suite runs as root');
 

@@ -2,12 +2,16 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './backendFixture';
 import { AppPage } from './pages/AppPage';
+import { HomePage } from './pages/HomePage';
 import { LoginOrRegisterPage } from './pages/LoginOrRegisterPage';
 import { OnboardingPage } from './pages/OnboardingPage';
 
 // The chunks of the screens that come after the first one.
 const laterChunk = /\/_expo\/static\/js\/web\/laterScreens-[^/]*\.js$/;
 const homeChunk = /\/_expo\/static\/js\/web\/HomeRoutes-[^/]*\.js$/;
+// The code that checks answers and the stored state against their records.
+const checksChunk = /\/_expo\/static\/js\/web\/recordChecks-[^/]*\.js$/;
+const tokens = /^\/api\/tokens$/;
 
 function chunkFetched(page: Page, chunk: RegExp) {
   return page.waitForResponse((response) => chunk.test(new URL(response.url()).pathname));
@@ -49,4 +53,25 @@ test('a screen whose code cannot be fetched shows its frame, a message and a ret
   await page.unroute(laterChunk);
   await retry.click();
   await new LoginOrRegisterPage(page, false).expectShown();
+});
+
+test('an answer that arrives while the record checks cannot be fetched is refused, and the next one is checked and kept', async ({
+  page,
+  backend,
+}) => {
+  const app = new AppPage(page);
+  const onboarding = new OnboardingPage(page);
+  await page.route(checksChunk, (route) => route.abort('internetdisconnected'));
+  await app.open();
+  await onboarding.expectShown();
+
+  await onboarding.continueWithoutAccount();
+  await expect.poll(() => backend.proxy.seen(tokens, 'POST').length).toBe(1);
+  await expect(page.getByLabel('Loading Overlay')).toBeHidden();
+  await onboarding.expectShown();
+  expect(app.consoleErrors.join('\n')).toContain('The answer to tokens cannot be checked');
+
+  await page.unroute(checksChunk);
+  await onboarding.continueWithoutAccount();
+  await new HomePage(page).expectShown();
 });

@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { required } from '../src/app/required';
 import { tunnelHelperSecretStorageKey } from '../src/vpn/tunnelHelperSecret';
 import { expect, test } from './backendFixture';
 import { HomePage } from './pages/HomePage';
@@ -20,7 +21,7 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
   page,
   backend,
 }) => {
-  const { clientNamespace, clientInterfaceName } = tunnel!;
+  const { clientNamespace, clientInterfaceName } = required(tunnel);
   const home = await HomePage.openWithoutAccount(page);
 
   await home.connect();
@@ -32,7 +33,7 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
     tunnelHelperSecretStorageKey,
   );
   expect(kept).toMatch(/^aes-gcm/);
-  expect(kept).not.toContain(tunnel!.secret);
+  expect(kept).not.toContain(required(tunnel).secret);
 
   const [serverKey = '', handshake = '0'] = wg(['show', clientInterfaceName, 'latest-handshakes'])
     .trim()
@@ -51,12 +52,15 @@ test('connects through a real WireGuard tunnel without an account, and disconnec
 });
 
 test('the build the page is served holds no tunnel helper secret', async () => {
-  const files = await readdir(process.env.E2E_WEB_DIR!, { recursive: true, withFileTypes: true });
+  const files = await readdir(required(process.env.E2E_WEB_DIR), {
+    recursive: true,
+    withFileTypes: true,
+  });
   const texts = await Promise.all(
     files
       .filter((entry) => entry.isFile())
       .map((entry) => readFile(join(entry.parentPath, entry.name), 'latin1')),
   );
   expect(texts.length).toBeGreaterThan(2);
-  for (const text of texts) expect(text.includes(tunnel!.secret)).toBe(false);
+  for (const text of texts) expect(text.includes(required(tunnel).secret)).toBe(false);
 });

@@ -1,4 +1,4 @@
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -32,7 +32,8 @@ beforeEach(() => {
 afterEach(() => rmSync(folder, { recursive: true, force: true }));
 
 interface RunningStart {
-  child: ChildProcess;
+  /** Its process group's id too. */
+  pid: number;
   port: number;
   /** The link it printed for the user to open. */
   link: URL;
@@ -46,10 +47,10 @@ interface RunningStart {
  */
 async function startNpmStart(underParent = false): Promise<RunningStart> {
   const port = await findFreePort();
-  const command = [process.execPath, '--import', 'tsx', 'scripts/start.ts'];
-  const [file, ...args] = underParent
-    ? ['sh', '-c', '"$0" "$@" & wait', ...command]
-    : (command as [string, ...string[]]);
+  const command = ['--import', 'tsx', 'scripts/start.ts'];
+  const [file, args]: [string, string[]] = underParent
+    ? ['sh', ['-c', '"$0" "$@" & wait', process.execPath, ...command]]
+    : [process.execPath, command];
   const child = spawn(file, args, {
     cwd: join(__dirname, '..'),
     detached: true,
@@ -62,6 +63,8 @@ async function startNpmStart(underParent = false): Promise<RunningStart> {
       LOG_LEVEL: 'warn',
     },
   });
+  const { pid } = child;
+  if (pid === undefined) throw new Error('npm start could not be started');
   const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
   let output = '';
   const link = await new Promise<URL>((resolve, reject) => {
@@ -74,7 +77,7 @@ async function startNpmStart(underParent = false): Promise<RunningStart> {
     child.stderr.on('data', collect);
     child.once('exit', () => reject(new Error(`npm start ended at start: ${output}`)));
   });
-  return { child, port, link, output: () => output, exited };
+  return { pid, port, link, output: () => output, exited };
 }
 
 describe('npm start', () => {
@@ -85,44 +88,44 @@ describe('npm start', () => {
     ['a SIGTERM to the whole group', 'SIGTERM', 1],
     ['the group SIGTERM sent twice', 'SIGTERM', 2],
   ] as const)('stopped with %s, leaves no process and no namespace', async (_, signal, times) => {
-    const { child, port, exited } = await startNpmStart();
-    const members = groupMembers(child.pid!);
+    const { pid, port, exited } = await startNpmStart();
+    const members = groupMembers(pid);
     expect(members.length).toBeGreaterThan(isRoot ? 2 : 1);
     if (isRoot) expect(await namespacesOf(members)).toHaveLength(2);
     const page = await fetch(`http://127.0.0.1:${port}/`);
     expect(await page.text()).toContain('velkinVPN');
 
-    for (let sent = 0; sent < times; sent++) process.kill(-child.pid!, signal);
+    for (let sent = 0; sent < times; sent++) process.kill(-pid, signal);
     await exited;
 
-    expect(groupMembers(child.pid!)).toEqual([]);
+    expect(groupMembers(pid)).toEqual([]);
     expect(await namespacesOf(members)).toEqual([]);
   });
 
   it('stops when its parent ends without passing a signal on, leaving no process and no namespace', async () => {
-    const { child } = await startNpmStart(true);
-    const members = groupMembers(child.pid!);
+    const { pid } = await startNpmStart(true);
+    const members = groupMembers(pid);
     if (isRoot) expect(await namespacesOf(members)).toHaveLength(2);
 
-    process.kill(child.pid!, 'SIGKILL');
+    process.kill(pid, 'SIGKILL');
 
     try {
       const bound = Date.now() + 20_000;
-      while (groupMembers(child.pid!).length > 0 && Date.now() < bound) {
+      while (groupMembers(pid).length > 0 && Date.now() < bound) {
         await new Promise((resolve) => setTimeout(resolve, 100));
       }
-      expect(groupMembers(child.pid!)).toEqual([]);
+      expect(groupMembers(pid)).toEqual([]);
       expect(await namespacesOf(members)).toEqual([]);
     } finally {
       // A run left behind is stopped the way a user would, so a failure leaves nothing either.
-      if (groupMembers(child.pid!).length > 0) process.kill(-child.pid!, 'SIGTERM');
+      if (groupMembers(pid).length > 0) process.kill(-pid, 'SIGTERM');
     }
   });
 
   (isRoot ? it : it.skip)(
     "prints a link whose ticket hands the helper's secret to the page once, and prints no secret",
     async () => {
-      const { child, port, link, output, exited } = await startNpmStart();
+      const { pid, port, link, output, exited } = await startNpmStart();
       try {
         const ticket = new URLSearchParams(link.hash.slice(1)).get(tunnelHelperTicketParameter);
         expect(ticket).toMatch(/^[A-Za-z0-9_-]{43}$/);
@@ -144,7 +147,7 @@ describe('npm start', () => {
         expect((await handOver()).status).toBe(403);
         expect(output()).not.toContain(secret);
       } finally {
-        process.kill(-child.pid!, 'SIGTERM');
+        process.kill(-pid, 'SIGTERM');
         await exited;
       }
     },

@@ -2,10 +2,11 @@
 // under /api/ and that build at / on http://127.0.0.1:PORT. As root it first starts the tunnel
 // helper, so that connecting brings up a real WireGuard tunnel in network namespaces. Every stop
 // (Ctrl-C, a SIGTERM to the whole group, the backend ending) removes what the run made.
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, type ChildProcessByStdio, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { tunnelHelperTicketParameter } from '../src/vpn/tunnelHelperTicketParameter';
 import { newHandoverTicket } from '../tunnel-helper/handoverTickets';
@@ -25,10 +26,10 @@ interface RunningHelper {
 }
 
 /** Runs Node with tsx, as one process of ours (its id is the program's own). */
-const startNode = (script: string, env: NodeJS.ProcessEnv, stdout: 'pipe' | 'inherit') =>
+const startNode = (script: string, env: NodeJS.ProcessEnv) =>
   spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: repositoryRoot,
-    stdio: ['ignore', stdout, 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
     env,
   });
 
@@ -47,32 +48,28 @@ function startTunnelHelper(gatewayNamespace: string): Promise<RunningHelper> {
   // Fresh at every start and given only to the helper; the page trades the link's ticket for it.
   const secret = randomBytes(32).toString('base64url');
   const ticket = newHandoverTicket();
-  const helper = startNode(
-    'tunnel-helper/main.ts',
-    {
-      ...process.env,
-      TUNNEL_HELPER_SECRET: secret,
-      TUNNEL_HELPER_TICKET: ticket,
-      TUNNEL_HELPER_ORIGIN: process.env.PUBLIC_URL ?? origin,
-      TUNNEL_GATEWAY_NAMESPACE: gatewayNamespace,
-    },
-    'pipe',
-  );
+  const helper = startNode('tunnel-helper/main.ts', {
+    ...process.env,
+    TUNNEL_HELPER_SECRET: secret,
+    TUNNEL_HELPER_TICKET: ticket,
+    TUNNEL_HELPER_ORIGIN: process.env.PUBLIC_URL ?? origin,
+    TUNNEL_GATEWAY_NAMESPACE: gatewayNamespace,
+  });
   return new Promise((done, fail) => {
     let output = '';
     const onData = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const line = output.split('\n').find((entry) => entry.startsWith(helperReadyLine));
       if (line === undefined) return;
-      helper.stdout!.off('data', onData);
-      helper.stdout!.pipe(process.stdout);
+      helper.stdout.off('data', onData);
+      helper.stdout.pipe(process.stdout);
       const ready = JSON.parse(line.slice(helperReadyLine.length)) as {
         url: string;
         gatewayAddress: string;
       };
       done({ process: helper, ticket, url: ready.url, gatewayAddress: ready.gatewayAddress });
     };
-    helper.stdout!.on('data', onData);
+    helper.stdout.on('data', onData);
     helper.once('exit', (code) => fail(new Error(`The tunnel helper exited with ${code}`)));
   });
 }
@@ -84,13 +81,16 @@ function build(outputDir: string, env: NodeJS.ProcessEnv): ChildProcess {
 }
 
 /** Passes the backend's output on and, once it listens, prints the link to open. */
-function printLinkWhenListening(backend: ChildProcess, helper: RunningHelper | undefined): void {
+function printLinkWhenListening(
+  backend: ChildProcessByStdio<null, Readable, null>,
+  helper: RunningHelper | undefined,
+): void {
   let output = '';
   const onData = (chunk: Buffer) => {
     output += chunk.toString('utf8');
     const listening = /is running on (http:\/\/\S+)/.exec(output)?.[1];
     if (listening === undefined) return;
-    backend.stdout!.off('data', onData);
+    backend.stdout.off('data', onData);
     const page = new URL('/', process.env.PUBLIC_URL ?? listening);
     if (helper) page.hash = `${tunnelHelperTicketParameter}=${helper.ticket}`;
     console.log(
@@ -99,8 +99,8 @@ function printLinkWhenListening(backend: ChildProcess, helper: RunningHelper | u
         : `Open ${page.href} to use the app.`,
     );
   };
-  backend.stdout!.on('data', onData);
-  backend.stdout!.pipe(process.stdout);
+  backend.stdout.on('data', onData);
+  backend.stdout.pipe(process.stdout);
 }
 
 async function main(): Promise<void> {
@@ -149,14 +149,15 @@ async function main(): Promise<void> {
       await mkdir(join(repositoryRoot, 'dist'), { recursive: true });
       ownWebDir = await mkdtemp(join(repositoryRoot, 'dist', 'start-'));
       webDir = ownWebDir;
-      builder = build(ownWebDir, {
+      const building = build(ownWebDir, {
         ...process.env,
         // Relative addresses: the page talks to the backend that serves it.
         API_URL: process.env.API_URL ?? '/api/',
         PUSH_URL: process.env.PUSH_URL ?? '/api/push/stream',
         ...(helper ? { TUNNEL_HELPER_URL: helper.url } : {}),
       });
-      const status = await new Promise<number | null>((done) => builder!.once('exit', done));
+      builder = building;
+      const status = await new Promise<number | null>((done) => building.once('exit', done));
       builder = undefined;
       if (status !== 0) {
         shutDown(status ?? 1);
@@ -165,24 +166,21 @@ async function main(): Promise<void> {
     }
     if (stopping) return;
 
-    backend = startNode(
-      'backend/main.ts',
-      {
-        ...process.env,
-        PORT: port,
-        WEB_DIR: webDir,
-        ...(helper && gatewayNamespace
-          ? {
-              TUNNEL_HELPER_URL: helper.url,
-              TUNNEL_GATEWAY_NAMESPACE: gatewayNamespace,
-              TUNNEL_ENDPOINT_HOST: helper.gatewayAddress,
-            }
-          : {}),
-      },
-      'pipe',
-    );
-    backend.once('exit', (code) => shutDown(code ?? 1));
-    printLinkWhenListening(backend, helper);
+    const started = startNode('backend/main.ts', {
+      ...process.env,
+      PORT: port,
+      WEB_DIR: webDir,
+      ...(helper && gatewayNamespace
+        ? {
+            TUNNEL_HELPER_URL: helper.url,
+            TUNNEL_GATEWAY_NAMESPACE: gatewayNamespace,
+            TUNNEL_ENDPOINT_HOST: helper.gatewayAddress,
+          }
+        : {}),
+    });
+    backend = started;
+    started.once('exit', (code) => shutDown(code ?? 1));
+    printLinkWhenListening(started, helper);
   } catch (error) {
     console.error(error instanceof Error ? error.message : error);
     shutDown(1);

@@ -4,8 +4,8 @@ import { isIP } from 'node:net';
 export function hostOfHeader(header: string | undefined): string | undefined {
   if (header === undefined) return undefined;
   const value = header.trim().toLowerCase();
-  const bracketed = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(value);
-  if (bracketed) return isIP(bracketed[1]!) === 6 ? bracketed[1] : undefined;
+  const bracketed = /^\[([0-9a-f:.]+)\](?::\d{1,5})?$/.exec(value)?.[1];
+  if (bracketed !== undefined) return isIP(bracketed) === 6 ? bracketed : undefined;
   const plain = /^([a-z0-9.-]+)(?::\d{1,5})?$/.exec(value);
   return plain?.[1];
 }

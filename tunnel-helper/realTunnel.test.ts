@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { x25519 } from '@noble/curves/ed25519.js';
 
 import { callApi } from '../backend/testing/callApi';
+import { required } from '../src/app/required';
 import {
   deleteNamespace,
   listNamespaces,
@@ -37,7 +38,7 @@ let client: HelperClient;
 let backend: RigBackend | undefined;
 let dataDir: string;
 const helperLog: string[] = [];
-const createConnection = (serverId: number) => backend!.createConnection(serverId);
+const createConnection = (serverId: number) => required(backend).createConnection(serverId);
 const gatewayNamespace = newRunTag().namespace('gw');
 const rejectAfter = 4;
 
@@ -102,7 +103,7 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
       ipIn(helper.clientNamespace, ['-6', 'addr', 'show', 'dev', helper.clientInterfaceName]),
     ).not.toContain('::ffff:');
 
-    const peers = await backend!.gateway.listPeers();
+    const peers = await required(backend).gateway.listPeers();
     expect(
       peers.find((peer) => peer.publicKey === generatePublicOf(first))?.lastHandshakeAt,
     ).toBeInstanceOf(Date);
@@ -136,15 +137,20 @@ describeAsRoot('real WireGuard tunnels in namespaces of their own', () => {
     );
     await expect(client.disconnect()).resolves.toBeUndefined();
 
-    const deleted = await callApi(backend!.baseUrl, 'DELETE', `connections/${dropped.config.id}`, {
-      token: dropped.token,
-    });
+    const deleted = await callApi(
+      required(backend).baseUrl,
+      'DELETE',
+      `connections/${dropped.config.id}`,
+      {
+        token: dropped.token,
+      },
+    );
     expect(deleted.status).toBe(204);
     const keysOnServer = async () =>
-      (await backend!.gateway.listPeers()).map((peer) => peer.publicKey);
+      (await required(backend).gateway.listPeers()).map((peer) => peer.publicKey);
     expect(await keysOnServer()).not.toContain(generatePublicOf(dropped));
 
-    await backend!.close();
+    await required(backend).close();
     backend = await startRigBackend(helper, dataDir);
     expect(await keysOnServer()).toContain(generatePublicOf(kept));
     await client.connect(connectValues(kept));

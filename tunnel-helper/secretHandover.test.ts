@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { createAesGcmSecretStorage } from '../src/app/persistence/secretStorage/aesGcmSecretStorage';
+import { required } from '../src/app/required';
 import { createTunnelHelperModule } from '../src/vpn/createTunnelHelperModule';
 import { NoTunnelHelperSecret } from '../src/vpn/tunnelHelperAddress';
 import {
@@ -136,7 +137,10 @@ it('drops a sealed copy the page can no longer open; such a page is one without 
   })();
   // The same stored text under another sealing key: the page's key is gone.
   const lost = pageStorage();
-  lost.items.set(tunnelHelperSecretStorageKey, first.items.get(tunnelHelperSecretStorageKey)!);
+  lost.items.set(
+    tunnelHelperSecretStorageKey,
+    required(first.items.get(tunnelHelperSecretStorageKey)),
+  );
   const secretOfLost = createTunnelHelperSecret(server.url, undefined, {
     ...lost,
     fetch: fetchFrom(origin),

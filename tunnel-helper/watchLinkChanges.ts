@@ -20,9 +20,10 @@ export function watchLinkChanges(
       stdio: ['ignore', 'pipe', 'ignore'],
     },
   );
+  if (child.stdout === null) throw new Error('ip monitor was started without its output pipe');
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ownName = new RegExp(`(^|\\s)${ownInterface}(:|\\s|$)`);
-  createInterface({ input: child.stdout! }).on('line', (line) => {
+  createInterface({ input: child.stdout }).on('line', (line) => {
     if (ownName.test(line)) return;
     clearTimeout(timer);
     timer = setTimeout(onChange, settleTime);

@@ -49,14 +49,21 @@ const socketWait = 5_000;
  * `wg` reads keys only from files; a pipe from Node is a socket, which it cannot open as
  * /dev/stdin. So each key goes into a file of mode 0600 in a folder of mode 0700, removed at once.
  */
-async function withKeyFiles<T>(keys: string[], run: (paths: string[]) => Promise<T>): Promise<T> {
+async function withKeyFiles<const Keys extends readonly string[], T>(
+  keys: Keys,
+  run: (paths: { [Index in keyof Keys]: string }) => Promise<T>,
+): Promise<T> {
   const folder = await mkdtemp(join(tmpdir(), keyFolderPrefix()));
   try {
-    const paths = keys.map((_, index) => join(folder, `key${index}`));
-    await Promise.all(
-      keys.map((key, index) => writeFile(paths[index]!, `${key}\n`, { mode: 0o600, flag: 'wx' })),
+    const paths = await Promise.all(
+      keys.map(async (key, index) => {
+        const path = join(folder, `key${index}`);
+        await writeFile(path, `${key}\n`, { mode: 0o600, flag: 'wx' });
+        return path;
+      }),
     );
-    return await run(paths);
+    // One path per key, in the keys' order.
+    return await run(paths as { [Index in keyof Keys]: string });
   } finally {
     await rm(folder, { recursive: true, force: true });
   }
@@ -122,23 +129,18 @@ export async function startWireguardInterface(
         ...(listenPort === undefined ? [] : ['listen-port', String(listenPort)]),
         ...(firewallMark === undefined ? [] : ['fwmark', String(firewallMark)]),
       ];
+      const setInterface = (keyPath: string, peerSettings: string[]) =>
+        wg(['set', name, 'private-key', keyPath, ...port, ...peerSettings]);
       // One call for the interface and its first peer: every call costs a process start.
-      await withKeyFiles(
-        peer === undefined ? [privateKey] : [privateKey, peer.presharedKey],
-        ([keyPath, presharedKeyPath]) =>
-          wg([
-            'set',
-            name,
-            'private-key',
-            keyPath!,
-            ...port,
-            ...(peer === undefined ? [] : peerArguments(peer, presharedKeyPath!)),
-          ]),
-      );
+      await (peer === undefined
+        ? withKeyFiles([privateKey], ([keyPath]) => setInterface(keyPath, []))
+        : withKeyFiles([privateKey, peer.presharedKey], ([keyPath, presharedKeyPath]) =>
+            setInterface(keyPath, peerArguments(peer, presharedKeyPath)),
+          ));
     },
     async setPeer(peer) {
       await withKeyFiles([peer.presharedKey], ([path]) =>
-        wg(['set', name, ...peerArguments(peer, path!)]),
+        wg(['set', name, ...peerArguments(peer, path)]),
       );
     },
     async removePeer(publicKey) {

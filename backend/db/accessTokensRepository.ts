@@ -1,4 +1,5 @@
 import type { DatabaseHandle } from './database';
+import { deleteOlderTokens } from './deleteOlderTokens';
 import { preparedQuery } from './preparedQuery';
 
 const insertToken = preparedQuery((q, v: { tokenHash: Buffer; userId: number; now: number }) =>
@@ -15,21 +16,7 @@ const deleteOtherTokens = preparedQuery((q, v: { userId: number; keptHash: Buffe
     .where('user_id', '=', v.userId)
     .where('token_hash', '!=', v.keptHash),
 );
-const deleteOlderTokens = preparedQuery(
-  (q, v: { userId: number; keptHash: Buffer; count: number }) =>
-    q
-      .deleteFrom('access_tokens')
-      .where('user_id', '=', v.userId)
-      .where('token_hash', '!=', v.keptHash)
-      .where('token_hash', 'not in', (eb) =>
-        eb
-          .selectFrom('access_tokens')
-          .select('token_hash')
-          .where('user_id', '=', v.userId)
-          .orderBy('created_at', 'desc')
-          .limit(v.count),
-      ),
-);
+const deleteOlderAccessTokens = deleteOlderTokens('access_tokens');
 
 /** Tokens are kept only as their hash; a stolen file holds nothing that signs anyone in. */
 export type AccessTokensRepository = ReturnType<typeof createAccessTokensRepository>;
@@ -48,7 +35,7 @@ export function createAccessTokensRepository(db: DatabaseHandle) {
     },
     /** Keeps the user's newest `count` tokens, and always `keptHash`. */
     async keepNewest(userId: number, keptHash: Buffer, count: number): Promise<void> {
-      await db.run(deleteOlderTokens.with({ userId, keptHash, count }));
+      await db.run(deleteOlderAccessTokens.with({ userId, keptHash, keep: count }));
     },
   };
 }

@@ -1,3 +1,6 @@
+import { sql } from 'kysely';
+
+import { firstFreeHost } from '../services/addressPool';
 import type { DatabaseHandle } from './database';
 import { preparedQuery } from './preparedQuery';
 
@@ -30,11 +33,21 @@ export interface StoredPeer {
   addressPool: string;
 }
 
-export interface Placement {
-  hostNumbersInUse: number[];
-  holder: (ConnectionRow & { presharedKeySealed: string }) | undefined;
-  live: ConnectionRow[];
+/** A new connection to place: its host number is the first free one up to `lastHost`. */
+export interface NewPlacement extends Omit<NewConnection, 'hostNumber'> {
+  lastHost: number;
+  /** Live connections the user may hold; the oldest beyond it end. */
+  maxPerAccount: number;
 }
+
+export type HeldConnection = ConnectionRow & { presharedKeySealed: string };
+
+export type PlaceOutcome =
+  | { kind: 'placed'; id: number; hostNumber: number; ended: ConnectionRow[] }
+  /** The server already holds the key, for this user or another. */
+  | { kind: 'held'; holder: HeldConnection }
+  | { kind: 'full' }
+  | { kind: 'noUser' };
 
 export interface ListedConnection extends ConnectionRow {
   accountId: number;
@@ -64,19 +77,87 @@ const listedColumns = [
 const userOnly = preparedQuery((q, v: { userId: number }) =>
   q.selectFrom('users').select('id').where('id', '=', v.userId),
 );
-// The server's row is locked only once the user's lock yields the user's row.
-const lockUserThenServer = preparedQuery((q, v: { userId: number; serverId: number }) =>
-  q
-    .with(
-      (cte) => cte('u').materialized(),
-      (w) => w.selectFrom('users').select('id').where('id', '=', v.userId).forNoKeyUpdate(),
-    )
-    .selectFrom(['servers as s', 'u'])
-    .select('s.id')
-    .where('s.id', '=', v.serverId)
-    .forNoKeyUpdate('s'),
+const lockUser = preparedQuery((q, v: { userId: number }) =>
+  q.selectFrom('users').select('id').where('id', '=', v.userId).forNoKeyUpdate(),
 );
-// A server holds tens of thousands of connections: of them only the host numbers are read, from
+
+interface PlacedRow {
+  kind: 'holder' | 'made' | 'ended' | 'free';
+  id: number | null;
+  userId: number | null;
+  serverId: number | null;
+  hostNumber: number | null;
+  publicKey: string | null;
+  deviceTokenHash: Buffer | null;
+  createdAt: number | null;
+  presharedKeySealed: string | null;
+}
+
+/**
+ * The whole placement in one statement, run right behind the user's lock, so that its snapshot
+ * holds every committed connection of the user. Two creates on one server may still pick the
+ * same free host number: the unique index on the server's host numbers lets only one of them in,
+ * and the other comes back with a free number but nothing made, to try again. Its rows: the key's
+ * holder if any (then nothing is made), else the free host number if any, the connection made
+ * and the oldest the cap ends. The free number is the first gap: 2 when it is free, else the first
+ * number in use whose successor is not.
+ */
+const placeOnPostgres = preparedQuery(
+  (_q, v: NewPlacement) =>
+    sql<PlacedRow>`
+    WITH holder AS (
+      SELECT * FROM connections WHERE server_id = ${v.serverId} AND public_key = ${v.publicKey}
+    ),
+    free AS (
+      SELECT host FROM (
+        SELECT 2 AS host
+        WHERE NOT EXISTS (
+          SELECT FROM connections WHERE server_id = ${v.serverId} AND host_number = 2
+        )
+        UNION ALL (
+          SELECT c.host_number + 1 FROM connections c
+          WHERE c.server_id = ${v.serverId} AND c.host_number >= 2 AND NOT EXISTS (
+            SELECT FROM connections n
+            WHERE n.server_id = ${v.serverId} AND n.host_number = c.host_number + 1
+          )
+          ORDER BY c.host_number LIMIT 1
+        )
+      ) gaps
+      WHERE host <= ${v.lastHost} AND NOT EXISTS (SELECT FROM holder)
+      ORDER BY host LIMIT 1
+    ),
+    made AS (
+      INSERT INTO connections
+        (user_id, server_id, host_number, public_key, preshared_key_sealed, device_token_hash,
+         created_at)
+      SELECT u.id, ${v.serverId}::int, free.host, ${v.publicKey}::text, ${v.presharedKeySealed}::text,
+        ${v.deviceTokenHash}::bytea, ${v.createdAt}::bigint
+      FROM free, users u WHERE u.id = ${v.userId}
+      ON CONFLICT DO NOTHING
+      RETURNING id, host_number
+    ),
+    ended AS (
+      DELETE FROM connections WHERE EXISTS (SELECT FROM made) AND id IN (
+        SELECT id FROM connections WHERE user_id = ${v.userId} ORDER BY id
+        LIMIT greatest(
+          0,
+          (SELECT count(*) FROM connections WHERE user_id = ${v.userId}) + 1 - ${v.maxPerAccount}::int
+        )
+      )
+      RETURNING *
+    )
+    SELECT 'holder' AS kind, id, user_id AS "userId", server_id AS "serverId",
+      host_number AS "hostNumber", public_key AS "publicKey",
+      device_token_hash AS "deviceTokenHash", created_at AS "createdAt",
+      preshared_key_sealed AS "presharedKeySealed"
+    FROM holder
+    UNION ALL SELECT 'free', NULL, NULL, NULL, host, NULL, NULL, NULL, NULL FROM free
+    UNION ALL SELECT 'made', id, NULL, NULL, host_number, NULL, NULL, NULL, NULL FROM made
+    UNION ALL SELECT 'ended', id, user_id, server_id, host_number, public_key, device_token_hash,
+      created_at, NULL
+    FROM ended`,
+);
+// Of the tens of thousands of connections a server holds only the host numbers are read, from
 // the index on both.
 const hostNumbersOnServer = preparedQuery((q, v: { serverId: number }) =>
   q
@@ -210,37 +291,75 @@ const deleteConnection = preparedQuery((q, v: { id: number }) =>
   q.deleteFrom('connections').where('id', '=', v.id).returning(connectionColumns),
 );
 
+/** Tries of one create that lost its host number to others; each loss is another's success. */
+const maxPlaceAttempts = 50;
+
+/** The outcome of the placing statement; nothing when a concurrent create took its number. */
+function placedFrom(rows: PlacedRow[]): PlaceOutcome | undefined {
+  const of = (kind: PlacedRow['kind']) => rows.filter((row) => row.kind === kind);
+  const [holder] = of('holder');
+  if (holder !== undefined) return { kind: 'held', holder: holder as HeldConnection };
+  const [made] = of('made');
+  if (made?.id != null && made.hostNumber !== null) {
+    const ended = of('ended').map(({ kind: _kind, presharedKeySealed: _key, ...row }) => row);
+    return {
+      kind: 'placed',
+      id: made.id,
+      hostNumber: made.hostNumber,
+      ended: ended as ConnectionRow[],
+    };
+  }
+  return of('free').length === 0 ? { kind: 'full' } : undefined;
+}
+
+/** The same placement step by step, for SQLite, whose transactions run one at a time. */
+async function placeInOrder(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
+  const { userId, serverId, publicKey } = placement;
+  if ((await tx.first(userOnly.with({ userId }))) === undefined) return { kind: 'noUser' };
+  const holder = await tx.first(keyHolder.with({ serverId, publicKey }));
+  if (holder !== undefined) return { kind: 'held', holder };
+  const hosts = await tx.all(hostNumbersOnServer.with({ serverId }));
+  const hostNumber = firstFreeHost(
+    hosts.map((row) => row.hostNumber),
+    placement.lastHost,
+  );
+  if (hostNumber === undefined) return { kind: 'full' };
+  const inserted = await tx.first(insertConnection.with({ ...placement, hostNumber }));
+  if (inserted === undefined) throw new Error('The connection was not stored');
+  const live = await tx.all(connectionsOfUser.with({ userId }));
+  // The new connection is the newest; the oldest beyond the cap end.
+  const ended: ConnectionRow[] = [];
+  for (const old of live.slice(0, Math.max(0, live.length - placement.maxPerAccount))) {
+    const gone = await tx.first(deleteConnection.with({ id: old.id }));
+    if (gone !== undefined) ended.push(gone);
+  }
+  return { kind: 'placed', id: inserted.id, hostNumber, ended };
+}
+
 export type ConnectionsRepository = ReturnType<typeof createConnectionsRepository>;
 
 export function createConnectionsRepository(db: DatabaseHandle) {
   return {
     /**
-     * Before a new connection is placed: true while the user exists. On PostgreSQL it also keeps
-     * other transactions from changing the user (its cap) or giving out the server's addresses
-     * until this one ends, the user's row always locked first; SQLite runs one transaction at a
-     * time anyway.
+     * Places a new connection of the user on the server: the first free host number, and the
+     * user's oldest connections beyond the cap end, in one transaction. Creates of one user wait
+     * for each other on the user's row; the creates of a server share nothing but the unique index
+     * on its host numbers, so they run side by side on PostgreSQL (SQLite runs one transaction at
+     * a time anyway).
      */
-    async lockPlacement(userId: number, serverId: number): Promise<boolean> {
-      const row = await db.first(
-        db.engine === 'sqlite'
-          ? userOnly.with({ userId })
-          : lockUserThenServer.with({ userId, serverId }),
-      );
-      return row !== undefined;
-    },
-    /**
-     * What a new connection of the user on the server must respect: the host numbers in use on
-     * the server (ascending), the connection already holding the key there, and the user's live
-     * connections (oldest first).
-     */
-    async placeOf(serverId: number, publicKey: string, userId: number): Promise<Placement> {
-      // Asked together: PostgreSQL answers them in one round trip.
-      const [hosts, holder, live] = await Promise.all([
-        db.all(hostNumbersOnServer.with({ serverId })),
-        db.first(keyHolder.with({ serverId, publicKey })),
-        db.all(connectionsOfUser.with({ userId })),
-      ]);
-      return { hostNumbersInUse: hosts.map((row) => row.hostNumber), holder, live };
+    async place(placement: NewPlacement): Promise<PlaceOutcome> {
+      if (db.engine === 'sqlite') return db.transaction((tx) => placeInOrder(tx, placement));
+      for (let attempt = 1; ; attempt += 1) {
+        const [locked, rows] = await db.batch([
+          lockUser.with(placement),
+          placeOnPostgres.with(placement),
+        ]);
+        if (locked.length === 0) return { kind: 'noUser' };
+        const outcome = placedFrom(rows);
+        // Another create took the host number meanwhile; it has committed, so the next try sees it.
+        if (outcome !== undefined || attempt === maxPlaceAttempts)
+          return outcome ?? { kind: 'full' };
+      }
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {
       return db.first(connectionById.with({ id }));

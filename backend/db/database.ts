@@ -111,6 +111,11 @@ export interface Database {
 /** What the handle runs: a query written with the builder or `sql`, or a prepared one bound. */
 export type Query<R> = Compilable<R> | RawBuilder<R> | BoundQuery<R>;
 
+/** The rows of each query of a batch, in its order. */
+export type BatchRows<Q extends readonly Query<unknown>[]> = {
+  -readonly [K in keyof Q]: Q[K] extends Query<infer R> ? R[] : never;
+};
+
 /**
  * One database of either engine, or one transaction on it: inside `transaction`, `work` gets the
  * transaction's own handle, and every query of the transaction goes through that handle.
@@ -124,6 +129,12 @@ export interface DatabaseHandle {
    * `work`, changes through the outer handle are refused: they would wait for `work` to end.
    */
   transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T>;
+  /**
+   * Runs the queries in order as one transaction (or as part of this one), each seeing what the
+   * ones before it did. On PostgreSQL they leave together, with the BEGIN and the COMMIT: one
+   * round trip, so none of them may depend on an answer of the others but through the database.
+   */
+  batch<const Q extends readonly Query<unknown>[]>(queries: Q): Promise<BatchRows<Q>>;
   all<R>(query: Query<R>): Promise<R[]>;
   first<R>(query: Query<R>): Promise<R | undefined>;
   /** Runs a change; gives the number of rows it touched. */

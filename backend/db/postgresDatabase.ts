@@ -1,6 +1,7 @@
 import type pg from 'pg';
 
-import type { DatabaseHandle, OpenDatabase, Query } from './database';
+import { allInOrder } from './allInOrder';
+import type { BatchRows, DatabaseHandle, OpenDatabase, Query } from './database';
 import type { NamedQuery } from './preparedQuery';
 import { compileQuery, queryBuilders } from './queryBuilder';
 import { transactionGuard } from './transactionGuard';
@@ -34,6 +35,7 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       engine: 'postgres',
       query,
       transaction,
+      batch,
       all: async <R>(asked: Query<R>) => (await execute(asked)).rows as R[],
       first: async <R>(asked: Query<R>) => (await execute(asked)).rows[0] as R | undefined,
       run: async (asked) => (await execute(asked)).rowCount ?? 0,
@@ -49,7 +51,11 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       if (fault === undefined) client.off('error', log);
       client.release(fault);
     };
-    const tx: DatabaseHandle = { ...handleOf(client, false), transaction: (inner) => inner(tx) };
+    const tx: DatabaseHandle = {
+      ...handleOf(client, false),
+      transaction: (inner) => inner(tx),
+      batch: (queries) => allInOrder(tx, queries),
+    };
     // Written ahead of the first query of `work`, not waited for on its own; a failure fails the
     // queries behind it, and is met again before the commit.
     const begun = client.query('BEGIN');
@@ -70,6 +76,35 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       }
       throw error;
     }
+  }
+
+  async function batch<const Q extends readonly Query<unknown>[]>(
+    queries: Q,
+  ): Promise<BatchRows<Q>> {
+    transactionGuard.refuseInside(pool);
+    const client = await pool.connect();
+    client.on('error', log);
+    const tx = handleOf(client, false);
+    // Asked in one go, they leave in one write; a failed query fails the ones behind it, and the
+    // COMMIT of a failed transaction rolls it back.
+    const asked = [
+      client.query('BEGIN'),
+      ...queries.map(async (query) => (await tx.all(query)) as unknown[]),
+      client.query('COMMIT'),
+    ];
+    const settled = await Promise.allSettled(asked);
+    const failure = settled.find((outcome) => outcome.status === 'rejected');
+    // A connection left inside a transaction is not given out again (the pool drops a broken one).
+    const lost = failure !== undefined && client.getTransactionStatus() !== 'I';
+    if (lost) client.release(failure.reason instanceof Error ? failure.reason : true);
+    else {
+      client.off('error', log);
+      client.release();
+    }
+    if (failure !== undefined) throw failure.reason;
+    return settled
+      .slice(1, -1)
+      .map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : [])) as BatchRows<Q>;
   }
 
   return { ...handleOf(pool, true), close: () => pool.end() };

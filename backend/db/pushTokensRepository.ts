@@ -1,4 +1,5 @@
 import type { DatabaseHandle } from './database';
+import { deleteOlderTokens } from './deleteOlderTokens';
 import { preparedQuery } from './preparedQuery';
 
 const registerToken = preparedQuery((q, v: { tokenHash: Buffer; userId: number; now: number }) =>
@@ -12,21 +13,7 @@ const registerToken = preparedQuery((q, v: { tokenHash: Buffer; userId: number; 
       })),
     ),
 );
-const deleteOlderTokens = preparedQuery(
-  (q, v: { userId: number; tokenHash: Buffer; keep: number }) =>
-    q
-      .deleteFrom('push_tokens')
-      .where('user_id', '=', v.userId)
-      .where('token_hash', '!=', v.tokenHash)
-      .where('token_hash', 'not in', (eb) =>
-        eb
-          .selectFrom('push_tokens')
-          .select('token_hash')
-          .where('user_id', '=', v.userId)
-          .orderBy('updated_at', 'desc')
-          .limit(v.keep),
-      ),
-);
+const deleteOlderPushTokens = deleteOlderTokens('push_tokens');
 const tokensOfUser = preparedQuery((q, v: { userId: number }) =>
   q.selectFrom('push_tokens').select('token_hash').where('user_id', '=', v.userId),
 );
@@ -39,7 +26,7 @@ export function createPushTokensRepository(db: DatabaseHandle) {
     /** Registers the device for the user, who keeps only the newest `keep` devices. */
     async register(tokenHash: Buffer, userId: number, now: number, keep: number): Promise<void> {
       await db.run(registerToken.with({ tokenHash, userId, now }));
-      await db.run(deleteOlderTokens.with({ userId, tokenHash, keep }));
+      await db.run(deleteOlderPushTokens.with({ userId, keptHash: tokenHash, keep }));
     },
     /** The token hashes among these that some account has registered. */
     async registeredAmong(tokenHashes: readonly Buffer[]): Promise<Buffer[]> {

@@ -13,7 +13,11 @@ import { createPushTokensRepository, type PushTokensRepository } from './pushTok
 import { createServersRepository, type ServersRepository } from './serversRepository';
 import { createUsersRepository, type UsersRepository } from './usersRepository';
 
-/** Every table of the backend, reached only through these; nothing else writes SQL. */
+/**
+ * Every table of the backend, reached only through these. The backend's SQL is written only in
+ * this folder: here, in the migrations, and for the channel of pushes between instances
+ * (`pushChannel.ts`).
+ */
 export interface Repositories {
   users: UsersRepository;
   accessTokens: AccessTokensRepository;

@@ -1,5 +1,6 @@
 import BetterSqlite from 'better-sqlite3';
 
+import { allInOrder } from './allInOrder';
 import { CommitQueue } from './commitQueue';
 import type { DatabaseHandle, OpenDatabase, Query } from './database';
 import { compileQuery, queryBuilders } from './queryBuilder';
@@ -92,6 +93,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     engine: 'sqlite',
     query,
     transaction: (work) => work(inTransaction),
+    batch: (queries) => allInOrder(inTransaction, queries),
     // Async without an await so that a failing statement rejects, as on the other engine.
     /* eslint-disable @typescript-eslint/require-await */
     all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
@@ -126,6 +128,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     engine: 'sqlite',
     query,
     transaction,
+    batch: (queries) => transaction((tx) => allInOrder(tx, queries)),
     all: async <R>(asked: Query<R>) => (await outside(asked)).rows as R[],
     first: async <R>(asked: Query<R>) => (await outside(asked)).rows[0] as R | undefined,
     run: async (asked) => (await outside(asked)).changes,

@@ -16,11 +16,14 @@ export interface ZodTypeProvider extends FastifyTypeProvider {
 const requiredWhenMissing = (issue: { input?: unknown }) =>
   issue.input === undefined ? 'Required' : undefined;
 
+/** Zod checks far faster without an error map, which only matters once the input fails. */
 export const zodValidatorCompiler: FastifySchemaCompiler<z.ZodType> =
   ({ schema }) =>
   (data) => {
-    const result = schema.safeParse(data, { error: requiredWhenMissing });
-    return result.success ? { value: result.data } : { error: new InvalidInput(result.error) };
+    const result = schema.safeParse(data);
+    if (result.success) return { value: result.data };
+    const explained = schema.safeParse(data, { error: requiredWhenMissing });
+    return { error: new InvalidInput(explained.error ?? result.error) };
   };
 
 /** An answer that does not fit its record is a fault of ours: it fails instead of going out. */

@@ -1,6 +1,7 @@
 import countries from 'i18n-iso-countries/index';
 import type { z } from 'zod';
 
+import { required } from '../../src/app/required';
 import type { catalogueEntrySchema } from '../services/catalogue';
 
 type CatalogueEntry = z.output<typeof catalogueEntrySchema>;
@@ -56,17 +57,17 @@ export function generateCatalogue(count: number, countryCount = 200): CatalogueE
     return { country, cities };
   });
   return Array.from({ length: count }, (_, index) => {
-    const place = places[index % places.length]!;
+    const place = required(places[index % places.length]);
     const round = Math.floor(index / places.length);
-    const site = place.cities[round % place.cities.length]!;
+    const site = required(place.cities[round % place.cities.length]);
     return {
       serverName: `${site.city} ${round + 1}`,
       country: place.country,
       city: site.city,
-      comment: comments[Math.floor(next() * comments.length)]!,
+      comment: required(comments[Math.floor(next() * comments.length)]),
       latitude: Math.round(site.latitude * 1e4) / 1e4,
       longitude: Math.round(site.longitude * 1e4) / 1e4,
-      tag: tags[Math.floor(next() * tags.length)]!,
+      tag: required(tags[Math.floor(next() * tags.length)]),
     };
   });
 }

@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { required } from '../../src/app/required';
 import { loadServerKeySecret, secretFileName } from '../services/serverKeySecret';
 import { createSecretBox } from './secretBox';
 
@@ -18,7 +19,8 @@ describe('createSecretBox', () => {
   it('does not open a value sealed for another purpose, with another key, or altered', () => {
     const sealed = box.seal('private key', 'server-private-key');
     const altered = Buffer.from(sealed, 'base64');
-    altered[altered.length - 1]! ^= 1;
+    const last = altered.length - 1;
+    altered[last] = required(altered[last]) ^ 1;
     expect(() => box.open(sealed, 'mail')).toThrow();
     expect(() => createSecretBox(Buffer.alloc(32, 8)).open(sealed, 'server-private-key')).toThrow();
     expect(() => box.open(altered.toString('base64'), 'server-private-key')).toThrow();

@@ -1,3 +1,4 @@
+import { required } from '../../src/app/required';
 import { isLoopback } from '../http/isLoopback';
 import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
@@ -45,7 +46,7 @@ describe('admin endpoints', () => {
       body: { serverId: 3, publicKey, deviceToken: '' },
     });
     const { id } = created.body as { id: number };
-    const asAdmin = { headers: { 'x-admin-secret': backend.adminSecret! } };
+    const asAdmin = { headers: { 'x-admin-secret': required(backend.adminSecret) } };
 
     const listed = await callApi(backend.baseUrl, 'GET', 'admin/connections', asAdmin);
     expect(listed.body).toContainEqual(expect.objectContaining({ id, serverId: 3, publicKey }));
@@ -95,7 +96,7 @@ describe('the cap of live connections per account', () => {
         (await callApi(backend.baseUrl, 'DELETE', `connections/${oldest.id}`, { token })).status,
       ).toBe(404);
 
-      const asAdmin = { headers: { 'x-admin-secret': backend.adminSecret! } };
+      const asAdmin = { headers: { 'x-admin-secret': required(backend.adminSecret) } };
       const accountOf = async (as: string) =>
         (
           (await callApi(backend.baseUrl, 'GET', 'users/self', { token: as })).body as {

@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 
 import { connectionConfigSchema, serverRecordSchema } from '../../src/api/records';
+import { required } from '../../src/app/required';
 import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
@@ -66,7 +67,7 @@ describe('POST connections', () => {
     expect(backend.gateway.peers()).toContainEqual({
       serverId: 4,
       publicKey: body.publicKey,
-      allowedIp: config.clientInterfaceConfig.addresses[0]!.replace(/\/16$/, '/32'),
+      allowedIp: required(config.clientInterfaceConfig.addresses[0]).replace(/\/16$/, '/32'),
     });
   });
 
@@ -82,7 +83,7 @@ describe('POST connections', () => {
     expect(new Set(configs.map((config) => config.serverPeerConfig.presharedKey)).size).toBe(20);
     expect(new Set(configs.map((config) => config.serverPeerConfig.publicKey)).size).toBe(1);
 
-    const freed = configs[3]!;
+    const freed = required(configs[3]);
     expect((await remove(freed.id)).status).toBe(204);
     const next = (await create(request(5))).body as Config;
     expect(next.clientInterfaceConfig.addresses).toEqual(freed.clientInterfaceConfig.addresses);
@@ -95,7 +96,7 @@ describe('POST connections', () => {
       const answers = await Promise.all(Array.from({ length: 20 }, () => create(request(7))));
       for (const answer of answers) {
         expect(answer.status).toBe(200);
-        addresses.add((answer.body as Config).clientInterfaceConfig.addresses[0]!);
+        addresses.add(required((answer.body as Config).clientInterfaceConfig.addresses[0]));
       }
     }
     expect(addresses.size).toBe(300);
@@ -112,7 +113,7 @@ describe('POST connections', () => {
   const key = generateKeyPair().publicKey;
   // The same 32 bytes, spelled with unused low bits set in the last character.
   const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-  const respelled = `${key.slice(0, 42)}${alphabet[alphabet.indexOf(key[42]!) | 1]}=`;
+  const respelled = `${key.slice(0, 42)}${alphabet[alphabet.indexOf(required(key[42])) | 1]}=`;
   const sql = "1'); DROP TABLE connections; --";
   it.each([
     ['serverId', { publicKey: key, deviceToken: '' }],
@@ -177,7 +178,7 @@ describe('a repeated POST connections whose first answer was lost', () => {
         {
           serverId: 3,
           publicKey: body.publicKey,
-          allowedIp: config.clientInterfaceConfig.addresses[0]!.replace(/\/16$/, '/32'),
+          allowedIp: required(config.clientInterfaceConfig.addresses[0]).replace(/\/16$/, '/32'),
         },
       ]);
     } finally {
@@ -207,8 +208,8 @@ describe('DELETE connections/{id}', () => {
     expect((await remove(id)).status).toBe(204);
     expect((await remove(id)).status).toBe(204);
     expect(await countRows(backend.dataDir)).toMatchObject({
-      connections: before.connections! - 1,
-      deleted_connections: before.deleted_connections! + 1,
+      connections: required(before.connections) - 1,
+      deleted_connections: required(before.deleted_connections) + 1,
     });
   });
 

@@ -1,3 +1,4 @@
+import { required } from '../../src/app/required';
 import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { openPushStream, type PushStream } from '../testing/openPushStream';
@@ -12,7 +13,9 @@ const open = async () => {
   return stream;
 };
 const admin = (method: string, path: string) =>
-  callApi(backend.baseUrl, method, path, { headers: { 'x-admin-secret': backend.adminSecret! } });
+  callApi(backend.baseUrl, method, path, {
+    headers: { 'x-admin-secret': required(backend.adminSecret) },
+  });
 
 beforeAll(async () => {
   backend = await startTestBackend({ pushKeepAliveMs: 100 });
@@ -157,7 +160,7 @@ describe('a push stream whose token no account holds', () => {
         'DELETE',
         `admin/connections/${(created.body as { id: number }).id}`,
         {
-          headers: { 'x-admin-secret': graced.adminSecret! },
+          headers: { 'x-admin-secret': required(graced.adminSecret) },
         },
       );
       await expect(registered.next()).resolves.toEqual({

@@ -1,6 +1,7 @@
 import { expect } from '@jest/globals';
 
 import { serverRecordSchema } from '../../src/api/records';
+import { required } from '../../src/app/required';
 import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';
@@ -62,7 +63,7 @@ describe('GET servers', () => {
   });
 
   it('answers one server by its id, and 404 for ids that name none', async () => {
-    const first = servers[0]!;
+    const first = required(servers[0]);
     expect((await get(`servers/${first.id}`)).body).toEqual(first);
     for (const id of ['999999', 'abc', '0', '-1', '1.5', "1'%20OR%20'1'='1"]) {
       const answer = await get(`servers/${id}`);

@@ -1,3 +1,4 @@
+import { required } from '../../src/app/required';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { readDatabase } from '../testing/openDatabaseReadOnly';
 import { openPushStream, type PushStream } from '../testing/openPushStream';
@@ -133,7 +134,8 @@ describe('GET verify-email', () => {
       const mail = await callApi(shortLived.baseUrl, 'GET', 'admin/mailbox', {
         token: shortLived.adminSecret,
       });
-      const link = (mail.body as Mail[])[0]!.body.match(/http:\/\/\S+/)![0];
+      const [sent] = mail.body as Mail[];
+      const link = required(/http:\/\/\S+/.exec(required(sent).body)?.[0]);
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect((await fetch(link)).status).toBe(400);
     } finally {

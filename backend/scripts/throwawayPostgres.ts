@@ -1,5 +1,5 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
-import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +9,8 @@ export interface ThrowawayPostgres {
   adminUrl: string;
   /** The address of another database of the cluster. */
   urlOf(database: string): string;
+  /** The process id of the cluster's postmaster, the parent of every connection's process. */
+  serverPid(): number;
   /** Stops the cluster and removes its folder; safe to call more than once. */
   stop(): void;
 }
@@ -88,7 +90,9 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
     runTool('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
     started = true;
     const urlOf = (database: string) => `postgres://postgres@127.0.0.1:${port}/${database}`;
-    return { adminUrl: urlOf('postgres'), urlOf, stop };
+    const serverPid = () =>
+      Number(readFileSync(join(data, 'postmaster.pid'), 'utf8').split('\n')[0]);
+    return { adminUrl: urlOf('postgres'), urlOf, serverPid, stop };
   } catch (error) {
     stop();
     throw error;

@@ -6,7 +6,7 @@ import type { Repositories } from '../db/repositories';
 import type { SecretBox } from '../lib/secretBox';
 import { hashSecret } from '../lib/secretTokens';
 import { generatePresharedKey } from '../lib/wireguardKeys';
-import { firstFreeHost, hostAddress, lastClientHost, poolPrefix } from './addressPool';
+import { hostAddress, lastClientHost, poolPrefix } from './addressPool';
 import type { Notifier } from './notifier';
 import { Refusal, signInAgain } from './refusal';
 import type { TunnelGateway } from './tunnelGateway';
@@ -113,39 +113,24 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       };
 
       const presharedKey = generatePresharedKey();
-      // Two locks, always in this order, make creates on several instances safe: the user's row
-      // serializes that account's creates (its cap, a repeated request), the server's row the
-      // addresses of its pool. The reads come after them, so they see what others committed.
-      const made = await repositories.transaction(async (tx) => {
-        if (!(await tx.connections.lockPlacement(userId, server.id))) throw signInAgain();
-        const place = await tx.connections.placeOf(server.id, request.publicKey, userId);
-        const existing = place.holder;
-        if (existing) {
-          if (existing.userId !== userId) throw keyInUse();
-          // The same request again (its first answer was lost): the same connection answers.
-          return { repeated: true as const, existing };
-        }
-        const host = firstFreeHost(place.hostNumbersInUse, lastClientHost(server.addressPool));
-        if (host === undefined) {
-          throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
-        }
-        const id = await tx.connections.insert({
-          userId,
-          serverId: server.id,
-          hostNumber: host,
-          publicKey: request.publicKey,
-          presharedKeySealed: box.seal(presharedKey, 'preshared-key'),
-          deviceTokenHash: request.deviceToken === '' ? null : hashSecret(request.deviceToken),
-          createdAt: now(),
-        });
-        // The new connection is the newest; the oldest beyond the cap end.
-        const ended = place.live.slice(0, Math.max(0, place.live.length + 1 - maxPerAccount));
-        for (const old of ended) await tx.connections.delete(old.id);
-        return { repeated: false as const, id, host, ended };
+      const placed = await repositories.connections.place({
+        userId,
+        serverId: server.id,
+        publicKey: request.publicKey,
+        presharedKeySealed: box.seal(presharedKey, 'preshared-key'),
+        deviceTokenHash: request.deviceToken === '' ? null : hashSecret(request.deviceToken),
+        createdAt: now(),
+        lastHost: lastClientHost(server.addressPool),
+        maxPerAccount,
       });
-
-      if (made.repeated) {
-        const { existing } = made;
+      if (placed.kind === 'noUser') throw signInAgain();
+      if (placed.kind === 'full') {
+        throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
+      }
+      if (placed.kind === 'held') {
+        const existing = placed.holder;
+        if (existing.userId !== userId) throw keyInUse();
+        // The same request again (its first answer was lost): the same connection answers.
         try {
           await peersBeingAdded.get(existing.id);
         } catch {
@@ -159,23 +144,23 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         );
       }
 
-      for (const old of made.ended) await tellEnded(old);
-      const config = configOf(made.host, made.id, presharedKey);
+      for (const old of placed.ended) await tellEnded(old);
+      const config = configOf(placed.hostNumber, placed.id, presharedKey);
       const adding = gateway.addPeer({
         serverId: server.id,
         publicKey: request.publicKey,
         presharedKey,
-        allowedIp: `${hostAddress(server.addressPool, made.host)}/32`,
+        allowedIp: `${hostAddress(server.addressPool, placed.hostNumber)}/32`,
       });
-      peersBeingAdded.set(made.id, adding);
+      peersBeingAdded.set(placed.id, adding);
       try {
         await adding;
       } catch (error) {
-        await repositories.connections.delete(made.id);
+        await repositories.connections.delete(placed.id);
         log.error({ err: error, serverId: server.id }, 'Adding a tunnel peer failed');
         throw unavailable();
       } finally {
-        peersBeingAdded.delete(made.id);
+        peersBeingAdded.delete(placed.id);
       }
       // Deleted with its account while the peer was added; the deletion removes the peer.
       if (!(await repositories.users.exists(userId))) throw signInAgain();

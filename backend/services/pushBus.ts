@@ -1,7 +1,7 @@
-import { sql } from 'kysely';
 import pg from 'pg';
 
 import type { DatabaseHandle } from '../db/database';
+import { isPushNotice, listenToPushChannel, notifyPushChannel } from '../db/pushChannel';
 import type { PushHub, PushMessageType } from './pushHub';
 
 export interface PushBus {
@@ -9,8 +9,6 @@ export interface PushBus {
   send(tokenHashes: readonly Buffer[], type: PushMessageType): Promise<void>;
   close(): Promise<void>;
 }
-
-const channel = 'velkin_push';
 
 /** How long a lost listening connection waits before it is made again. */
 const reconnectDelayMs = 1_000;
@@ -45,7 +43,7 @@ export async function createPostgresPushBus(
   let retry: NodeJS.Timeout | undefined;
 
   const hear = (message: pg.Notification) => {
-    if (message.channel !== channel || message.payload === undefined) return;
+    if (!isPushNotice(message) || message.payload === undefined) return;
     try {
       const notice = JSON.parse(message.payload) as Notice;
       hub.send(
@@ -67,8 +65,7 @@ export async function createPostgresPushBus(
     client.on('end', () => lost(client));
     listener = client;
     await client.connect();
-    // The channel is a constant of this file.
-    await client.query(`LISTEN ${channel}`);
+    await listenToPushChannel(client);
   }
 
   function lost(client: pg.Client): void {
@@ -90,7 +87,7 @@ export async function createPostgresPushBus(
     async send(tokenHashes, type) {
       if (tokenHashes.length === 0) return;
       const notice: Notice = { type, hashes: tokenHashes.map((hash) => hash.toString('hex')) };
-      await db.run(sql`SELECT pg_notify(${channel}, ${JSON.stringify(notice)})`);
+      await notifyPushChannel(db, JSON.stringify(notice));
     },
     async close() {
       closed = true;

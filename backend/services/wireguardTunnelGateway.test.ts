@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { type BackendProcess, startBackendProcess } from '../../e2e/backendProcess';
+import { required } from '../../src/app/required';
 import { ensureGatewayNamespace } from '../../tunnel-helper/gatewayNamespace';
 import { deleteNamespace, listNamespaces, newRunTag } from '../../tunnel-helper/networkNamespaces';
 import { isServing, readPeerStats } from '../../tunnel-helper/wireguardControl';
@@ -91,7 +92,7 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
     }
     // wireguard-go lists its peers in no fixed order.
     expect((await keysOn(namespace, 1)).sort()).toEqual(
-      [stored[0]!.publicKey, stored[1]!.publicKey].sort(),
+      [required(stored[0]).publicKey, required(stored[1]).publicKey].sort(),
     );
     expect(ipIn(namespace, ['addr', 'show', serverInterfaceName(namespace, 2)])).toContain(
       '10.150.2.1/24',
@@ -99,21 +100,27 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
 
     const added = peerOn(3, 2);
     await gateway.addPeer(added);
-    await gateway.removePeer(1, stored[1]!.publicKey);
+    await gateway.removePeer(1, required(stored[1]).publicKey);
     expect(await keysOn(namespace, 3)).toEqual([added.publicKey]);
     expect((await gateway.listPeers()).map((peer) => peer.publicKey).sort()).toEqual(
-      [stored[0]!.publicKey, stored[2]!.publicKey, added.publicKey].sort(),
+      [required(stored[0]).publicKey, required(stored[2]).publicKey, added.publicKey].sort(),
     );
 
-    // The server process dies with its interface; it comes back with the peers stored then.
+    // The server process dies with its interface; it comes back with the peers stored then. Its
+    // address is set after its peers, so the wait is for both.
     ipIn(namespace, ['link', 'delete', serverInterfaceName(namespace, 1)]);
+    const addressOf = () => {
+      try {
+        return ipIn(namespace, ['addr', 'show', serverInterfaceName(namespace, 1)]);
+      } catch {
+        return '';
+      }
+    };
     await eventually(async () => {
       const keys = await keysOn(namespace, 1).catch((): string[] => []);
-      return keys.includes(stored[0]!.publicKey);
+      return keys.includes(required(stored[0]).publicKey) && addressOf().includes('10.150.1.1/24');
     });
-    expect(ipIn(namespace, ['addr', 'show', serverInterfaceName(namespace, 1)])).toContain(
-      '10.150.1.1/24',
-    );
+    expect(addressOf()).toContain('10.150.1.1/24');
   });
 
   it('with a catalogue past its start limit, starts the servers with peers, the others at their first peer, and keeps those up', async () => {

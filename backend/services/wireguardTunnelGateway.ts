@@ -125,12 +125,10 @@ export async function createWireguardTunnelGateway(
   options: WireguardTunnelGatewayOptions,
 ): Promise<TunnelGateway> {
   const log = options.log ?? (() => undefined);
-  let ownNamespace: string | undefined;
-  if (options.namespace === undefined) {
-    await removeLeftovers();
-    ownNamespace = newRunTag().namespace('gw');
-  }
-  const namespace = options.namespace ?? ownNamespace!;
+  const namespace = options.namespace ?? newRunTag().namespace('gw');
+  // Made here, so removed at close.
+  const ownNamespace = options.namespace === undefined ? namespace : undefined;
+  if (ownNamespace !== undefined) await removeLeftovers();
   await removeDeadServerSockets();
   try {
     await ensureGatewayNamespace(namespace);
@@ -294,12 +292,13 @@ export async function createWireguardTunnelGateway(
       const stored = (await storedPeers()).map((peer) => peer.serverId);
       const ids = [...new Set([...kept, ...stored])];
       const perServer = await Promise.all(
-        ids.map((serverId) =>
-          readPeerStats(nameOf(serverId)).catch(() => new Map<string, PeerStats>()),
-        ),
+        ids.map(async (serverId) => ({
+          serverId,
+          stats: await readPeerStats(nameOf(serverId)).catch(() => new Map<string, PeerStats>()),
+        })),
       );
-      return ids.flatMap((serverId, index): GatewayPeerStatus[] =>
-        [...perServer[index]!].map(([publicKey, { lastHandshake }]) => ({
+      return perServer.flatMap(({ serverId, stats }): GatewayPeerStatus[] =>
+        [...stats].map(([publicKey, { lastHandshake }]) => ({
           serverId,
           publicKey,
           lastHandshakeAt: lastHandshake > 0 ? new Date(lastHandshake * 1000) : null,

@@ -1,13 +1,11 @@
 import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
-import {
-  type ConnectionConfig,
-  connectionConfigSchema,
-  connectionIdSchema,
-  type ConnectionRequest,
-  type Identifier,
-  type LiveConnectionRecord,
-  liveConnectionRecordSchema,
+import { loadRecordChecks } from './loadRecordChecks';
+import type {
+  ConnectionConfig,
+  ConnectionRequest,
+  Identifier,
+  LiveConnectionRecord,
 } from './records';
 
 const EndpointUrl = 'connections';
@@ -22,11 +20,14 @@ export const ConnectionsRestServices = {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
     const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
     try {
-      return checkedAnswer(connectionConfigSchema, answer, EndpointUrl);
+      return await checkedAnswer((checks) => checks.connectionConfigSchema, answer, EndpointUrl);
     } catch (malformed) {
       // The backend made a connection the app cannot use: end it, or it stays the account's.
-      const made = connectionIdSchema.safeParse(answer);
-      if (made.success) {
+      const made = await loadRecordChecks().then(
+        ({ connectionIdSchema }) => connectionIdSchema.safeParse(answer),
+        () => undefined,
+      );
+      if (made?.success === true) {
         await ConnectionsRestServices.delete(made.data.id, accessToken).catch(() => undefined);
       }
       throw malformed;
@@ -36,7 +37,7 @@ export const ConnectionsRestServices = {
   get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> => {
     const path = `${EndpointUrl}/${String(id)}`;
     const answer = (await apiClient.get<unknown>(path, { accessToken })).data;
-    return checkedAnswer(liveConnectionRecordSchema, answer, path);
+    return checkedAnswer((checks) => checks.liveConnectionRecordSchema, answer, path);
   },
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
     await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });

@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
-import { type GeolocationAnswer, geolocationAnswerSchema } from './records';
+import type { GeolocationAnswer } from './records';
 
 const EndpointUrl = 'geolocation';
 
@@ -8,7 +8,7 @@ export const GeolocationRestService = {
   EndpointUrl,
   get: async (): Promise<GeolocationAnswer> =>
     checkedAnswer(
-      geolocationAnswerSchema,
+      (checks) => checks.geolocationAnswerSchema,
       (await apiClient.get<unknown>(EndpointUrl)).data,
       EndpointUrl,
     ),

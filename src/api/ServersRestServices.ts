@@ -1,12 +1,6 @@
 import { apiClient } from './apiClient';
 import { checkedAnswer, checkedList } from './checkedAnswer';
-import {
-  type Identifier,
-  type QuickConnectAnswer,
-  quickConnectAnswerSchema,
-  type ServerRecord,
-  serverRecordSchema,
-} from './records';
+import type { Identifier, QuickConnectAnswer, ServerRecord } from './records';
 
 const EndpointUrl = 'servers';
 
@@ -21,12 +15,24 @@ export const ServersRestServices = {
   getUrlWithMode,
   get: async (id: Identifier): Promise<ServerRecord> => {
     const path = `${EndpointUrl}/${String(id)}`;
-    return checkedAnswer(serverRecordSchema, (await apiClient.get<unknown>(path)).data, path);
+    return checkedAnswer(
+      (checks) => checks.serverRecordSchema,
+      (await apiClient.get<unknown>(path)).data,
+      path,
+    );
   },
   getConfig: async (mode: string): Promise<QuickConnectAnswer> => {
     const path = getUrlWithMode(mode);
-    return checkedAnswer(quickConnectAnswerSchema, (await apiClient.get<unknown>(path)).data, path);
+    return checkedAnswer(
+      (checks) => checks.quickConnectAnswerSchema,
+      (await apiClient.get<unknown>(path)).data,
+      path,
+    );
   },
   getAll: async (): Promise<ServerRecord[]> =>
-    checkedList(serverRecordSchema, (await apiClient.get<unknown>(EndpointUrl)).data, EndpointUrl),
+    checkedList(
+      (checks) => checks.serverRecordSchema,
+      (await apiClient.get<unknown>(EndpointUrl)).data,
+      EndpointUrl,
+    ),
 };

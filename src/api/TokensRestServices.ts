@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
-import { type TokenAnswer, tokenAnswerSchema, type TokenRequest } from './records';
+import type { TokenAnswer, TokenRequest } from './records';
 
 const EndpointUrl = 'tokens';
 
@@ -8,7 +8,7 @@ export const TokensRestServices = {
   EndpointUrl,
   get: async (request: TokenRequest): Promise<TokenAnswer> =>
     checkedAnswer(
-      tokenAnswerSchema,
+      (checks) => checks.tokenAnswerSchema,
       (await apiClient.post<unknown>(EndpointUrl, request)).data,
       EndpointUrl,
     ),

@@ -1,6 +1,6 @@
 import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
-import { type UserChange, type UserRecord, userRecordSchema } from './records';
+import type { UserChange, UserRecord } from './records';
 
 const EndpointUrl = 'users';
 const UserSelfUrl = `${EndpointUrl}/self`;
@@ -11,7 +11,7 @@ export const UsersRestServices = {
   /** `accessToken`, when given, is sent in place of the session's token. */
   getSelf: async (accessToken?: string): Promise<UserRecord> =>
     checkedAnswer(
-      userRecordSchema,
+      (checks) => checks.userRecordSchema,
       (await apiClient.get<unknown>(UserSelfUrl, { accessToken })).data,
       UserSelfUrl,
     ),

@@ -1,6 +1,11 @@
 import type { z } from 'zod';
 
 import { apiLog } from './apiLog';
+import { loadRecordChecks } from './loadRecordChecks';
+import type * as RecordChecks from './recordChecks';
+
+/** Picks the schema of an answer out of the record checks. */
+export type SchemaPick<Schema extends z.ZodType> = (checks: typeof RecordChecks) => Schema;
 
 /** An answer that does not match its record: the request failed, and nothing of it is kept. */
 export class MalformedAnswerError extends Error {
@@ -13,6 +18,19 @@ export class MalformedAnswerError extends Error {
   }
 }
 
+/** Without the checks' code no answer can be read, so the request fails as for a bad answer. */
+async function schemaOf<Schema extends z.ZodType>(
+  pick: SchemaPick<Schema>,
+  what: string,
+): Promise<Schema> {
+  try {
+    return pick(await loadRecordChecks());
+  } catch (error) {
+    apiLog.error(`The answer to ${what} cannot be checked: ${String(error)}`);
+    throw new MalformedAnswerError(what);
+  }
+}
+
 // Paths and messages only: the values of a record may hold secrets.
 function describeIssues(error: z.ZodError): string {
   return error.issues
@@ -21,12 +39,12 @@ function describeIssues(error: z.ZodError): string {
 }
 
 /** The answer as its record, or a failed request when it does not match. */
-export function checkedAnswer<Schema extends z.ZodType>(
-  schema: Schema,
+export async function checkedAnswer<Schema extends z.ZodType>(
+  pick: SchemaPick<Schema>,
   answer: unknown,
   what: string,
-): z.infer<Schema> {
-  const result = schema.safeParse(answer);
+): Promise<z.infer<Schema>> {
+  const result = (await schemaOf(pick, what)).safeParse(answer);
   if (result.success) return result.data;
   apiLog.error(`Malformed answer to ${what}: ${describeIssues(result.error)}`);
   throw new MalformedAnswerError(what);
@@ -36,15 +54,16 @@ export function checkedAnswer<Schema extends z.ZodType>(
  * The records of a list answer that match, in their order; each one that does not is dropped
  * with a log line. An answer that is no list at all is a failed request.
  */
-export function checkedList<Schema extends z.ZodType>(
-  schema: Schema,
+export async function checkedList<Schema extends z.ZodType>(
+  pick: SchemaPick<Schema>,
   answer: unknown,
   what: string,
-): z.infer<Schema>[] {
+): Promise<z.infer<Schema>[]> {
   if (!Array.isArray(answer)) {
     apiLog.error(`Malformed answer to ${what}: not a list`);
     throw new MalformedAnswerError(what);
   }
+  const schema = await schemaOf(pick, what);
   const kept: z.infer<Schema>[] = [];
   answer.forEach((element: unknown, index) => {
     const result = schema.safeParse(element);

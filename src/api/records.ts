@@ -113,3 +113,6 @@ export const tunnelHealthRecordSchema = z.looseObject({
   trafficPasses: z.boolean(),
 });
 export type TunnelHealthRecord = z.infer<typeof tunnelHealthRecordSchema>;
+
+/** The local tunnel helper's answer to a page that trades its one-time ticket for the secret. */
+export const tunnelHelperHandoverAnswerSchema = z.object({ secret: z.string().min(32).max(512) });

@@ -1,3 +1,5 @@
+import { required } from '@/app/required';
+
 import { startTestBackend, type TestBackend } from '../../backend/testing/startTestBackend';
 import { verifyAddress } from '../../backend/testing/verifyAddress';
 import { apiClient } from './apiClient';
@@ -47,7 +49,7 @@ it('an anonymous account connects to the best server and to a chosen one, then d
   expect(user.wireguardAllowedIps).toBe('0.0.0.0/0');
 
   const servers = serverListSchema.parse(await ServersRestServices.getAll());
-  const chosen = serverRecordSchema.parse(await ServersRestServices.get(servers[0]!.id));
+  const chosen = serverRecordSchema.parse(await ServersRestServices.get(required(servers[0]).id));
   expect(chosen).toEqual(servers[0]);
 
   const best = quickConnectAnswerSchema.parse(await ServersRestServices.getConfig('smart')).best;

@@ -28,11 +28,13 @@ function mockRecordingHook(name: string) {
 /** The real module, noting in the log when the named function is called. */
 function mockRecordingPassThrough(modulePath: string, name: string) {
   const actual = jest.requireActual<Record<string, (...args: unknown[]) => unknown>>(modulePath);
+  const original = actual[name];
+  if (original === undefined) throw new Error(`${modulePath} has no ${name}`);
   return {
     ...actual,
     [name]: (...args: unknown[]) => {
       mockStartupLog.push(name);
-      return actual[name]!(...args);
+      return original(...args);
     },
   };
 }

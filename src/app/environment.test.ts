@@ -1,3 +1,5 @@
+import { required } from '@/app/required';
+
 import { setBuildConfig } from '../../test/buildConfig';
 import { environment } from './environment';
 
@@ -13,7 +15,7 @@ describe('environment.printVariables', () => {
     environment.printVariables();
 
     expect(log).toHaveBeenCalledTimes(1);
-    const line = log.mock.calls[0]!.join(' ');
+    const line = required(log.mock.calls[0]).join(' ');
     expect(line).not.toContain('adjust-app-token-123');
     expect(line).not.toContain('public-key');
     expect(JSON.parse(line.slice(line.indexOf('{')))).toEqual({

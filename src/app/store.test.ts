@@ -122,6 +122,7 @@ afterEach(async () => {
     await Promise.race([app.persistor.flush(), writesLeftHanging]);
   }
   jest.restoreAllMocks();
+  jest.dontMock('@/api/loadRecordChecks');
 });
 
 describe('restoring the stored state', () => {
@@ -336,6 +337,16 @@ describe('restoring the stored state', () => {
       async () => {
         await storeImage({ user: { user: storedUser }, _persist: persisted });
         storage.getItem.mockRejectedValueOnce(new Error('storage is gone'));
+      },
+    ],
+    [
+      'that cannot be checked, its checks not being at hand',
+      async () => {
+        await storeImage({ user: { user: storedUser }, _persist: persisted });
+        jest.spyOn(console, 'error').mockImplementation(() => {});
+        jest.doMock('@/api/loadRecordChecks', () => ({
+          loadRecordChecks: () => Promise.reject(new Error('the chunk could not be fetched')),
+        }));
       },
     ],
   ])(

@@ -4,6 +4,7 @@ import './testing/mockPlatformLayers';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { required } from '@/app/required';
 import { urlOpener } from '@/app/urlOpener';
 import type * as WebUrlOpenerModule from '@/app/urlOpener.web';
 import { getSelf } from '@/session/getSelf';
@@ -55,7 +56,7 @@ async function openLink(path: ConstructorParameters<typeof DeepLinkUrl>[0]) {
 /** Presses the top screen's back control and waits until that screen has slid away. */
 async function goBack(from: string) {
   const backControls = screen.getAllByLabelText('Go Back');
-  await userEvent.press(backControls[backControls.length - 1]!);
+  await userEvent.press(required(backControls.at(-1)));
   await waitFor(() => expect(queryScreen(from, { includeHiddenElements: true })).toBeNull(), {
     timeout: closingTimeout,
   });

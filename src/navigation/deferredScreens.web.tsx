@@ -1,3 +1,5 @@
+import { loadRecordChecks } from '@/api/loadRecordChecks';
+
 import { lazyScreen } from './lazyScreen';
 import { titledScreenFrame } from './titledScreenFrame';
 
@@ -39,7 +41,11 @@ const deferredScreens = [
   SettingsRoutes,
 ];
 
-/** Fetches every deferred screen's code; a failure is left to the screen when it is shown. */
+/**
+ * Fetches every deferred screen's code and the record checks; a failure is left to the screen
+ * when it is shown, and to the answer that needs the checks.
+ */
 export function preloadDeferredScreens(): void {
   for (const screen of deferredScreens) screen.preload().catch(() => undefined);
+  loadRecordChecks().catch(() => undefined);
 }

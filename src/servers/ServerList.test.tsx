@@ -8,6 +8,7 @@ import type { ServerRecord } from '@/api/records';
 import { captureApiLog } from '@/api/testing/captureApiLog';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { RequestStatus } from '@/app/requestState';
+import { required } from '@/app/required';
 import { initialUserState } from '@/session/userSlice';
 import { initialConnectionState } from '@/vpn/connectionSlice';
 import { CustomNetworking } from '@/vpn/CustomNetworking';
@@ -115,9 +116,9 @@ const rowTitles = () =>
   screen.getAllByTestId('serverNameId').map((row): unknown => row.props.children);
 
 async function search(text: string) {
-  const [field] = screen.getAllByPlaceholderText('Search Location Here');
-  await userEvent.clear(field!);
-  if (text) await userEvent.type(field!, text);
+  const field = required(screen.getAllByPlaceholderText('Search Location Here')[0]);
+  await userEvent.clear(field);
+  if (text) await userEvent.type(field, text);
 }
 
 describe('ServerList', () => {
@@ -152,7 +153,7 @@ describe('ServerList', () => {
       expect(screen.queryByText('France - Paris 1')).toBeNull();
     });
 
-    await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
+    await userEvent.press(required(screen.getAllByLabelText('SmartLocationCheck')[0]));
     await waitFor(() => expect(rowTitles()).toEqual(['Germany - Munich 1']));
     await search('');
     await waitFor(() =>
@@ -224,7 +225,7 @@ describe('ServerList', () => {
     const [general] = await screen.findAllByLabelText('Loading');
     expect(general).toBeOnTheScreen();
     await search('Paris');
-    await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
+    await userEvent.press(required(screen.getAllByLabelText('SmartLocationCheck')[0]));
     expect(screen.getAllByLabelText('SmartLocationCheck')[0]).toHaveProp('accessibilityState', {
       checked: true,
     });
@@ -254,7 +255,7 @@ describe('ServerList', () => {
       await userEvent.press(screen.getByLabelText('Server Group - DE'));
       expect(rowTitles()).not.toContain('Germany - Berlin 1');
       expect(rowTitles()).toContain('Germany - Munich 1');
-      await userEvent.press(screen.getAllByLabelText('SmartLocationCheck')[0]!);
+      await userEvent.press(required(screen.getAllByLabelText('SmartLocationCheck')[0]));
       await waitFor(() => expect(rowTitles()[0]).toBe('Germany - Munich 1'));
       // A busy machine may add retry warnings; the record is dropped once, with one line.
       const dropped = jest
@@ -272,7 +273,7 @@ describe('ServerList', () => {
       expect(message).toBeOnTheScreen();
 
       backend.server.answer('GET', 'servers', { body: catalogue });
-      await userEvent.press(screen.getAllByLabelText('Try again')[0]!);
+      await userEvent.press(required(screen.getAllByLabelText('Try again')[0]));
       expect(await screen.findByText('France - Paris 1')).toBeOnTheScreen();
       expect(screen.queryByText('The server list could not be loaded.')).toBeNull();
     });

@@ -63,9 +63,10 @@ const GroupedServers = memo(function GroupedServers({
 }: ViewProps & { expanded: ReadonlySet<string>; onToggle: (country: string) => void }) {
   const groups = useServersByCountry(servers, query);
   const renderGroup = useCallback(
-    ({ item }: { item: CountryGroup }) =>
-      item.servers.length === 1 ? (
-        <SingularServer country={item.country} server={item.servers[0]!} onConnect={onConnect} />
+    ({ item }: { item: CountryGroup }) => {
+      const single = item.servers.length === 1 ? item.servers[0] : undefined;
+      return single ? (
+        <SingularServer country={item.country} server={single} onConnect={onConnect} />
       ) : (
         <CountryServersAccordion
           group={item}
@@ -73,28 +74,31 @@ const GroupedServers = memo(function GroupedServers({
           onToggle={onToggle}
           onConnect={onConnect}
         />
-      ),
+      );
+    },
     [expanded, onToggle, onConnect],
   );
   // Offsets from the fixed row heights: the list never waits for rows to be measured.
-  const offsets = useMemo(() => {
-    const starts = [0];
-    for (const group of groups) {
-      const height =
+  const layout = useMemo(() => {
+    let end = 0;
+    const rows = groups.map((group) => {
+      const length =
         group.servers.length === 1
           ? singularServerHeight
           : countryGroupHeight(group.servers.length, expanded.has(group.country));
-      starts.push(starts[starts.length - 1]! + height);
-    }
-    return starts;
+      const row = { length, offset: end };
+      end += length;
+      return row;
+    });
+    return { rows, end };
   }, [groups, expanded]);
+  // A row past the last has no height and starts where the list ends.
   const getItemLayout = useCallback(
     (_: unknown, index: number) => ({
-      length: offsets[index + 1]! - offsets[index]!,
-      offset: offsets[index]!,
+      ...(layout.rows[index] ?? { length: 0, offset: layout.end }),
       index,
     }),
-    [offsets],
+    [layout],
   );
   if (!shown) return null;
   return (

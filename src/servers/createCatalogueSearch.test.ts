@@ -1,6 +1,7 @@
 import Fuse from 'fuse.js';
 
 import type { ServerRecord } from '@/api/records';
+import { required } from '@/app/required';
 
 import { createCatalogueSearch } from './createCatalogueSearch';
 import { fuseOptionsFor } from './fuseOptionsFor';
@@ -31,7 +32,7 @@ const tags = ['Standard', 'Streaming', 'P2P'];
 
 // Cities, comments and tags repeat across servers, as in a real catalogue.
 const catalogue: ServerRecord[] = Array.from({ length: 60 }, (_, index) => {
-  const [country, city] = cities[index % cities.length]!;
+  const [country, city] = required(cities[index % cities.length]);
   return server({
     id: index + 1,
     country,

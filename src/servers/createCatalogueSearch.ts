@@ -39,52 +39,60 @@ function occurrenceScore(lowerValue: string, pattern: string, threshold: number)
   return score <= threshold ? Math.max(smallestMatchScore, score) : Number.NaN;
 }
 
+/** A distinct searched value, with the marks of the query being scored. */
+interface IndexedValue<T> {
+  readonly value: string;
+  readonly lowerValue: string;
+  readonly norm: number;
+  /** The exponent its score gets in an element's score: key weight times norm. */
+  readonly exponent: number;
+  /** The elements that hold it, in list order. */
+  readonly owners: IndexedElement<T>[];
+  /** The query that last matched it, and its factor in an element's score for that query. */
+  stamp: number;
+  factor: number;
+}
+
+/** An element of the list, with its values in key order (repeats kept), as its score multiplies them. */
+interface IndexedElement<T> {
+  readonly item: T;
+  readonly position: number;
+  readonly values: IndexedValue<T>[];
+  stamp: number;
+  total: number;
+}
+
 /** The distinct searched values of a list, and which elements hold each of them. */
-class ValueIndex {
-  readonly values: string[] = [];
-  readonly lowerValues: string[] = [];
-  readonly norms: number[] = [];
-  /** Per value, the exponent its score gets in an element's score: key weight times norm. */
-  readonly exponents: number[] = [];
-  /** Per value, the elements that hold it, in list order. */
-  readonly owners: number[][] = [];
-  /** Per element, its values in key order (repeats kept), as the element's score multiplies them. */
-  readonly elementValues: number[][];
-  private readonly ids = new Map<string, number>();
-
-  constructor(list: readonly unknown[], { keys }: SearchOptions<never>) {
-    const keyWeight = 1 / keys.length;
-    this.elementValues = list.map((element, elementIndex) => {
-      const ids: number[] = [];
-      for (const key of keys) {
-        // Values that are not text (a null or a number from a malformed record) are skipped, as
-        // the matcher skips them.
-        for (const value of key.getFn(element as never) as unknown[]) {
-          if (typeof value !== 'string' || !value.trim()) continue;
-          const id = this.idOf(value, keyWeight);
-          ids.push(id);
-          const owners = this.owners[id]!;
-          if (owners[owners.length - 1] !== elementIndex) owners.push(elementIndex);
+function indexValues<T>(list: readonly T[], { keys }: SearchOptions<T>): IndexedValue<T>[] {
+  const keyWeight = 1 / keys.length;
+  const byText = new Map<string, IndexedValue<T>>();
+  list.forEach((item, position) => {
+    const element: IndexedElement<T> = { item, position, values: [], stamp: 0, total: 1 };
+    for (const key of keys) {
+      // Values that are not text (a null or a number from a malformed record) are skipped, as
+      // the matcher skips them.
+      for (const text of key.getFn(item) as unknown[]) {
+        if (typeof text !== 'string' || !text.trim()) continue;
+        let value = byText.get(text);
+        if (value === undefined) {
+          const norm = fieldNorm(text);
+          value = {
+            value: text,
+            lowerValue: text.toLowerCase(),
+            norm,
+            exponent: keyWeight * norm,
+            owners: [],
+            stamp: 0,
+            factor: 1,
+          };
+          byText.set(text, value);
         }
+        element.values.push(value);
+        if (value.owners.at(-1) !== element) value.owners.push(element);
       }
-      return ids;
-    });
-  }
-
-  private idOf(value: string, keyWeight: number): number {
-    let id = this.ids.get(value);
-    if (id === undefined) {
-      id = this.values.length;
-      this.ids.set(value, id);
-      this.values.push(value);
-      this.lowerValues.push(value.toLowerCase());
-      const norm = fieldNorm(value);
-      this.norms.push(norm);
-      this.exponents.push(keyWeight * norm);
-      this.owners.push([]);
     }
-    return id;
-  }
+  });
+  return [...byText.values()];
 }
 
 /**
@@ -99,8 +107,7 @@ export function createCatalogueSearch<T>(
   options: SearchOptions<T>,
 ): (query: string) => T[] {
   const { threshold } = options;
-  const index = new ValueIndex(list, options);
-  const { values, lowerValues, norms, exponents, owners, elementValues } = index;
+  const values = indexValues(list, options);
   const scorerOptions = {
     threshold,
     isCaseSensitive: false,
@@ -110,63 +117,66 @@ export function createCatalogueSearch<T>(
   };
 
   /** Calls `found` with each value that matches and its score, in value order. */
-  const scoreValues = (query: string, found: (id: number, score: number) => void): void => {
+  const scoreValues = (
+    query: string,
+    found: (value: IndexedValue<T>, score: number) => void,
+  ): void => {
     const pattern = query.toLowerCase();
     if (1 / pattern.length > threshold) {
-      for (let id = 0; id < values.length; id += 1) {
-        const score = occurrenceScore(lowerValues[id]!, pattern, threshold);
-        if (!Number.isNaN(score)) found(id, score);
+      for (const value of values) {
+        const score = occurrenceScore(value.lowerValue, pattern, threshold);
+        if (!Number.isNaN(score)) found(value, score);
       }
       return;
     }
-    let candidates = values.map((_, id) => id);
+    let candidates = values;
     if (pattern.length <= longestNarrowedPattern) {
       const pieces = patternPieces(pattern, Math.floor(threshold * pattern.length + 1e-9));
-      candidates = candidates.filter((id) =>
-        pieces.some((piece) => lowerValues[id]!.includes(piece)),
+      candidates = values.filter(({ lowerValue }) =>
+        pieces.some((piece) => lowerValue.includes(piece)),
       );
     }
     // The matcher's index of the candidates, made from what was worked out once above.
     const scorer = new Fuse(
-      candidates.map((id) => values[id]!),
+      candidates.map(({ value }) => value),
       scorerOptions,
       Fuse.parseIndex<string>({
         keys: [],
-        records: candidates.map((id, i) => ({ v: values[id]!, i, n: norms[id]! })),
+        records: candidates.map(({ value, norm }, i) => ({ v: value, i, n: norm })),
       }),
     );
-    for (const { refIndex, score } of scorer.search(query))
-      found(candidates[refIndex]!, score ?? 0);
+    for (const { refIndex, score } of scorer.search(query)) {
+      const candidate = candidates[refIndex];
+      if (candidate === undefined)
+        throw new Error(`The matcher found value ${refIndex}, which it was not given`);
+      found(candidate, score ?? 0);
+    }
   };
 
-  const factors = new Float64Array(values.length);
-  const stamps = new Uint32Array(values.length);
-  const elementStamps = new Uint32Array(list.length);
-  const totals = new Float64Array(list.length);
   let stamp = 0;
 
   const search = (query: string): T[] => {
     // The matcher gives a blank query the whole list.
     if (!query.trim()) return [...list];
     stamp += 1;
-    const matched: number[] = [];
-    scoreValues(query, (id, score) => {
-      stamps[id] = stamp;
+    const matched: IndexedElement<T>[] = [];
+    scoreValues(query, (value, score) => {
+      value.stamp = stamp;
       // The matcher counts an exact match as the smallest positive number.
-      factors[id] = Math.pow(score === 0 ? Number.EPSILON : score, exponents[id]!);
-      for (const element of owners[id]!) {
-        if (elementStamps[element] === stamp) continue;
-        elementStamps[element] = stamp;
+      value.factor = Math.pow(score === 0 ? Number.EPSILON : score, value.exponent);
+      for (const element of value.owners) {
+        if (element.stamp === stamp) continue;
+        element.stamp = stamp;
         matched.push(element);
       }
     });
     for (const element of matched) {
       let total = 1;
-      for (const id of elementValues[element]!) if (stamps[id] === stamp) total *= factors[id]!;
-      totals[element] = total;
+      for (const value of element.values) if (value.stamp === stamp) total *= value.factor;
+      element.total = total;
     }
-    matched.sort((a, b) => totals[a]! - totals[b]! || a - b);
-    return matched.map((element) => list[element]!);
+    matched.sort((a, b) => a.total - b.total || a.position - b.position);
+    return matched.map(({ item }) => item);
   };
 
   const recent = new Map<string, T[]>();
@@ -174,7 +184,8 @@ export function createCatalogueSearch<T>(
     const results = recent.get(query) ?? search(query);
     // The newest entry goes last; the oldest is dropped first.
     recent.delete(query);
-    if (recent.size >= rememberedQueries) recent.delete(recent.keys().next().value!);
+    const oldest = recent.keys().next();
+    if (recent.size >= rememberedQueries && !oldest.done) recent.delete(oldest.value);
     recent.set(query, results);
     return results;
   };

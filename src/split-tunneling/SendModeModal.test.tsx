@@ -4,6 +4,7 @@ import { screen, userEvent, waitFor, within } from '@testing-library/react-nativ
 import type { AccessibilityProps } from 'react-native';
 import Toast from 'react-native-toast-message';
 
+import { required } from '@/app/required';
 import { initialUserState } from '@/session/userSlice';
 import { type ConnectionState, initialConnectionState } from '@/vpn/connectionSlice';
 import { CustomNetworking } from '@/vpn/CustomNetworking';
@@ -196,7 +197,7 @@ describe('app list', () => {
     expect(screen.getByLabelText('Ok')).toBeDisabled();
 
     const backs = screen.getAllByLabelText('Go Back');
-    await userEvent.press(backs[backs.length - 1]!);
+    await userEvent.press(required(backs.at(-1)));
     expect(store.getState().connection.excludedApps).toEqual(['org.signal']);
     await finishTransitions();
   });

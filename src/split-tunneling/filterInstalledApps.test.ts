@@ -22,16 +22,16 @@ describe('installed apps worth listing', () => {
       app('Camera', 'org.camera', '/system/app/Camera.apk'),
       false,
     ],
-  ])('%s', (_, entry, kept) => {
-    expect(filterInstalledApps([entry])).toEqual(kept ? [entry] : []);
+  ])('%s', async (_, entry, kept) => {
+    await expect(filterInstalledApps([entry])).resolves.toEqual(kept ? [entry] : []);
   });
 
-  it('drops entries without a name or package and lists the rest, leaving out unreadable parts', () => {
+  it('drops entries without a name or package and lists the rest, leaving out unreadable parts', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const chrome = app('Chrome', 'com.android.chrome');
     const { apkDir: _apkDir, ...withoutApkDir } = app('Maps', 'org.maps');
 
-    const listed = filterInstalledApps([
+    const listed = await filterInstalledApps([
       { ...chrome, appName: null },
       { ...chrome, packageName: undefined },
       null,
@@ -51,14 +51,14 @@ describe('installed apps worth listing', () => {
 
   it.each([null, {}, 'apps'])(
     'lists nothing when the platform gives %j instead of a list',
-    (entries) => {
+    async (entries) => {
       jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-      expect(filterInstalledApps(entries)).toEqual([]);
+      await expect(filterInstalledApps(entries)).resolves.toEqual([]);
     },
   );
 
-  it('keeps the platform order', () => {
+  it('keeps the platform order', async () => {
     const apps = [app('Zoom', 'us.zoom'), app('Chrome', 'com.chrome'), app('Brave', 'com.brave')];
-    expect(filterInstalledApps(apps)).toEqual(apps);
+    await expect(filterInstalledApps(apps)).resolves.toEqual(apps);
   });
 });

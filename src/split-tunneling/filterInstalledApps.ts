@@ -1,12 +1,15 @@
-import { type InstalledApp, installedAppSchema } from './InstalledAppsModule';
+import { loadRecordChecks } from '@/api/loadRecordChecks';
+
+import type { InstalledApp } from './InstalledAppsModule';
 
 const hiddenNames = new Set(['VelkinVPN', 'Settings', 'Bluetooth']);
 
-function readEntries(entries: unknown): InstalledApp[] {
+async function readEntries(entries: unknown): Promise<InstalledApp[]> {
   if (!Array.isArray(entries)) {
     console.warn('Dropped the installed apps: the platform gave no list');
     return [];
   }
+  const { installedAppSchema } = await loadRecordChecks();
   return entries.flatMap((entry: unknown, index) => {
     const result = installedAppSchema.safeParse(entry);
     if (result.success) return [result.data];
@@ -16,8 +19,8 @@ function readEntries(entries: unknown): InstalledApp[] {
 }
 
 /** Drops this app, system parts, entries named by their package and unreadable entries; the order stays. */
-export function filterInstalledApps(entries: unknown): InstalledApp[] {
-  return readEntries(entries).filter(
+export async function filterInstalledApps(entries: unknown): Promise<InstalledApp[]> {
+  return (await readEntries(entries)).filter(
     ({ appName, packageName, apkDir }) =>
       !hiddenNames.has(appName) &&
       !appName.startsWith('com.') &&

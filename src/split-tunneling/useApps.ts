@@ -10,8 +10,9 @@ export function useApps(): InstalledApp[] {
   useEffect(() => {
     let shown = true;
     InstalledApps.getApps()
-      .then((all) => {
-        if (shown) setApps(filterInstalledApps(all));
+      .then(filterInstalledApps)
+      .then((listed) => {
+        if (shown) setApps(listed);
       })
       .catch((failure: unknown) => console.error('The installed apps could not be read', failure));
     return () => {

@@ -204,7 +204,7 @@ const requestPermissionAndConnectToServerWithConfig = createAppAsyncThunk<
       if (permission !== PermissionStatus.PERMISSION_GRANTED) throw new Error('Missing permission');
       assertSessionHolds(attempt, getState);
       await dispatch(
-        fetchServerInfo({ serverId: attempt.serverId, carried: serverCarriedBy(attempt) }),
+        fetchServerInfo({ serverId: attempt.serverId, carried: await serverCarriedBy(attempt) }),
       ).unwrap();
       assertSessionHolds(attempt, getState);
       await vpnConnectionService.connect(attempt);

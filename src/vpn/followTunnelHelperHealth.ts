@@ -1,4 +1,5 @@
-import { tunnelHealthRecordSchema } from '@/api/records';
+import { loadRecordChecks } from '@/api/loadRecordChecks';
+import type * as RecordChecks from '@/api/recordChecks';
 
 import { followTunnelHelperEvents } from './followTunnelHelperEvents';
 import type { TunnelHealthSource } from './shareTunnelHealth';
@@ -19,6 +20,18 @@ export function followTunnelHelperHealth(
   return (report) => {
     let current: TunnelHealth = noTunnelHealth;
     let silence: ReturnType<typeof setTimeout> | undefined;
+    let stopped = false;
+    // Events and the helper's going are taken in their order, once the record checks are at
+    // hand: a late event never overrides a loss that came after it.
+    let inOrder = Promise.resolve();
+    const next = (step: (checks: typeof RecordChecks | undefined) => void) => {
+      inOrder = inOrder
+        .then(loadRecordChecks)
+        .catch(() => undefined)
+        .then((checks) => {
+          if (!stopped) step(checks);
+        });
+    };
     const tell = (health: TunnelHealth) => {
       current = health;
       report(health);
@@ -26,16 +39,24 @@ export function followTunnelHelperHealth(
     const helperGone = () => {
       clearTimeout(silence);
       silence = undefined;
-      if (current.tunnel === 'up') tell(lostTunnelHealth);
+      next(() => {
+        if (current.tunnel === 'up') tell(lostTunnelHealth);
+      });
     };
     const stopFollowing = followTunnelHelperEvents(helper, '/health', {
       onEvent(data) {
-        const parsed = tunnelHealthRecordSchema.safeParse(data);
-        if (!parsed.success) {
-          console.warn('The tunnel helper sent a malformed health event; it is dropped');
-          return;
-        }
-        tell({ tunnel: parsed.data.tunnel, trafficPasses: parsed.data.trafficPasses });
+        next((checks) => {
+          if (checks === undefined) {
+            console.warn('A health event of the tunnel helper cannot be checked; it is dropped');
+            return;
+          }
+          const parsed = checks.tunnelHealthRecordSchema.safeParse(data);
+          if (!parsed.success) {
+            console.warn('The tunnel helper sent a malformed health event; it is dropped');
+            return;
+          }
+          tell({ tunnel: parsed.data.tunnel, trafficPasses: parsed.data.trafficPasses });
+        });
       },
       onActivity() {
         clearTimeout(silence);
@@ -44,6 +65,7 @@ export function followTunnelHelperHealth(
       onBroken: helperGone,
     });
     return () => {
+      stopped = true;
       clearTimeout(silence);
       stopFollowing();
     };

@@ -1,5 +1,4 @@
-import { z } from 'zod';
-
+import { loadRecordChecks } from '@/api/loadRecordChecks';
 import type { SecretStorageBinding } from '@/app/persistence/secretStorage/SecretStorageBinding';
 
 import { NoTunnelHelperSecret } from './tunnelHelperAddress';
@@ -7,8 +6,6 @@ import { NoTunnelHelperSecret } from './tunnelHelperAddress';
 const secretName = 'tunnelHelperSecret';
 /** Where the sealed secret is kept between reloads. */
 export const tunnelHelperSecretStorageKey = 'velkin.tunnelHelperSecret';
-
-const handoverAnswerSchema = z.object({ secret: z.string().min(32).max(512) });
 
 export interface TunnelHelperSecretPlaces {
   sealed: SecretStorageBinding;
@@ -29,6 +26,8 @@ export function createTunnelHelperSecret(
 
   async function handOver(): Promise<string | undefined> {
     if (pendingTicket === undefined) return undefined;
+    // Before the ticket is spent: without the checks the answer could not be read.
+    const { tunnelHelperHandoverAnswerSchema } = await loadRecordChecks();
     const spent = pendingTicket;
     pendingTicket = undefined;
     const answer = await places.fetch(new URL('/handover', helperUrl).toString(), {
@@ -38,7 +37,9 @@ export function createTunnelHelperSecret(
       cache: 'no-store',
     });
     if (!answer.ok) return undefined;
-    const parsed = handoverAnswerSchema.safeParse(await answer.json().catch(() => undefined));
+    const parsed = tunnelHelperHandoverAnswerSchema.safeParse(
+      await answer.json().catch(() => undefined),
+    );
     if (!parsed.success) {
       console.warn('The tunnel helper handed over a malformed answer');
       return undefined;

@@ -1,3 +1,4 @@
+import { required } from '../../src/app/required';
 import type { TunnelStatus } from '../clientTunnel';
 
 export interface HelperClient {
@@ -39,7 +40,7 @@ export function helperClient(url: string, secret: string, origin: string): Helpe
           headers: { origin, authorization: `Bearer ${secret}` },
           signal: controller.signal,
         });
-        const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+        const reader = required(response.body).pipeThrough(new TextDecoderStream()).getReader();
         let buffered = '';
         for (;;) {
           const { value, done } = await reader.read();

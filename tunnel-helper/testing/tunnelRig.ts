@@ -11,6 +11,7 @@ import { createWireguardTunnelGateway } from '../../backend/services/wireguardTu
 import { readSettings } from '../../backend/settings';
 import { anonymousToken, callApi } from '../../backend/testing/callApi';
 import type { ConnectionConfig } from '../../src/api/records';
+import { required } from '../../src/app/required';
 import type { TunnelHealth } from '../../src/vpn/tunnelHealthTypes';
 import { helperReadyLine } from '../helperReadyLine';
 import { serverTunnelAddressFor } from '../interfaceAddresses';
@@ -81,7 +82,7 @@ export function spawnHelper(options: {
       >;
       resolve({
         ...named,
-        pid: child.pid!,
+        pid: required(child.pid),
         client: helperClient(named.url, secret, rigOrigin),
         output,
         async stop() {
@@ -140,9 +141,10 @@ export async function startRigBackend(
     },
   );
   const baseUrl = `${await made.listen()}/api/`;
+  if (gateway === undefined) throw new Error('The backend started without making its gateway');
   return {
     baseUrl,
-    gateway: gateway!,
+    gateway,
     dataDir,
     async createConnection(serverId) {
       const token = await anonymousToken(baseUrl);
@@ -166,7 +168,7 @@ export function connectValues(
   { config, privateKey }: Connection,
   allowedIps = '0.0.0.0/0',
 ): unknown[] {
-  const address = config.clientInterfaceConfig.addresses[0]!;
+  const address = required(config.clientInterfaceConfig.addresses[0]);
   return [
     privateKey,
     [address, `::ffff:${address.split('/')[0]}`],
@@ -244,7 +246,7 @@ export function recordHealth(helper: HelperProcess): HealthRecorder {
   const controller = new AbortController();
   void (async () => {
     const response = await helper.client.call('GET', '/health', undefined, controller.signal);
-    const reader = response.body!.pipeThrough(new TextDecoderStream()).getReader();
+    const reader = required(response.body).pipeThrough(new TextDecoderStream()).getReader();
     let buffered = '';
     for (;;) {
       const { value, done } = await reader.read();

@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { Adjust, type AdjustConfig } from 'react-native-adjust';
 
+import { required } from '@/app/required';
+
 import { setBuildConfig } from '../../../test/buildConfig';
 import { useAdjust } from './useAdjust';
 
@@ -35,7 +37,7 @@ jest.mock('react-native-adjust', () => {
 
 function startedConfig(): AdjustConfig & { appToken: string; environment: string } {
   expect(Adjust.initSdk).toHaveBeenCalledTimes(1);
-  return jest.mocked(Adjust.initSdk).mock.calls[0]![0] as AdjustConfig & {
+  return required(jest.mocked(Adjust.initSdk).mock.calls[0])[0] as AdjustConfig & {
     appToken: string;
     environment: string;
   };

@@ -1,6 +1,8 @@
 import { renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { required } from '@/app/required';
+
 import { actAsync } from '../../../test/actAsync';
 import { setBuildConfig } from '../../../test/buildConfig';
 import { adjust } from './adjust';
@@ -44,7 +46,7 @@ describe('useLogAppOpen', () => {
       expect(adjust.trackEvent).toHaveBeenCalledTimes(1);
       expect(adjust.trackEvent).toHaveBeenCalledWith('open01');
       expect(jest.mocked(firebaseAnalytics.logAppOpen).mock.invocationCallOrder[0]).toBeLessThan(
-        jest.mocked(adjust.trackEvent).mock.invocationCallOrder[0]!,
+        required(jest.mocked(adjust.trackEvent).mock.invocationCallOrder[0]),
       );
     },
   );

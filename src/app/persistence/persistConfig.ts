@@ -2,8 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getStoredState, KEY_PREFIX, type PersistConfig, type PersistedState } from 'redux-persist';
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
+import { loadRecordChecks } from '@/api/loadRecordChecks';
+
+import { isRecord } from '../isRecord';
 import type { RootState } from '../rootReducer';
-import { checkedRestoredImage } from './checkedRestoredImage';
 import { type SealedMember, withSealedSecrets } from './secretStorage/sealedStorage';
 import { secretStorage } from './secretStorage/secretStorage';
 
@@ -57,11 +59,20 @@ function getStoredStateWithinLimit(config: PersistConfig<RootState>): Promise<Pe
   });
 }
 
-// An image of any version is merged once what does not match its record is left out.
+/**
+ * An image of any version is merged once what does not match its record is left out. When the
+ * checks cannot be loaded the restore fails, as a failed read does: nothing unchecked is merged.
+ */
+async function checkedImage(image: PersistedState): Promise<PersistedState> {
+  if (!isRecord(image)) return image;
+  const { checkedRestoredImage } = await loadRecordChecks();
+  return checkedRestoredImage(image);
+}
+
 export const persistConfig: PersistConfig<RootState> = {
   key: persistKey,
   version: 2,
-  migrate: (image) => Promise.resolve(checkedRestoredImage(image)),
+  migrate: checkedImage,
   storage: withSealedSecrets(AsyncStorage, secretStorage, persistedImageKey, sealedImageMembers),
   stateReconciler: autoMergeLevel2,
   getStoredState: getStoredStateWithinLimit,
