@@ -44,20 +44,28 @@ async function chunksOf(webDir: string): Promise<Chunk[]> {
   );
 }
 
+interface Start {
+  ms: number;
+  /** When the page's scripts had run (DOMContentLoaded): before it the code loads and runs. */
+  scriptsRunMs: number;
+  scripts: string[];
+}
+
 /**
- * Opens the target in a fresh context; gives the start time and the scripts it had asked for by
- * then (the chunks it fetches in the background afterwards are not the first screen's).
+ * Opens the target in a fresh context; gives the start time, when the scripts had run, and the
+ * scripts it had asked for by then (the chunks it fetches in the background afterwards are not
+ * the first screen's).
  */
-async function startOnce(
-  browser: Browser,
-  target: Target,
-): Promise<{ ms: number; scripts: string[] }> {
+async function startOnce(browser: Browser, target: Target): Promise<Start> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     const page = await context.newPage();
     // Stamped in the page, measured from the navigation's own start. A plain text, because the
     // loader that runs this file adds helpers of its own to compiled functions.
     await page.addInitScript(`
+      document.addEventListener('DOMContentLoaded', () => {
+        globalThis.__scriptsRunAt = performance.now();
+      });
       new MutationObserver((changes, observer) => {
         if (document.querySelector(${JSON.stringify(target.selector)}) === null) return;
         globalThis.__shownAt = performance.now();
@@ -71,11 +79,20 @@ async function startOnce(
     await page.goto(target.backend?.origin ?? '');
     await page.locator(target.selector).first().waitFor({ state: 'visible' });
     await page.locator(target.selector).first().click({ trial: true });
-    const { ms, scripts } = await page.evaluate(() => {
-      const stamps = globalThis as { __shownAt?: number; __scriptsByThen?: string[] };
-      return { ms: stamps.__shownAt ?? NaN, scripts: stamps.__scriptsByThen ?? [] };
+    const { ms, scriptsRunMs, scripts } = await page.evaluate(() => {
+      const stamps = globalThis as {
+        __shownAt?: number;
+        __scriptsRunAt?: number;
+        __scriptsByThen?: string[];
+      };
+      return {
+        ms: stamps.__shownAt ?? NaN,
+        scriptsRunMs: stamps.__scriptsRunAt ?? NaN,
+        scripts: stamps.__scriptsByThen ?? [],
+      };
     });
-    return { ms, scripts: [...new Set(scripts.map((url) => basename(new URL(url).pathname)))] };
+    const names = [...new Set(scripts.map((url) => basename(new URL(url).pathname)))];
+    return { ms, scriptsRunMs, scripts: names };
   } finally {
     await context.close();
   }
@@ -117,13 +134,14 @@ async function main(): Promise<void> {
     const firstScripts = new Map<string, string[]>();
     for (const target of targets)
       firstScripts.set(target.name, (await startOnce(browser, target)).scripts);
-    const times = new Map<string, number[]>(targets.map(({ name }) => [name, []]));
+    const starts = new Map<string, Start[]>(targets.map(({ name }) => [name, []]));
     for (let run = 0; run < runs; run += 1) {
       // Alternating, so that a slow moment of the machine weighs on both alike.
       for (const target of run % 2 ? [...targets].reverse() : targets) {
-        required(times.get(target.name)).push((await startOnce(browser, target)).ms);
+        required(starts.get(target.name)).push(await startOnce(browser, target));
       }
     }
+    const times = new Map([...starts].map(([name, list]) => [name, list.map(({ ms }) => ms)]));
 
     const figures: Figure[] = [];
     const appMs = median(required(times.get('app')));
@@ -143,6 +161,23 @@ async function main(): Promise<void> {
         met: ratio <= startGoal,
       },
     );
+    // Where the time goes: loading and running the code, then drawing until the first screen.
+    for (const target of targets) {
+      const list = required(starts.get(target.name));
+      const scriptsMs = median(list.map(({ scriptsRunMs }) => scriptsRunMs));
+      const drawMs = median(list.map(({ ms, scriptsRunMs }) => ms - scriptsRunMs));
+      console.log(
+        `  ${target.name}: scripts loaded and run ${scriptsMs.toFixed(0)} ms, then first screen drawn ${drawMs.toFixed(0)} ms later`,
+      );
+      figures.push(
+        { name: `start: ${target.name} scripts run`, value: Math.round(scriptsMs), unit: 'ms' },
+        {
+          name: `start: ${target.name} drawn after scripts`,
+          value: Math.round(drawMs),
+          unit: 'ms',
+        },
+      );
+    }
 
     for (const target of targets) {
       const chunks = await chunksOf(target.webDir);

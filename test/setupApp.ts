@@ -1,5 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import './nativeSdkMocks';
+import './unmountWhenTestEnds';
 
 import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
 import { configure } from '@testing-library/react-native';

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
+import { coalescingSocket } from './coalescingSocket';
 import type { OpenDatabase } from './database';
 import { runMigrations } from './migrations/runMigrations';
 import { createPostgresDatabase } from './postgresDatabase';
@@ -18,7 +19,13 @@ const poolSize = 20;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.
-  const pool = new pg.Pool({ connectionString: url, types, max: poolSize, pipeline: true });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: poolSize,
+    pipeline: true,
+    stream: coalescingSocket,
+  });
   // An idle connection that loses its server is dropped by the pool; the process goes on.
   pool.on('error', log);
   return createPostgresDatabase(pool, log);

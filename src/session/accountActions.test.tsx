@@ -65,11 +65,10 @@ async function answerAlert(buttonText: string) {
   await actAsync(() => button.onPress?.());
 }
 
-/** The failed stop is logged as the one error, with its cause. */
+/** The failed stop is logged once, with its cause, and nothing else is printed. */
 function expectDisconnectFailureLogged(printed: CapturedConsole) {
-  // A busy machine may add the store's own slow-check warnings; only the errors are ours.
-  const errorLines = printed.lines.filter((_, i) => printed.calls[i] === 'error');
-  expect(errorLines).toEqual([
+  expect(printed.calls).toEqual(['error']);
+  expect(printed.lines).toEqual([
     expect.stringMatching(/^'Error disconnecting ' \{[^]*message: 'tunnel module gone'/),
   ]);
 }

@@ -258,11 +258,7 @@ describe('SwitchAccountScreen', () => {
       expect(
         await screen.findByText(somethingWentWrongMessage, undefined, { timeout: 10_000 }),
       ).toBeOnTheScreen();
-      // A busy machine may add the store's own slow-check warnings; the pipeline's lines are ours.
-      const apiWarnings = warn.mock.calls
-        .map((parts) => parts.join(' '))
-        .filter((text) => text.startsWith('[api]'));
-      expect(apiWarnings).toEqual(
+      expect(warn.mock.calls.map((parts) => parts.join(' '))).toEqual(
         [1, 2, 3].map(
           (n) => `[api] Retrying request: tokens count ${n} previous error ERR_NETWORK`,
         ),
