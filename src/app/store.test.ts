@@ -6,13 +6,16 @@ import { serverFixture } from '@/servers/testing/serverFixture';
 
 import { captureConsole } from '../../test/captureConsole';
 import type * as AppStoreModule from './appStore';
+import type * as MemorySecureStoreModule from './persistence/secretStorage/testing/memorySecureStore';
 import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 
 // The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
 const mockSecureStoreEntries = new Map<string, string>();
 jest.mock('expo-secure-store', () =>
   jest
-    .requireActual('./persistence/secretStorage/testing/memorySecureStore')
+    .requireActual<typeof MemorySecureStoreModule>(
+      './persistence/secretStorage/testing/memorySecureStore',
+    )
     .memorySecureStore(mockSecureStoreEntries),
 );
 
