@@ -11,13 +11,8 @@ import { openSqliteDatabase } from './sqliteDatabase';
 export const databaseFileName = 'velkin.sqlite';
 
 /** BIGINT columns hold milliseconds and counts, all well inside a double's whole numbers. */
-const bigintType = 20;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === bigintType
-      ? Number
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, Number);
 
 /**
  * Connections per instance: several requests wait on the database at once, but each holds its
