@@ -12,6 +12,7 @@ import {
   withSealedSecrets,
 } from './secretStorage/sealedStorage';
 import { secretStorage } from './secretStorage/secretStorage';
+import { settleWithinFreeTime } from './settleWithinFreeTime';
 
 const persistKey = 'root';
 
@@ -64,17 +65,17 @@ const storageAskingForChecks: KeyValueStorage = {
 
 const restoreTimeLimitMs = 5_000;
 
-/** Reads the image, giving up after the time limit; the timer goes as soon as the read settles. */
+/**
+ * Reads the image, giving up after the time limit. Only time in which the thread could have taken
+ * the answer counts: a slow phone busy loading the app would otherwise give up on a read that has
+ * already answered, showing a signed-in user as signed out and writing over their image.
+ */
 function getStoredStateWithinLimit(config: PersistConfig<RootState>): Promise<PersistedState> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`Restoring the stored state took over ${restoreTimeLimitMs} ms`)),
-      restoreTimeLimitMs,
-    );
-    getStoredState(config)
-      .then((state) => resolve(state as PersistedState), reject)
-      .finally(() => clearTimeout(timer));
-  });
+  return settleWithinFreeTime(
+    getStoredState(config) as Promise<PersistedState>,
+    restoreTimeLimitMs,
+    () => new Error(`Restoring the stored state took over ${restoreTimeLimitMs} ms`),
+  );
 }
 
 /**
