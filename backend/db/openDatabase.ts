@@ -11,16 +11,14 @@ import { openSqliteDatabase } from './sqliteDatabase';
 export const databaseFileName = 'velkin.sqlite';
 
 /** BIGINT columns hold milliseconds and counts, all well inside a double's whole numbers. */
-const bigintType = 20;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === bigintType
-      ? Number
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, Number);
 
-/** Connections per instance: several requests wait on the database at once. */
-const poolSize = 20;
+/**
+ * Connections per instance: several requests wait on the database at once, but each holds its
+ * connection for one round trip, and fewer server processes cost the server less per request.
+ */
+const poolSize = 10;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.

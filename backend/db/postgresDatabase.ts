@@ -93,7 +93,7 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
     // COMMIT of a failed transaction rolls it back.
     const asked = [
       client.query(begin),
-      ...queries.map(async (query) => (await tx.all(query)) as unknown[]),
+      ...queries.map((query) => tx.all<unknown>(query)),
       client.query(commit),
     ];
     const settled = await Promise.allSettled(asked);
