@@ -2,6 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expect } from '@jest/globals';
+
 import { required } from '../src/app/required';
 import { createBackend } from './createBackend';
 import { createSecretBox } from './lib/secretBox';
@@ -300,8 +302,8 @@ describe('the web build', () => {
       expect(headers.get('referrer-policy')).toBe('no-referrer');
       const policy = Object.fromEntries(
         (headers.get('content-security-policy') ?? '').split(';').map((directive) => {
-          const [name, ...sources] = directive.trim().split(/\s+/);
-          return [name, sources];
+          const [name = '', ...sources] = directive.trim().split(/\s+/);
+          return [name, sources] as const;
         }),
       );
       expect(policy).toMatchObject({

@@ -126,7 +126,7 @@ function identityQueries(): string[] {
     const i = at % Math.max(1, text.length - 1);
     return [
       text.slice(0, i) + text.slice(i + 1),
-      text.slice(0, i) + text[i + 1] + text[i] + text.slice(i + 2),
+      text.slice(0, i) + text.charAt(i + 1) + text.charAt(i) + text.slice(i + 2),
       text.slice(0, i) + 'x' + text.slice(i + 1),
     ];
   };

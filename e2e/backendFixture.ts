@@ -41,8 +41,8 @@ async function browserStorageText(page: Page): Promise<string> {
   if (page.isClosed() || !page.url().startsWith('http')) return '';
   return page.evaluate(async () => {
     const stores: Record<string, unknown> = {
-      localStorage: { ...localStorage },
-      sessionStorage: { ...sessionStorage },
+      localStorage: Object.fromEntries(Object.entries(localStorage)),
+      sessionStorage: Object.fromEntries(Object.entries(sessionStorage)),
     };
     for (const { name } of await indexedDB.databases()) {
       if (name === undefined) continue;
@@ -136,7 +136,7 @@ export const test = base.extend<{ backend: TestBackend }>({
             headers: { 'x-admin-secret': adminSecret },
           });
           if (!answer.ok) throw new Error(`${method} admin/${path} answered ${answer.status}`);
-          return answer.status === 204 ? undefined : answer.json();
+          return answer.status === 204 ? undefined : ((await answer.json()) as unknown);
         },
         logs: () => logs + (process_?.output() ?? ''),
         plainSecrets: async () => {

@@ -214,7 +214,9 @@ export function createClientTunnel(
         instance = await startInstance(settings);
         return;
       } catch (error) {
-        log(`making the tunnel again failed: ${error instanceof Error ? error.message : error}`);
+        log(
+          `making the tunnel again failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
       }
     }
     lost = true;
@@ -248,7 +250,7 @@ export function createClientTunnel(
       // still hold.
       const stats = await running.peer.read().catch((error: unknown) => {
         log(
-          `reading the tunnel's counters failed: ${error instanceof Error ? error.message : error}`,
+          `reading the tunnel's counters failed: ${error instanceof Error ? error.message : String(error)}`,
         );
         return running.peer.last();
       });

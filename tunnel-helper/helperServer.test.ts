@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { request } from 'node:http';
+import { type IncomingMessage, request } from 'node:http';
 
 import type { ClientTunnel } from './clientTunnel';
 import { type HelperServer, startHelperServer } from './helperServer';
@@ -229,7 +229,7 @@ it.each(['gateway.example:51820', 'localhost:51820', 'a-b:1', '[::1]:0'])(
 it.each([
   ['eight values', { arguments: valid.slice(0, 8) }],
   ['ten values', { arguments: [...valid, []] }],
-  ['the values as an object', { arguments: { ...valid } }],
+  ['the values as an object', { arguments: Object.fromEntries(valid.entries()) }],
   ['no values', {}],
 ])('refuses a connect with %s', async (_case, body) => {
   expect((await post('/connect', body)).status).toBe(400);
@@ -251,8 +251,8 @@ it('answers the browser preflight only for the app origin', async () => {
 
 it.each(['rebound.example', 'rebound.example:8080', '127.0.0.1.rebound.example'])(
   'refuses a request with the right secret and origin for the Host %p',
-  (host) =>
-    new Promise<void>((resolve, reject) => {
+  async (host) => {
+    const answer = await new Promise<IncomingMessage>((resolve, reject) => {
       // fetch always names the address it dials; a raw request can name another host.
       const call = request(
         new URL('/requestPermission', server.url),
@@ -260,18 +260,15 @@ it.each(['rebound.example', 'rebound.example:8080', '127.0.0.1.rebound.example']
           method: 'POST',
           headers: { host, origin, authorization: `Bearer ${secret}` },
         },
-        (answer) => {
-          answer.resume();
-          try {
-            expect(answer.statusCode).toBe(421);
-            expect(answer.headers['access-control-allow-origin']).toBe(origin);
-            resolve();
-          } catch (error) {
-            reject(error as Error);
-          }
+        (received) => {
+          received.resume();
+          resolve(received);
         },
       );
       call.on('error', reject);
       call.end();
-    }),
+    });
+    expect(answer.statusCode).toBe(421);
+    expect(answer.headers['access-control-allow-origin']).toBe(origin);
+  },
 );

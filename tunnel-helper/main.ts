@@ -5,7 +5,7 @@ import { stopOnSignals } from './stopOnSignals';
 async function main(): Promise<void> {
   const secret = process.env.TUNNEL_HELPER_SECRET;
   // One origin or several, separated by commas.
-  const allowedOrigins = String(process.env.TUNNEL_HELPER_ORIGIN ?? '')
+  const allowedOrigins = (process.env.TUNNEL_HELPER_ORIGIN ?? '')
     .split(',')
     .map((origin) => origin.trim())
     .filter((origin) => origin !== '');

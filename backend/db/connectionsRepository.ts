@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { firstFreeHost } from '../services/addressPool';
+import { firstClientHost, firstFreeHost } from '../services/addressPool';
 import type { DatabaseHandle } from './database';
 import { preparedQuery } from './preparedQuery';
 
@@ -47,6 +47,8 @@ export type PlaceOutcome =
   /** The server already holds the key, for this user or another. */
   | { kind: 'held'; holder: HeldConnection }
   | { kind: 'full' }
+  /** Other creates kept taking the free numbers first. */
+  | { kind: 'busy' }
   | { kind: 'noUser' };
 
 export interface ListedConnection extends ConnectionRow {
@@ -99,8 +101,8 @@ interface PlacedRow {
  * same free host number: the unique index on the server's host numbers lets only one of them in,
  * and the other comes back with a free number but nothing made, to try again. Its rows: the key's
  * holder if any (then nothing is made), else the free host number if any, the connection made
- * and the oldest the cap ends. The free number is the first gap: 2 when it is free, else the first
- * number in use whose successor is not.
+ * and the oldest the cap ends. The free number is the first gap: the first client host when it is
+ * free, else the first number in use whose successor is not.
  */
 const placeOnPostgres = preparedQuery(
   (_q, v: NewPlacement) =>
@@ -110,13 +112,14 @@ const placeOnPostgres = preparedQuery(
     ),
     free AS (
       SELECT host FROM (
-        SELECT 2 AS host
+        SELECT ${firstClientHost}::int AS host
         WHERE NOT EXISTS (
-          SELECT FROM connections WHERE server_id = ${v.serverId} AND host_number = 2
+          SELECT FROM connections
+          WHERE server_id = ${v.serverId} AND host_number = ${firstClientHost}
         )
         UNION ALL (
           SELECT c.host_number + 1 FROM connections c
-          WHERE c.server_id = ${v.serverId} AND c.host_number >= 2 AND NOT EXISTS (
+          WHERE c.server_id = ${v.serverId} AND c.host_number >= ${firstClientHost} AND NOT EXISTS (
             SELECT FROM connections n
             WHERE n.server_id = ${v.serverId} AND n.host_number = c.host_number + 1
           )
@@ -157,7 +160,7 @@ const placeOnPostgres = preparedQuery(
       created_at, NULL
     FROM ended`,
 );
-// Of the tens of thousands of connections a server holds only the host numbers are read, from
+// A server holds tens of thousands of connections: of them only the host numbers are read, from
 // the index on both.
 const hostNumbersOnServer = preparedQuery((q, v: { serverId: number }) =>
   q
@@ -358,7 +361,7 @@ export function createConnectionsRepository(db: DatabaseHandle) {
         const outcome = placedFrom(rows);
         // Another create took the host number meanwhile; it has committed, so the next try sees it.
         if (outcome !== undefined || attempt === maxPlaceAttempts)
-          return outcome ?? { kind: 'full' };
+          return outcome ?? { kind: 'busy' };
       }
     },
     async findById(id: number): Promise<ConnectionRow | undefined> {

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import pg from 'pg';
 
+import { coalescingSocket } from './coalescingSocket';
 import type { OpenDatabase } from './database';
 import { runMigrations } from './migrations/runMigrations';
 import { createPostgresDatabase } from './postgresDatabase';
@@ -10,20 +11,24 @@ import { openSqliteDatabase } from './sqliteDatabase';
 export const databaseFileName = 'velkin.sqlite';
 
 /** BIGINT columns hold milliseconds and counts, all well inside a double's whole numbers. */
-const bigintType = 20;
-const types = {
-  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
-    oid === bigintType
-      ? Number
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, Number);
 
-/** Connections per instance: several requests wait on the database at once. */
-const poolSize = 20;
+/**
+ * Connections per instance: several requests wait on the database at once, but each holds its
+ * connection for one round trip, and fewer server processes cost the server less per request.
+ */
+const poolSize = 10;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.
-  const pool = new pg.Pool({ connectionString: url, types, max: poolSize, pipeline: true });
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: poolSize,
+    pipeline: true,
+    stream: coalescingSocket,
+  });
   // An idle connection that loses its server is dropped by the pool; the process goes on.
   pool.on('error', log);
   return createPostgresDatabase(pool, log);

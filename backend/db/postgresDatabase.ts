@@ -8,6 +8,10 @@ import { transactionGuard } from './transactionGuard';
 
 type Runner = Pick<pg.Pool, 'query'>;
 
+// Named, so that they go through the extended protocol, corked with the queries beside them.
+const begin = { name: 'begin', text: 'BEGIN' };
+const commit = { name: 'commit', text: 'COMMIT' };
+
 /** A plain SELECT; anything else may change rows. */
 function readsOnly({ query }: NamedQuery<unknown>): boolean {
   return query.kind === 'SelectQueryNode' && query.with === undefined;
@@ -58,12 +62,12 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
     };
     // Written ahead of the first query of `work`, not waited for on its own; a failure fails the
     // queries behind it, and is met again before the commit.
-    const begun = client.query('BEGIN');
+    const begun = client.query(begin);
     begun.catch(() => undefined);
     try {
       const value = await transactionGuard.inside(pool, () => work(tx));
       await begun;
-      await client.query('COMMIT');
+      await client.query(commit);
       release();
       return value;
     } catch (error) {
@@ -88,9 +92,9 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
     // Asked in one go, they leave in one write; a failed query fails the ones behind it, and the
     // COMMIT of a failed transaction rolls it back.
     const asked = [
-      client.query('BEGIN'),
-      ...queries.map(async (query) => (await tx.all(query)) as unknown[]),
-      client.query('COMMIT'),
+      client.query(begin),
+      ...queries.map((query) => tx.all<unknown>(query)),
+      client.query(commit),
     ];
     const settled = await Promise.allSettled(asked);
     const failure = settled.find((outcome) => outcome.status === 'rejected');

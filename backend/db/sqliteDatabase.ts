@@ -39,7 +39,7 @@ function runStatement(
   parameters: readonly unknown[],
 ): Outcome {
   if (givesRows) {
-    const rows = statement.all(parameters) as unknown[];
+    const rows = statement.all(parameters);
     // A change with RETURNING gives one row per row it touched.
     return { rows, changes: readOnly ? 0 : rows.length };
   }

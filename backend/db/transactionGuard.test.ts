@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { expect } from '@jest/globals';
+
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import type { DatabaseHandle, Engine, OpenDatabase } from './database';
 import { openDatabase } from './openDatabase';

@@ -1,3 +1,5 @@
+import { expect } from '@jest/globals';
+
 import { serverRecordSchema } from '../../src/api/records';
 import { required } from '../../src/app/required';
 import { generateKeyPair } from '../lib/wireguardKeys';

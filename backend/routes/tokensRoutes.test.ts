@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { expect } from '@jest/globals';
+
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';
 import { startTestBackend, type TestBackend } from '../testing/startTestBackend';

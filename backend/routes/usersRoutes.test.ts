@@ -1,3 +1,5 @@
+import { expect } from '@jest/globals';
+
 import { generateKeyPair } from '../lib/wireguardKeys';
 import { anonymousToken, callApi } from '../testing/callApi';
 import { countRows } from '../testing/openDatabaseReadOnly';

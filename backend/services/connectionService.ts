@@ -124,6 +124,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         maxPerAccount,
       });
       if (placed.kind === 'noUser') throw signInAgain();
+      if (placed.kind === 'busy') throw unavailable();
       if (placed.kind === 'full') {
         throw new Refusal(503, { General: 'This server is full. Please choose another one.' });
       }

@@ -264,7 +264,9 @@ export async function createWireguardTunnelGateway(
       );
       watch = setInterval(() => {
         checkInterfaces().catch((error: unknown) => {
-          log(`Checking the interfaces failed: ${error instanceof Error ? error.message : error}`);
+          log(
+            `Checking the interfaces failed: ${error instanceof Error ? error.message : String(error)}`,
+          );
         });
       }, options.watchIntervalMs ?? defaultWatchIntervalMs);
       watch.unref();

@@ -41,7 +41,7 @@ export async function readDatabase<T>(
   await client.connect();
   try {
     return await look(
-      async (text, values = []) => (await client.query(text, values)).rows,
+      async (text, values = []) => (await client.query<StoredRow>(text, values)).rows,
       'postgres',
     );
   } finally {

@@ -2,6 +2,12 @@ import { expect, type Locator, type Page } from '@playwright/test';
 
 type Tab = 'General' | 'Premium';
 
+/** How the search field is typed into: on which tab, and how long each key takes. */
+interface TypingOptions {
+  tab?: Tab;
+  delayMs?: number;
+}
+
 /** The server list; each tab keeps its own search and rows. */
 export class ServerListPage {
   readonly title: Locator;
@@ -23,13 +29,19 @@ export class ServerListPage {
   }
 
   /** Types the text key by key, as a user does. */
-  async typeSearch(text: string, { tab = 'General' as Tab, delayMs = 0 } = {}): Promise<void> {
+  async typeSearch(
+    text: string,
+    { tab = 'General', delayMs = 0 }: TypingOptions = {},
+  ): Promise<void> {
     await this.tab(tab).getByPlaceholder('Search Location Here').click();
     await this.page.keyboard.type(text, { delay: delayMs });
   }
 
   /** Takes back the last `count` characters key by key. */
-  async eraseSearch(count: number, { tab = 'General' as Tab, delayMs = 0 } = {}): Promise<void> {
+  async eraseSearch(
+    count: number,
+    { tab = 'General', delayMs = 0 }: TypingOptions = {},
+  ): Promise<void> {
     await this.tab(tab).getByPlaceholder('Search Location Here').click();
     await this.page.keyboard.press('End');
     for (let key = 0; key < count; key += 1) {

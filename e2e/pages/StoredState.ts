@@ -24,7 +24,9 @@ export class StoredState {
 
   /** Everything localStorage holds, as one text. */
   allStoredText(): Promise<string> {
-    return this.page.evaluate(() => JSON.stringify({ ...localStorage }));
+    return this.page.evaluate(() =>
+      JSON.stringify(Object.fromEntries(Object.entries(localStorage))),
+    );
   }
 
   image(): Promise<StoredImage | undefined> {

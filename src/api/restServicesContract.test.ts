@@ -6,7 +6,6 @@ import { ConnectionsRestServices } from './ConnectionsRestServices';
 import { GeolocationRestService } from './GeolocationRestService';
 import { installApiPipeline } from './installApiPipeline';
 import { pushNotificationsRestService } from './PushNotificationsRestService';
-import type { ConnectionRequest } from './records';
 import { ServersRestServices } from './ServersRestServices';
 import { captureApiLog } from './testing/captureApiLog';
 import { setStoredToken } from './testing/storeStateFixture';
@@ -153,8 +152,7 @@ describe.each(contractTargets)('requests received by $name', (target) => {
     [
       'a new connection',
       // A caller's record with more members still sends only the three of the request.
-      () =>
-        ConnectionsRestServices.createConnection(connectionRequestWithExtra as ConnectionRequest),
+      () => ConnectionsRestServices.createConnection(connectionRequestWithExtra),
       'POST',
       'connections',
       { serverId: 3, publicKey: 'cHVibGljLWtleQ==', deviceToken: 'fcm-device' },

@@ -6,9 +6,12 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 import type * as ConnectionActionsModule from '@/vpn/connectionActions';
 import type * as ConnectionBackendModule from '@/vpn/testing/connectionBackend';
 import { testUser } from '@/vpn/testing/createConnectionTestStore';
+import type * as FakeInternetReachabilityModule from '@/vpn/testing/fakeInternetReachability';
+import type * as RecordingTunnelModule from '@/vpn/testing/recordingTunnel';
 
 import { captureConsole } from '../../test/captureConsole';
 import type * as AppStoreModule from './appStore';
+import type * as MemorySecureStoreModule from './persistence/secretStorage/testing/memorySecureStore';
 import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 
 // Both switches are read when the store and the pipeline are loaded.
@@ -17,16 +20,23 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { extra: { buildConfig: { DEBUG_MODULES: 'store,api' } } } },
 }));
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('./persistence/secretStorage/testing/memorySecureStore').memorySecureStore(),
+  jest
+    .requireActual<typeof MemorySecureStoreModule>(
+      './persistence/secretStorage/testing/memorySecureStore',
+    )
+    .memorySecureStore(),
 );
 jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+  WireguardTunnel: jest.requireActual<typeof RecordingTunnelModule>('@/vpn/testing/recordingTunnel')
+    .recordingTunnel,
 }));
 jest.mock('@/vpn/CustomNetworking', () => ({
   CustomNetworking: { clearConnectionPool: jest.fn(() => Promise.resolve()) },
 }));
 jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
+  jest.requireActual<typeof FakeInternetReachabilityModule>(
+    '@/vpn/testing/fakeInternetReachability',
+  ),
 );
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: jest.fn(() => Promise.resolve('registration-token')) },

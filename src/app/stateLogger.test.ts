@@ -5,10 +5,15 @@ import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { setBuildConfig } from '../../test/buildConfig';
 import { captureConsole } from '../../test/captureConsole';
 import type * as AppStoreModule from './appStore';
+import type * as MemorySecureStoreModule from './persistence/secretStorage/testing/memorySecureStore';
 import { loggableAction, loggableState, stateDifference } from './stateLogger';
 
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('./persistence/secretStorage/testing/memorySecureStore').memorySecureStore(),
+  jest
+    .requireActual<typeof MemorySecureStoreModule>(
+      './persistence/secretStorage/testing/memorySecureStore',
+    )
+    .memorySecureStore(),
 );
 
 describe('stateDifference', () => {

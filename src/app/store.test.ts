@@ -6,13 +6,16 @@ import { serverFixture } from '@/servers/testing/serverFixture';
 
 import { captureConsole } from '../../test/captureConsole';
 import type * as AppStoreModule from './appStore';
+import type * as MemorySecureStoreModule from './persistence/secretStorage/testing/memorySecureStore';
 import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
 
 // The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
 const mockSecureStoreEntries = new Map<string, string>();
 jest.mock('expo-secure-store', () =>
   jest
-    .requireActual('./persistence/secretStorage/testing/memorySecureStore')
+    .requireActual<typeof MemorySecureStoreModule>(
+      './persistence/secretStorage/testing/memorySecureStore',
+    )
     .memorySecureStore(mockSecureStoreEntries),
 );
 
@@ -313,6 +316,27 @@ describe('restoring the stored state', () => {
     expect(app.store.getState().user).toEqual(app.initialState.user);
     await jest.advanceTimersByTimeAsync(100);
     expect((await readStoredImage()).user).toEqual(app.initialState.user);
+  });
+
+  it('does not count a start that keeps the thread busy for over 5 seconds against the read', async () => {
+    await storeImage({ user: { user: storedUser }, _persist: persisted });
+    let answer = (): void => undefined;
+    storage.getItem.mockImplementationOnce(
+      (key) =>
+        new Promise((resolve) => {
+          answer = () => void AsyncStorage.getItem(key).then(resolve);
+        }),
+    );
+    const app = startApp();
+
+    // A slow phone still loading the rest of the app; the storage answers once it is done.
+    const busyUntil = Date.now() + 5_500;
+    while (Date.now() < busyUntil);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    answer();
+    await app.storeStateRehydrated;
+
+    expect(app.store.getState().user.user).toEqual(storedUser);
   });
 
   it.each<[string, () => Promise<void>]>([

@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import type { Middleware } from '@reduxjs/toolkit';
 
 import { setBuildConfig } from '../../test/buildConfig';

@@ -4,7 +4,7 @@ import { SearchField } from './SearchField';
 
 describe('SearchField', () => {
   it('reports the trimmed text at every change and keeps the text as typed', async () => {
-    const onSearch = jest.fn();
+    const onSearch = jest.fn<undefined, [string]>();
     render(<SearchField onSearch={onSearch} />);
     const field = screen.getByPlaceholderText('Search Location Here');
 

@@ -8,7 +8,7 @@ import {
 import { createStackNavigator } from '@react-navigation/stack';
 import { render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { I18nManager, StyleSheet, Text } from 'react-native';
+import { I18nManager, type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { finishTransitions } from '../../test/finishTransitions';
@@ -86,7 +86,9 @@ describe('HeaderWithBack', () => {
     jest.replaceProperty(I18nManager, 'isRTL', isRTL);
     renderOnStack(<HeaderWithBack title="Settings" />);
     const arrow = screen.getByLabelText('Go Back').findByType(Text);
-    expect(StyleSheet.flatten(arrow.props.style).transform).toEqual(transform);
+    expect(StyleSheet.flatten(arrow.props.style as StyleProp<TextStyle>).transform).toEqual(
+      transform,
+    );
   });
 });
 

@@ -13,7 +13,11 @@ export function screenTopSpacing(frameStyles: FrameStyles, topInset: number): nu
     const entrySpacing = entry?.padding ?? entry?.paddingVertical ?? entry?.paddingTop;
     if (entrySpacing != null) spacing = entrySpacing;
   }
-  const wholeSpacing = Number.parseInt(String(spacing ?? 0), 10);
+  // An animated value has no spacing to read before it runs.
+  const wholeSpacing =
+    typeof spacing === 'number' || typeof spacing === 'string'
+      ? Number.parseInt(String(spacing), 10)
+      : 0;
   return (Number.isNaN(wholeSpacing) ? 0 : wholeSpacing) + topInset;
 }
 

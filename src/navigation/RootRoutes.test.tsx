@@ -6,6 +6,7 @@ import { Linking } from 'react-native';
 
 import { required } from '@/app/required';
 import { urlOpener } from '@/app/urlOpener';
+import type * as WebUrlOpenerModule from '@/app/urlOpener.web';
 import { getSelf } from '@/session/getSelf';
 import { logout } from '@/session/userCommands';
 
@@ -19,7 +20,9 @@ jest.mock('@/app/startup/startupActionSlots', () => ({
   rootStartupActions: [],
 }));
 // Links opened in-app take the browser's way here: straight to the navigation.
-jest.mock('@/app/urlOpener', () => jest.requireActual('@/app/urlOpener.web'));
+jest.mock('@/app/urlOpener', () =>
+  jest.requireActual<typeof WebUrlOpenerModule>('@/app/urlOpener.web'),
+);
 
 // Screens are known by what they show; the others by their title.
 type HiddenOption = { includeHiddenElements: boolean } | undefined;

@@ -6,13 +6,15 @@ import { apiClient } from '@/api/apiClient';
 import { makeStore } from '@/app/store';
 import { renderInTestStack } from '@/session/testing/renderInTestStack';
 import { initialConnectionState } from '@/vpn/connectionSlice';
+import type * as RecordingTunnelModule from '@/vpn/testing/recordingTunnel';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
 import { DisconnectedScreen } from './DisconnectedScreen';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+  WireguardTunnel: jest.requireActual<typeof RecordingTunnelModule>('@/vpn/testing/recordingTunnel')
+    .recordingTunnel,
 }));
 let server: RecordingServer;
 beforeAll(async () => {

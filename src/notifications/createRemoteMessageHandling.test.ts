@@ -8,6 +8,7 @@ import { VPNMode } from '@/split-tunneling/vpnMode';
 import { permissionAndConnectStep } from '@/vpn/connectionCommands';
 import { type ConnectionState, initialConnectionState } from '@/vpn/connectionSlice';
 import { connectionConfigFor } from '@/vpn/testing/connectionBackend';
+import type * as RecordingTunnelModule from '@/vpn/testing/recordingTunnel';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
@@ -15,7 +16,8 @@ import { createRemoteMessageHandling } from './createRemoteMessageHandling';
 import type { PushMessage } from './MessagingBinding';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+  WireguardTunnel: jest.requireActual<typeof RecordingTunnelModule>('@/vpn/testing/recordingTunnel')
+    .recordingTunnel,
 }));
 const user: UserRecord = {
   id: 1,

@@ -1,6 +1,6 @@
 import { onMessage, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
 import { act, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 import { checkNotifications } from 'react-native-permissions';
 
 import { makeStore } from '@/app/store';
@@ -29,7 +29,7 @@ beforeEach(() => {
     appStateListeners.add(listener);
     return {
       remove: () => appStateListeners.delete(listener),
-    } as unknown as NativeEventSubscription;
+    };
   });
 });
 
@@ -43,7 +43,7 @@ function Follower() {
   return null;
 }
 
-function foregroundListener() {
+function foregroundListener(): ((message: never) => unknown) | undefined {
   return jest.mocked(onMessage).mock.lastCall?.[1];
 }
 

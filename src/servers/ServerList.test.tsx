@@ -112,7 +112,8 @@ async function openServerList(connection = {}) {
   return rendered;
 }
 
-const rowTitles = () => screen.getAllByTestId('serverNameId').map((row) => row.props.children);
+const rowTitles = () =>
+  screen.getAllByTestId('serverNameId').map((row): unknown => row.props.children);
 
 async function search(text: string) {
   const field = required(screen.getAllByPlaceholderText('Search Location Here')[0]);

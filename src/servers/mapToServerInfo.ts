@@ -1,6 +1,6 @@
 import type { Identifier, ServerRecord } from '@/api/records';
 
-import type { TagLevel } from './TagLevel';
+import { TagLevel } from './TagLevel';
 
 /** What a server row draws. */
 export interface ServerInfo {
@@ -14,12 +14,17 @@ export interface ServerInfo {
   longitude: number;
 }
 
+const tagLevels: Readonly<Record<ServerRecord['tag']['level'], TagLevel>> = {
+  Free: TagLevel.Free,
+  Paid: TagLevel.Paid,
+};
+
 export function mapToServerInfo(server: ServerRecord): ServerInfo {
   return {
     id: server.id,
     serverName: server.serverName,
     tagName: server.tag.name,
-    tagLevel: server.tag.level as TagLevel,
+    tagLevel: tagLevels[server.tag.level],
     city: server.city,
     comment: server.comment,
     latitude: server.latitude,

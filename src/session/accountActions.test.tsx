@@ -12,6 +12,7 @@ import { showSystemAlert } from '@/components/systemAlert';
 import type { SystemAlertButton } from '@/components/SystemAlertBinding';
 import { endConnectionsLeftOver } from '@/vpn/connectionCommands';
 import { initialConnectionState } from '@/vpn/connectionSlice';
+import type * as RecordingTunnelModule from '@/vpn/testing/recordingTunnel';
 import { recordingTunnel } from '@/vpn/testing/recordingTunnel';
 
 import { actAsync } from '../../test/actAsync';
@@ -25,7 +26,8 @@ import { setEmailAndPassword } from './userCommands';
 import { initialUserState, userSliceActions } from './userSlice';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+  WireguardTunnel: jest.requireActual<typeof RecordingTunnelModule>('@/vpn/testing/recordingTunnel')
+    .recordingTunnel,
 }));
 jest.mock('@/components/systemAlert', () => ({ showSystemAlert: jest.fn() }));
 let server: RecordingServer;

@@ -1,4 +1,5 @@
-import { type FormikConfig, type FormikErrors, type FormikProps, useFormik } from 'formik';
+import { type FormikErrors, type FormikProps, useFormik } from 'formik';
+import type { AnyObjectSchema } from 'yup';
 
 import {
   type AnswerFieldNames,
@@ -18,7 +19,7 @@ export interface CommandOutcome {
 
 export interface CommandFormOptions<Values extends TextValues<Values>> {
   initialValues: Values;
-  validationSchema: FormikConfig<Values>['validationSchema'];
+  validationSchema: AnyObjectSchema;
   /** Dispatches the form's command with the checked values. */
   submit: (values: Values) => Promise<CommandOutcome>;
   onSuccess: (values: Values) => void;
@@ -62,11 +63,7 @@ export function useCommandForm<Values extends TextValues<Values>>({
         return;
       }
       const failure = outcome.payload ?? outcome.error;
-      const errors = formFailureErrors(
-        failure,
-        Object.keys(initialValues as object),
-        answerFieldNames,
-      );
+      const errors = formFailureErrors(failure, Object.keys(initialValues), answerFieldNames);
       if (errors) {
         // `General` names no field: formik keeps it beside the fields' messages.
         setErrors(errors as FormikErrors<Values>);

@@ -1,3 +1,4 @@
+import { expect } from '@jest/globals';
 import { resetSession } from 'react-native-crisp-chat-sdk';
 import Toast from 'react-native-toast-message';
 

@@ -1,6 +1,7 @@
 import '@/vpn/testing/mockTunnelLayers';
 
 import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import type { AccessibilityProps } from 'react-native';
 import Toast from 'react-native-toast-message';
 
 import { required } from '@/app/required';
@@ -86,7 +87,7 @@ async function chooseMode(mode: VPNMode, label: string) {
 const appNames = () =>
   screen
     .getAllByLabelText('AppChecked')
-    .map((row) => within(row).getByText(/^[\w ]+$/).props.children);
+    .map((row): unknown => within(row).getByText(/^[\w ]+$/).props.children);
 
 const tunnelAppRules = () =>
   recordingTunnel.callsOf('connect').map(({ args }) => [args[6], args[7], args[8]]);
@@ -185,8 +186,8 @@ describe('app list', () => {
     const checked = () =>
       screen
         .getAllByLabelText('AppChecked')
-        .filter((row) => row.props.accessibilityState?.checked)
-        .map((row) => within(row).getByText(/^[\w ]+$/).props.children);
+        .filter((row) => (row.props as AccessibilityProps).accessibilityState?.checked)
+        .map((row): unknown => within(row).getByText(/^[\w ]+$/).props.children);
     expect(checked()).toEqual(['Signal']);
     await userEvent.press(screen.getByText('Signal'));
     await userEvent.press(screen.getByText('chess'));

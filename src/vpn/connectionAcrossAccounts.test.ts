@@ -4,19 +4,24 @@ import { store } from '@/app/appStore';
 import { showSystemAlert } from '@/components/systemAlert';
 import { fetchToken } from '@/session/tokenCommands';
 import { VPNMode } from '@/split-tunneling/vpnMode';
+import type * as FakeInternetReachabilityModule from '@/vpn/testing/fakeInternetReachability';
+import type * as RecordingTunnelModule from '@/vpn/testing/recordingTunnel';
 
 import { startTestBackend, type TestBackend } from '../../backend/testing/startTestBackend';
 import { connectionActions } from './connectionActions';
 import { recordingTunnel } from './testing/recordingTunnel';
 
 jest.mock('@/vpn/WireguardTunnel', () => ({
-  WireguardTunnel: jest.requireActual('@/vpn/testing/recordingTunnel').recordingTunnel,
+  WireguardTunnel: jest.requireActual<typeof RecordingTunnelModule>('@/vpn/testing/recordingTunnel')
+    .recordingTunnel,
 }));
 jest.mock('@/vpn/CustomNetworking', () => ({
   CustomNetworking: { clearConnectionPool: () => Promise.resolve() },
 }));
 jest.mock('@/vpn/internetReachability', () =>
-  jest.requireActual('@/vpn/testing/fakeInternetReachability'),
+  jest.requireActual<typeof FakeInternetReachabilityModule>(
+    '@/vpn/testing/fakeInternetReachability',
+  ),
 );
 jest.mock('@/notifications/messaging', () => ({
   messaging: { getToken: () => Promise.resolve('registration-token') },

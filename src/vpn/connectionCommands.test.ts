@@ -1,5 +1,6 @@
 import '@/vpn/testing/mockTunnelLayers';
 
+import { expect } from '@jest/globals';
 import Toast from 'react-native-toast-message';
 
 import { apiClient } from '@/api/apiClient';

@@ -12,7 +12,11 @@ async function expectSuccess(answer: Response, operation: string): Promise<Respo
   throw new Error(`The tunnel helper refused ${operation}: ${reason}`);
 }
 
-const permissionStatuses = new Set<string>(Object.values(PermissionStatus));
+const permissionStatuses: ReadonlySet<unknown> = new Set(Object.values(PermissionStatus));
+
+function isPermissionStatus(value: unknown): value is PermissionStatus {
+  return permissionStatuses.has(value);
+}
 
 /** The helper answers a tunnel change within 15 s; beyond this it is frozen or gone. */
 export const tunnelHelperCallBound = 20_000;
@@ -55,9 +59,7 @@ export function createTunnelHelperModule(
       if (called === undefined) return PermissionStatus.PERMISSION_DENIED;
       const answer = await expectSuccess(called, 'the permission');
       const { status } = (await answer.json()) as { status?: unknown };
-      return typeof status === 'string' && permissionStatuses.has(status)
-        ? (status as PermissionStatus)
-        : PermissionStatus.PERMISSION_DENIED;
+      return isPermissionStatus(status) ? status : PermissionStatus.PERMISSION_DENIED;
     },
     async connect(...values) {
       await expectSuccess(await call('/connect', { arguments: values }), 'the tunnel');

@@ -11,8 +11,12 @@ export type { TunnelHealth, TunnelHealthListener } from './tunnelHealthTypes';
 /** The event the tunnel module sends at once when observed, then on every change of its health. */
 export const tunnelHealthEvent = 'tunnelHealth';
 
+/** Missing from a build without the tunnel module (a simulator, tests). */
+const tunnelModule = NativeModules.WireguardTunnelModule as
+  ConstructorParameters<typeof NativeEventEmitter>[0] | undefined;
+
 const moduleHealth: TunnelHealthSource = (report) => {
-  const emitter = new NativeEventEmitter(NativeModules.WireguardTunnelModule);
+  const emitter = new NativeEventEmitter(tunnelModule);
   const subscription = emitter.addListener(tunnelHealthEvent, (event: unknown) => {
     const parsed = tunnelHealthRecordSchema.safeParse(event);
     if (!parsed.success) {
@@ -24,9 +28,7 @@ const moduleHealth: TunnelHealthSource = (report) => {
   return () => subscription.remove();
 };
 
-// A build without the tunnel module (a simulator, tests) still learns whether traffic passes.
+// A build without the tunnel module still learns whether traffic passes.
 export const subscribeToTunnelHealth = shareTunnelHealth(
-  NativeModules.WireguardTunnelModule
-    ? moduleHealth
-    : tunnelHealthFromReachability(subscribeToNetInfoReachability),
+  tunnelModule ? moduleHealth : tunnelHealthFromReachability(subscribeToNetInfoReachability),
 );

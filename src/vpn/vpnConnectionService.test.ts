@@ -1,5 +1,7 @@
 import '@/vpn/testing/mockTunnelLayers';
 
+import { expect } from '@jest/globals';
+
 import { apiClient } from '@/api/apiClient';
 import { withApiInterceptors } from '@/api/withApiInterceptors';
 import { analyticsService } from '@/app/analytics/analyticsService';
@@ -113,7 +115,9 @@ describe('connection configuration', () => {
 
       expect(keysStartedBeforeTheRead).toBe(true);
       expect(makeKeypair).toHaveBeenCalledTimes(1);
-      const made = await makeKeypair.mock.results[0]?.value;
+      const [result] = makeKeypair.mock.results;
+      if (result?.type !== 'return') throw new Error('no key pair was made');
+      const made = await result.value;
       expect(config.clientPrivateKey).toBe(made.privateKey);
       const created = backend.server.requests.at(-1)?.body as { publicKey?: string };
       expect(created.publicKey).toBe(made.publicKey);

@@ -90,11 +90,13 @@ function keypairMadeMeanwhile(): Promise<WireguardKeypair> {
   return keypair;
 }
 
+// Undefined, functions and symbols have no JSON text, which the library's type leaves out.
+const jsonTextOf: (value: unknown) => string | undefined = JSON.stringify;
+
 /** An error shows its message, even an empty one; any other failed value its JSON text. */
 function failureMessage(failure: unknown): string {
   if (failure instanceof Error) return failure.message;
-  // Undefined, functions and symbols have no JSON text.
-  return (JSON.stringify(failure) as string | undefined) ?? String(failure);
+  return jsonTextOf(failure) ?? String(failure);
 }
 
 /** A 404 answers a connection the backend has ended already (its "disconnected" push): gone, as wanted. */

@@ -1,5 +1,5 @@
 import { renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { required } from '@/app/required';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   setBuildConfig({ ADJUST_APP_OPEN_EVENT_TOKEN: 'open01' });
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     listeners.add(listener);
-    return { remove: () => listeners.delete(listener) } as unknown as NativeEventSubscription;
+    return { remove: () => listeners.delete(listener) };
   });
 });
 

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { AppState, type AppStateStatus, type NativeEventSubscription } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { useOnAppBackInFocus } from './useOnAppBackInFocus';
 import { useOnAppOpen } from './useOnAppOpen';
@@ -12,7 +12,7 @@ beforeEach(() => {
   listeners.clear();
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
     listeners.add(listener);
-    return { remove: () => listeners.delete(listener) } as unknown as NativeEventSubscription;
+    return { remove: () => listeners.delete(listener) };
   });
 });
 

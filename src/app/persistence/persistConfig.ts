@@ -6,8 +6,13 @@ import { loadRecordChecks } from '@/api/loadRecordChecks';
 
 import { isRecord } from '../isRecord';
 import type { RootState } from '../rootReducer';
-import { type SealedMember, withSealedSecrets } from './secretStorage/sealedStorage';
+import {
+  type KeyValueStorage,
+  type SealedMember,
+  withSealedSecrets,
+} from './secretStorage/sealedStorage';
 import { secretStorage } from './secretStorage/secretStorage';
+import { settleWithinFreeTime } from './settleWithinFreeTime';
 
 const persistKey = 'root';
 
@@ -44,19 +49,33 @@ const sealedImageMembers: readonly SealedMember[] = [
   },
 ];
 
+/**
+ * A stored image is merged only once checked: the checks' code is asked for as soon as an image
+ * is found, so that it comes while the image's secrets are being opened.
+ */
+const storageAskingForChecks: KeyValueStorage = {
+  async getItem(key) {
+    const text = await AsyncStorage.getItem(key);
+    if (key === persistedImageKey && text !== null) loadRecordChecks().catch(() => undefined);
+    return text;
+  },
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
 const restoreTimeLimitMs = 5_000;
 
-/** Reads the image, giving up after the time limit; the timer goes as soon as the read settles. */
+/**
+ * Reads the image, giving up after the time limit. Only time in which the thread could have taken
+ * the answer counts: a slow phone busy loading the app would otherwise give up on a read that has
+ * already answered, showing a signed-in user as signed out and writing over their image.
+ */
 function getStoredStateWithinLimit(config: PersistConfig<RootState>): Promise<PersistedState> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(
-      () => reject(new Error(`Restoring the stored state took over ${restoreTimeLimitMs} ms`)),
-      restoreTimeLimitMs,
-    );
-    getStoredState(config)
-      .then((state) => resolve(state as PersistedState), reject)
-      .finally(() => clearTimeout(timer));
-  });
+  return settleWithinFreeTime(
+    getStoredState(config) as Promise<PersistedState>,
+    restoreTimeLimitMs,
+    () => new Error(`Restoring the stored state took over ${restoreTimeLimitMs} ms`),
+  );
 }
 
 /**
@@ -73,7 +92,12 @@ export const persistConfig: PersistConfig<RootState> = {
   key: persistKey,
   version: 2,
   migrate: checkedImage,
-  storage: withSealedSecrets(AsyncStorage, secretStorage, persistedImageKey, sealedImageMembers),
+  storage: withSealedSecrets(
+    storageAskingForChecks,
+    secretStorage,
+    persistedImageKey,
+    sealedImageMembers,
+  ),
   stateReconciler: autoMergeLevel2,
   getStoredState: getStoredStateWithinLimit,
   // redux-persist's own `timeout` does the same but never clears its timer, which keeps the

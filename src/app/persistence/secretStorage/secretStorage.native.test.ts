@@ -1,11 +1,15 @@
 import { secretStorage } from './secretStorage.native';
-import type { memorySecureStore } from './testing/memorySecureStore';
+import type * as MemorySecureStoreModule from './testing/memorySecureStore';
 
 jest.mock('expo-secure-store', () =>
-  jest.requireActual('./testing/memorySecureStore').memorySecureStore(),
+  jest
+    .requireActual<typeof MemorySecureStoreModule>('./testing/memorySecureStore')
+    .memorySecureStore(),
 );
 const mockEntries =
-  jest.requireMock<ReturnType<typeof memorySecureStore>>('expo-secure-store').entries;
+  jest.requireMock<ReturnType<typeof MemorySecureStoreModule.memorySecureStore>>(
+    'expo-secure-store',
+  ).entries;
 
 beforeEach(() => mockEntries.clear());
 
