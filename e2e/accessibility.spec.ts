@@ -278,3 +278,18 @@ test('by keyboard, Escape answers an alert as its cancel button does', async ({ 
   await page.keyboard.press('Escape');
   await expect(chat).toBeHidden();
 });
+
+test('an action row is named by its title alone, without the glyph of its arrow', async ({
+  page,
+}) => {
+  await HomePage.openWithoutAccount(page);
+  const menu = new MenuPage(page);
+  await menu.openFromHome();
+  await menu.openEntry('My Account');
+  await new AccountPage(page).expectShown(undefined);
+  for (const row of ['Set Email And Password', 'Switch Account', 'Delete Account']) {
+    await expect(
+      page.getByRole('button', { name: row, exact: true }).filter({ visible: true }),
+    ).toBeVisible();
+  }
+});

@@ -20,7 +20,9 @@ export function ListButton({ title, onPress, loading }: ListButtonProps) {
       loading={loading}
       loadingProps={{ color: Colors.DarkTitleText }}
       icon={
+        // The arrow is drawn with a font glyph, which would otherwise become part of the row's name.
         <Ionicons
+          aria-hidden
           name="chevron-forward"
           size={20}
           color={Colors.DarkTitleText}
