@@ -256,3 +256,25 @@ test('by keyboard, a dialog holds focus until Escape closes it, and focus goes b
   await expect(dialog).toBeHidden();
   await expect.poll(() => focusedControl(page)).toBe('button All apps');
 });
+
+test('by keyboard, Escape answers an alert as its cancel button does', async ({ page }) => {
+  await HomePage.openWithoutAccount(page);
+  const menu = new MenuPage(page);
+  await menu.openFromHome();
+  await tabTo(page, /^button LOG OUT$/);
+  await page.keyboard.press('Enter');
+  const logout = new AlertDialog(page, 'Would you like to logout').dialog();
+  // The pop-up takes keys once its fade-in has ended and it has become the open dialog.
+  await expect(page.getByRole('dialog', { name: 'Would you like to logout' })).toBeVisible();
+
+  await page.keyboard.press('Escape');
+  await expect(logout).toBeHidden();
+  await expect(page.getByLabel('LOG OUT', { exact: true }).filter({ visible: true })).toBeVisible();
+
+  await tabTo(page, /^button Support$/);
+  await page.keyboard.press('Enter');
+  const chat = new AlertDialog(page, 'Support chat').dialog();
+  await expect(page.getByRole('dialog', { name: 'Support chat' })).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(chat).toBeHidden();
+});

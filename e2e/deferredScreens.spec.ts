@@ -11,6 +11,8 @@ const laterChunk = /\/_expo\/static\/js\/web\/laterScreens-[^/]*\.js$/;
 const homeChunk = /\/_expo\/static\/js\/web\/HomeRoutes-[^/]*\.js$/;
 // The code that checks answers and the stored state against their records.
 const checksChunk = /\/_expo\/static\/js\/web\/recordChecks-[^/]*\.js$/;
+// The HTTP client with its request pipeline.
+const clientChunk = /\/_expo\/static\/js\/web\/apiClientWithPipeline-[^/]*\.js$/;
 const tokens = /^\/api\/tokens$/;
 
 function chunkFetched(page: Page, chunk: RegExp) {
@@ -74,4 +76,25 @@ test('an answer that arrives while the record checks cannot be fetched is refuse
   await page.unroute(checksChunk);
   await onboarding.continueWithoutAccount();
   await new HomePage(page).expectShown();
+});
+
+test('a request while the HTTP client cannot be fetched fails as one without a network, and the next one goes out through the pipeline', async ({
+  page,
+  backend,
+}) => {
+  const onboarding = new OnboardingPage(page);
+  await page.route(clientChunk, (route) => route.abort('internetdisconnected'));
+  await new AppPage(page).open();
+  await onboarding.expectShown();
+
+  await onboarding.continueWithoutAccount();
+  await expect(page.getByText('No Internet Connection')).toBeVisible();
+  await expect(page.getByLabel('Loading Overlay')).toBeHidden();
+  await onboarding.expectShown();
+  expect(backend.proxy.seen(tokens, 'POST')).toHaveLength(0);
+
+  await page.unroute(clientChunk);
+  await onboarding.continueWithoutAccount();
+  await new HomePage(page).expectShown();
+  expect(backend.proxy.seen(tokens, 'POST')).toHaveLength(1);
 });

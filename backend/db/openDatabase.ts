@@ -14,8 +14,11 @@ export const databaseFileName = 'velkin.sqlite';
 const types = new pg.TypeOverrides();
 types.setTypeParser(pg.types.builtins.INT8, Number);
 
-/** Connections per instance: several requests wait on the database at once. */
-const poolSize = 20;
+/**
+ * Connections per instance: several requests wait on the database at once, but each holds its
+ * connection for one round trip, and fewer server processes cost the server less per request.
+ */
+const poolSize = 10;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.

@@ -1,5 +1,5 @@
-import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
+import { loadApiClient } from './loadApiClient';
 import { loadRecordChecks } from './loadRecordChecks';
 import type {
   ConnectionConfig,
@@ -18,7 +18,8 @@ export const ConnectionsRestServices = {
     accessToken?: string,
   ): Promise<ConnectionConfig> => {
     const body: ConnectionRequest = { serverId, publicKey, deviceToken };
-    const answer = (await apiClient.post<unknown>(EndpointUrl, body, { accessToken })).data;
+    const answer = (await (await loadApiClient()).post<unknown>(EndpointUrl, body, { accessToken }))
+      .data;
     try {
       return await checkedAnswer((checks) => checks.connectionConfigSchema, answer, EndpointUrl);
     } catch (malformed) {
@@ -36,10 +37,10 @@ export const ConnectionsRestServices = {
   /** The connection while it runs; a 404 once the backend has ended it. */
   get: async (id: Identifier, accessToken?: string): Promise<LiveConnectionRecord> => {
     const path = `${EndpointUrl}/${String(id)}`;
-    const answer = (await apiClient.get<unknown>(path, { accessToken })).data;
+    const answer = (await (await loadApiClient()).get<unknown>(path, { accessToken })).data;
     return checkedAnswer((checks) => checks.liveConnectionRecordSchema, answer, path);
   },
   delete: async (id: Identifier, accessToken?: string): Promise<void> => {
-    await apiClient.delete(`${EndpointUrl}/${String(id)}`, { accessToken });
+    await (await loadApiClient()).delete(`${EndpointUrl}/${String(id)}`, { accessToken });
   },
 };

@@ -1,5 +1,5 @@
-import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
+import { loadApiClient } from './loadApiClient';
 import type { GeolocationAnswer } from './records';
 
 const EndpointUrl = 'geolocation';
@@ -9,7 +9,7 @@ export const GeolocationRestService = {
   get: async (): Promise<GeolocationAnswer> =>
     checkedAnswer(
       (checks) => checks.geolocationAnswerSchema,
-      (await apiClient.get<unknown>(EndpointUrl)).data,
+      (await (await loadApiClient()).get<unknown>(EndpointUrl)).data,
       EndpointUrl,
     ),
 };

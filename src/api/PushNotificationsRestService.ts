@@ -1,11 +1,11 @@
-import { apiClient } from './apiClient';
+import { loadApiClient } from './loadApiClient';
 import type { PushTokenBody } from './records';
 
 class PushNotificationsRestService {
   readonly EndpointUrl = 'pushNotificationTokens';
 
   async patch(body: PushTokenBody): Promise<void> {
-    await apiClient.patch(this.EndpointUrl, body);
+    await (await loadApiClient()).patch(this.EndpointUrl, body);
   }
 }
 

@@ -1,5 +1,5 @@
-import { apiClient } from './apiClient';
 import { checkedAnswer, checkedList } from './checkedAnswer';
+import { loadApiClient } from './loadApiClient';
 import type { Identifier, QuickConnectAnswer, ServerRecord } from './records';
 
 const EndpointUrl = 'servers';
@@ -17,7 +17,7 @@ export const ServersRestServices = {
     const path = `${EndpointUrl}/${String(id)}`;
     return checkedAnswer(
       (checks) => checks.serverRecordSchema,
-      (await apiClient.get<unknown>(path)).data,
+      (await (await loadApiClient()).get<unknown>(path)).data,
       path,
     );
   },
@@ -25,14 +25,14 @@ export const ServersRestServices = {
     const path = getUrlWithMode(mode);
     return checkedAnswer(
       (checks) => checks.quickConnectAnswerSchema,
-      (await apiClient.get<unknown>(path)).data,
+      (await (await loadApiClient()).get<unknown>(path)).data,
       path,
     );
   },
   getAll: async (): Promise<ServerRecord[]> =>
     checkedList(
       (checks) => checks.serverRecordSchema,
-      (await apiClient.get<unknown>(EndpointUrl)).data,
+      (await (await loadApiClient()).get<unknown>(EndpointUrl)).data,
       EndpointUrl,
     ),
 };

@@ -1,5 +1,5 @@
-import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
+import { loadApiClient } from './loadApiClient';
 import type { TokenAnswer, TokenRequest } from './records';
 
 const EndpointUrl = 'tokens';
@@ -9,7 +9,7 @@ export const TokensRestServices = {
   get: async (request: TokenRequest): Promise<TokenAnswer> =>
     checkedAnswer(
       (checks) => checks.tokenAnswerSchema,
-      (await apiClient.post<unknown>(EndpointUrl, request)).data,
+      (await (await loadApiClient()).post<unknown>(EndpointUrl, request)).data,
       EndpointUrl,
     ),
 };

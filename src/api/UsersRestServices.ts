@@ -1,5 +1,5 @@
-import { apiClient } from './apiClient';
 import { checkedAnswer } from './checkedAnswer';
+import { loadApiClient } from './loadApiClient';
 import type { UserChange, UserRecord } from './records';
 
 const EndpointUrl = 'users';
@@ -12,14 +12,14 @@ export const UsersRestServices = {
   getSelf: async (accessToken?: string): Promise<UserRecord> =>
     checkedAnswer(
       (checks) => checks.userRecordSchema,
-      (await apiClient.get<unknown>(UserSelfUrl, { accessToken })).data,
+      (await (await loadApiClient()).get<unknown>(UserSelfUrl, { accessToken })).data,
       UserSelfUrl,
     ),
   /** No caller reads the updated record it answers with; the user is read again instead. */
   edit: async (change: UserChange): Promise<void> => {
-    await apiClient.patch(UserSelfUrl, change);
+    await (await loadApiClient()).patch(UserSelfUrl, change);
   },
   delete: async (): Promise<void> => {
-    await apiClient.delete(UserSelfUrl);
+    await (await loadApiClient()).delete(UserSelfUrl);
   },
 };

@@ -1,9 +1,4 @@
-import {
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-  isAxiosError,
-} from 'axios';
+import { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
 import { injectedStore } from '@/app/injectedStore';
 import { maskMembers } from '@/app/maskMembers';
@@ -11,6 +6,7 @@ import { secretMemberNames } from '@/app/secretMemberNames';
 
 import { defaultGlobalTimeout } from './apiClient';
 import { apiLog } from './apiLog';
+import { isAxiosError } from './isAxiosError';
 
 declare module 'axios' {
   interface AxiosRequestConfig {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import type * as RecordChecksModule from '@/api/recordChecks';
 import { userRecordFixture } from '@/api/testing/userRecordFixture';
 import { waitUntil } from '@/api/testing/waitUntil';
 import { serverFixture } from '@/servers/testing/serverFixture';
@@ -302,9 +303,11 @@ describe('restoring the stored state', () => {
     ]);
   });
 
-  it('gives up a read that takes longer than 5 seconds, and later writes over the old image', async () => {
+  it('gives up a read that takes longer than 5 seconds, and keeps the old image for the next start', async () => {
     jest.useFakeTimers();
+    const reportError = jest.spyOn(console, 'error').mockImplementation(() => {});
     await storeImage({ user: { user: storedUser }, _persist: persisted });
+    const storedText = await allStoredText();
     storage.getItem.mockImplementationOnce(() => new Promise(() => {}));
     const app = startApp();
 
@@ -314,8 +317,17 @@ describe('restoring the stored state', () => {
     await app.storeStateRehydrated;
 
     expect(app.store.getState().user).toEqual(app.initialState.user);
+    app.store.dispatch({ type: 'anything/changed' });
     await jest.advanceTimersByTimeAsync(100);
-    expect((await readStoredImage()).user).toEqual(app.initialState.user);
+    expect(await allStoredText()).toBe(storedText);
+    expect(reportError).toHaveBeenCalledWith(
+      'Kept the stored state for the next start:',
+      'Restoring the stored state took over 5000 ms',
+    );
+
+    jest.useRealTimers();
+    const { store } = await startAndRestore();
+    expect(store.getState().user.user).toEqual(storedUser);
   });
 
   it('does not count a start that keeps the thread busy for over 5 seconds against the read', async () => {
@@ -360,16 +372,6 @@ describe('restoring the stored state', () => {
         storage.getItem.mockRejectedValueOnce(new Error('storage is gone'));
       },
     ],
-    [
-      'that cannot be checked, its checks not being at hand',
-      async () => {
-        await storeImage({ user: { user: storedUser }, _persist: persisted });
-        jest.spyOn(console, 'error').mockImplementation(() => {});
-        jest.doMock('@/api/loadRecordChecks', () => ({
-          loadRecordChecks: () => Promise.reject(new Error('the chunk could not be fetched')),
-        }));
-      },
-    ],
   ])(
     'starts signed out from an image %s, then writes a fresh one',
     async (_case, storeBadImage) => {
@@ -384,6 +386,60 @@ describe('restoring the stored state', () => {
       expect(await readStoredImage()).toEqual({ ...initialSections, _persist: persisted });
     },
   );
+});
+
+describe('restoring while the record checks cannot be fetched', () => {
+  /** Makes the checks' code fail to come the given number of times, then come as usual. */
+  function checksFailing(times: number): jest.Mock<Promise<typeof RecordChecksModule>> {
+    let calls = 0;
+    const load = jest.fn((): Promise<typeof RecordChecksModule> => {
+      calls += 1;
+      return calls <= times
+        ? Promise.reject(new Error('the chunk could not be fetched'))
+        : Promise.resolve(jest.requireActual<typeof RecordChecksModule>('@/api/recordChecks'));
+    });
+    jest.doMock('@/api/loadRecordChecks', () => ({ loadRecordChecks: load }));
+    return load;
+  }
+
+  it.each([1, 2])(
+    'restores the stored session when the fetch fails %i time(s) first',
+    async (times) => {
+      await storeImage({
+        user: { user: storedUser },
+        token: { token: 'tok' },
+        _persist: persisted,
+      });
+      checksFailing(times);
+
+      const { store } = await startAndRestore();
+
+      expect(store.getState().user.user).toEqual(storedUser);
+      expect(store.getState().token.token).toBe('tok');
+    },
+  );
+
+  it('starts signed out but leaves the stored image as it was, so the next start restores it', async () => {
+    const reportError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    await storeImage({ user: { user: storedUser }, _persist: persisted });
+    const storedText = await allStoredText();
+    const load = checksFailing(Infinity);
+
+    const { store } = await startAndRestore();
+    expect(store.getState().user.user).toBeUndefined();
+    store.dispatch({ type: 'anything/changed' });
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await allStoredText()).toBe(storedText);
+    expect(load.mock.calls.length).toBeGreaterThan(1);
+    expect(reportError).toHaveBeenCalledWith(
+      'Kept the stored state for the next start:',
+      expect.stringContaining('The record checks could not be loaded'),
+    );
+
+    jest.dontMock('@/api/loadRecordChecks');
+    const next = await startAndRestore();
+    expect(next.store.getState().user.user).toEqual(storedUser);
+  });
 });
 
 describe('secrets in the stored state', () => {

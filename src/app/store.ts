@@ -5,6 +5,7 @@ import { displayErrorMessageMiddleware } from '@/api/displayErrorMessageMiddlewa
 
 import { actionTimeMiddleware } from './actionTime';
 import { isDebugAreaOn } from './buildConfig';
+import { keepStoredImageMiddleware } from './persistence/keepStoredImageMiddleware';
 import { persistConfig } from './persistence/persistConfig';
 import { rootReducer, type RootState } from './rootReducer';
 import { stateLogger } from './stateLogger';
@@ -43,6 +44,7 @@ export function makeStore(
           warnAfter: checkWarnAfter,
         },
       }).concat(
+        keepStoredImageMiddleware,
         actionTimeMiddleware,
         displayErrorMessageMiddleware,
         ...debugMiddleware,

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { showSystemAlert } from './systemAlert.web';
 import { SystemAlertHost } from './SystemAlertHost';
@@ -43,5 +43,40 @@ describe('SystemAlertHost with the web alerts', () => {
 
     await userEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByText('Second')).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    { buttons: undefined, answered: 'OK' },
+    { buttons: ['No:cancel', 'Yes'], answered: 'No' },
+    { buttons: ['Delete:destructive', 'Cancel:cancel'], answered: 'Cancel' },
+    { buttons: ['Later', 'Now'], answered: undefined },
+  ])('Escape on $buttons answers $answered', ({ buttons, answered }) => {
+    const pressed: string[] = [];
+    render(<SystemAlertHost />);
+    act(() =>
+      showSystemAlert(
+        'Question',
+        undefined,
+        buttons?.map((button) => {
+          const [text = '', style] = button.split(':');
+          return {
+            text,
+            style: style as 'cancel' | 'destructive' | undefined,
+            onPress: () => pressed.push(text),
+          };
+        }),
+      ),
+    );
+
+    // React Native Web asks the modal to close on Escape, as a phone does on its back button.
+    act(() => fireEvent(screen.getByLabelText('Question'), 'requestClose'));
+
+    if (answered === undefined) {
+      expect(pressed).toEqual([]);
+      expectDialogTitled('Question');
+    } else {
+      if (buttons !== undefined) expect(pressed).toEqual([answered]);
+      expect(screen.queryByText('Question')).not.toBeOnTheScreen();
+    }
   });
 });

@@ -38,6 +38,15 @@ function answer(button: SystemAlertButton): void {
   button.onPress?.();
 }
 
+// Escape answers as the cancel button would, or the only button; a choice without a cancel
+// button waits for one of its buttons, as the phone's alert does.
+function escapeAnswer({ buttons }: InAppAlert): SystemAlertButton | undefined {
+  return (
+    buttons.find((button) => button.style === 'cancel') ??
+    (buttons.length === 1 ? buttons[0] : undefined)
+  );
+}
+
 /** Shows the app's alerts where the platform has no alert dialog of its own (the web). */
 export function SystemAlertHost() {
   const alert = useSyncExternalStore(
@@ -52,6 +61,10 @@ export function SystemAlertHost() {
       transparent
       visible
       animationType="fade"
+      onRequestClose={() => {
+        const button = escapeAnswer(alert);
+        if (button) answer(button);
+      }}
       // React Native Web draws the modal as a dialog of its own, which needs the alert's name.
       aria-label={Platform.OS === 'web' ? alert.title : undefined}
     >

@@ -1,5 +1,4 @@
-import { isAxiosError } from 'axios';
-
+import { isAxiosError } from '@/api/isAxiosError';
 import { isRecord } from '@/app/isRecord';
 
 /** What a command hands back when the backend refused it: its error answer, field by field. */

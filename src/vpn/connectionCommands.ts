@@ -1,7 +1,7 @@
 import { createAction } from '@reduxjs/toolkit';
-import { isAxiosError } from 'axios';
 import Toast from 'react-native-toast-message';
 
+import { isAxiosError } from '@/api/isAxiosError';
 import type { ConnectionConfig, Identifier, ServerRecord } from '@/api/records';
 import { analyticsService } from '@/app/analytics/analyticsService';
 import { createAppAsyncThunk } from '@/app/hooks';

@@ -6,6 +6,7 @@ import { loadRecordChecks } from '@/api/loadRecordChecks';
 
 import { isRecord } from '../isRecord';
 import type { RootState } from '../rootReducer';
+import { PassingRestoreFailure } from './PassingRestoreFailure';
 import {
   type KeyValueStorage,
   type SealedMember,
@@ -74,17 +75,37 @@ function getStoredStateWithinLimit(config: PersistConfig<RootState>): Promise<Pe
   return settleWithinFreeTime(
     getStoredState(config) as Promise<PersistedState>,
     restoreTimeLimitMs,
-    () => new Error(`Restoring the stored state took over ${restoreTimeLimitMs} ms`),
+    () =>
+      new PassingRestoreFailure(`Restoring the stored state took over ${restoreTimeLimitMs} ms`),
   );
+}
+
+const checksLoadTries = 3;
+const checksRetryPauseMs = 250;
+
+/** The checks' code, fetched again after a short pause when a fetch fails on the way. */
+async function loadChecksForRestore(): Promise<Awaited<ReturnType<typeof loadRecordChecks>>> {
+  for (let tried = 1; ; tried += 1) {
+    try {
+      return await loadRecordChecks();
+    } catch (error) {
+      if (tried === checksLoadTries) {
+        throw new PassingRestoreFailure(
+          `The record checks could not be loaded: ${error instanceof Error ? error.message : String(error)}`,
+        );
+      }
+      await new Promise((resolve) => setTimeout(resolve, checksRetryPauseMs));
+    }
+  }
 }
 
 /**
  * An image of any version is merged once what does not match its record is left out. When the
- * checks cannot be loaded the restore fails, as a failed read does: nothing unchecked is merged.
+ * checks cannot be loaded the restore fails and nothing unchecked is merged; the image is kept.
  */
 async function checkedImage(image: PersistedState): Promise<PersistedState> {
   if (!isRecord(image)) return image;
-  const { checkedRestoredImage } = await loadRecordChecks();
+  const { checkedRestoredImage } = await loadChecksForRestore();
   return checkedRestoredImage(image);
 }
 

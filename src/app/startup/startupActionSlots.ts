@@ -1,6 +1,7 @@
 import { useAdjust } from '@/app/analytics/useAdjust';
 import { useGoogleAnalytics } from '@/app/analytics/useGoogleAnalytics';
 import { useLogAppOpen } from '@/app/analytics/useLogAppOpen';
+import { useNoticeOfKeptStoredImage } from '@/app/persistence/useNoticeOfKeptStoredImage';
 import { useForegroundNotificationsHandler } from '@/notifications/notificationEventHandler';
 import { useFirebaseTokenSendToServer } from '@/notifications/useFirebaseTokenSendToServer';
 import { useGoOnWithVerificationOnReturn } from '@/notifications/useGoOnWithVerificationOnReturn';
@@ -36,4 +37,5 @@ export const routeStartupActions: readonly StartupAction[] = [
   { name: 'listenForPushMessages', useAction: useListenForRemoteMessages },
   { name: 'goOnWithVerificationOnReturn', useAction: useGoOnWithVerificationOnReturn },
   { name: 'followTunnelHealth', useAction: useFollowTunnelHealth },
+  { name: 'noticeOfKeptStoredImage', useAction: useNoticeOfKeptStoredImage },
 ];

@@ -1,14 +1,17 @@
 import { useEffect } from 'react';
 
-import { installApiPipeline } from '@/api/installApiPipeline';
+import { startRequestPipeline } from '@/api/loadApiClient';
 
 let installed = false;
 
-/** Installs the request pipeline once per process, before any request. */
+/**
+ * Installs the request pipeline once per process, before any request: on the web as the client's
+ * code arrives, which this asks for.
+ */
 export function useInstallRequestPipeline(): void {
   useEffect(() => {
     if (installed) return;
     installed = true;
-    installApiPipeline();
+    startRequestPipeline();
   }, []);
 }
