@@ -11,8 +11,8 @@ import { fetchToken } from '@/session/tokenCommands';
 import { actAsync } from '../../test/actAsync';
 import { finishTransitions } from '../../test/finishTransitions';
 import { type RecordingServer, startRecordingServer } from '../../test/recordingServer';
-import { store } from './appStore';
-import { Root } from './Root';
+import type * as AppStoreModule from './appStore';
+import type * as RootModule from './Root';
 
 /** Every start-up action and request, in the order it happened. */
 const mockStartupLog: string[] = [];
@@ -134,6 +134,10 @@ afterAll(() => server.close());
 
 describe('Root start-up', () => {
   it('runs the actions in order, holds the routes until the store is restored, and refreshes the stored user through the pipeline', async () => {
+    // The store starts restoring as it is made and gives up after five seconds: made here, right
+    // before the render, so that a slow start of this file on a busy machine cannot use them up.
+    const { store } = jest.requireActual<typeof AppStoreModule>('./appStore');
+    const { Root } = jest.requireActual<typeof RootModule>('./Root');
     // What a restart with a signed-in user holds before the routes show.
     store.dispatch(fetchToken.fulfilled('stored-token', 'restore', { us: false }));
     store.dispatch(getSelf.fulfilled(storedUser, 'restore', undefined));

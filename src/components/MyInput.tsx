@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 
 import { Colors } from './Colors';
 import { Fonts } from './Fonts';
+import { Label } from './Label';
 import { PressableOpacityButton } from './PressableOpacityButton';
 
 // The themed input is declared as a union of component types that JSX cannot check against.
@@ -18,7 +19,7 @@ export function MyInput({
   rightIcon,
   inputContainerStyle,
   inputStyle,
-  labelStyle,
+  label,
   errorStyle,
   errorProps,
   ...rest
@@ -47,7 +48,8 @@ export function MyInput({
       rightIcon={secureTextEntry ? showHideControl : rightIcon}
       inputContainerStyle={[styles.field, inputContainerStyle]}
       inputStyle={[styles.text, inputStyle]}
-      labelStyle={[styles.label, labelStyle]}
+      // The toolkit draws a text label in its own bold system face; the app's labels are its text.
+      label={typeof label === 'string' ? <Label>{label}</Label> : label}
       errorStyle={[styles.error, errorStyle]}
       errorProps={{ ...errorProps, allowFontScaling: false }}
     />
@@ -62,7 +64,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   text: { fontFamily: Fonts.Default.regular, fontSize: 14 },
-  // The toolkit's own label grey reads at 3:1 on white.
-  label: { color: Colors.DarkerGray },
   error: { color: Colors.FieldError },
 });

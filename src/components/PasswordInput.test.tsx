@@ -51,4 +51,12 @@ describe('MyInput', () => {
     expect(screen.queryByLabelText('Show password')).toBeNull();
     expect(screen.getByText('Invalid email')).toBeOnTheScreen();
   });
+
+  it("draws a text label in the app's text face, as a Label", () => {
+    render(<MyInput accessibilityLabel="emailInput" label="Your email address" />);
+    expect(screen.getByText('Your email address')).toHaveStyle({
+      fontFamily: 'Montserrat-Regular',
+      fontSize: 12,
+    });
+  });
 });
