@@ -2,6 +2,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeIoniconsGlyphSubset } = require('./src/components/ioniconsGlyphSubset');
+
 const flagSource = path.join(path.dirname(require.resolve('flag-icons/package.json')), 'flags/4x3');
 const flagTarget = path.join(__dirname, 'src/servers/flags');
 
@@ -9,6 +11,9 @@ const flagTarget = path.join(__dirname, 'src/servers/flags');
 const keptIconFamilies = new Set(['Ionicons']);
 const iconFamilyPattern = /^(?:react-native-vector-icons|@expo\/vector-icons)\/([A-Za-z0-9]+)$/;
 const omittedIconFamily = path.join(__dirname, 'src/components/omittedIconFamily.js');
+// Ionicons' glyph map names 1,357 icons; the bundle gets only those the app's sources name.
+const ioniconsGlyphMapPattern = /glyphmaps\/Ionicons\.json$/;
+const ioniconsGlyphSubset = path.join(__dirname, 'src/components/ioniconsGlyphSubset.json');
 
 // zod's namespace export carries its table of 60-odd locales into the bundle; only English is used.
 const zodLocalesIndex = path.join(
@@ -40,11 +45,12 @@ function copyFlagAssets() {
 
 /**
  * Expo's defaults, with `.svg` files imported as components, flags apart, and the icon families
- * the app does not draw, zod's other locales and the libraries' colour packages left out of the
- * bundle (each icon family carries a large glyph map).
+ * the app does not draw, Ionicons' glyphs it does not name, zod's other locales and the libraries'
+ * colour packages left out of the bundle (each icon family carries a large glyph map).
  */
 module.exports = (() => {
   copyFlagAssets();
+  writeIoniconsGlyphSubset(path.join(__dirname, 'src'), ioniconsGlyphSubset);
   const config = getDefaultConfig(__dirname);
   const { transformer, resolver } = config;
 
@@ -66,6 +72,9 @@ module.exports = (() => {
         return { type: 'sourceFile', filePath: omittedIconFamily };
       }
       if (moduleName === 'color') return { type: 'sourceFile', filePath: uiLibraryColor };
+      if (ioniconsGlyphMapPattern.test(moduleName)) {
+        return { type: 'sourceFile', filePath: ioniconsGlyphSubset };
+      }
       const resolved = (resolver.resolveRequest ?? context.resolveRequest)(
         context,
         moduleName,

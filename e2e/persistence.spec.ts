@@ -86,3 +86,58 @@ for (const damage of ['key gone', 'image not JSON', 'sealed token changed'] as D
     expect(await stored.allStoredText()).not.toContain(token);
   });
 }
+
+// The code that checks the stored state against its records, fetched when an image is found.
+const checksChunk = /\/_expo\/static\/js\/web\/recordChecks-[^/]*\.js$/;
+
+for (const failedFetches of [1, 2]) {
+  test(`a returning user is still signed in when the record checks' fetch fails ${failedFetches} time(s) on the way`, async ({
+    page,
+  }) => {
+    const app = new AppPage(page);
+    const stored = new StoredState(page);
+    await app.open();
+    await signInAnonymously(page);
+    await expect.poll(async () => (await stored.image())?.token?.token).toBeDefined();
+
+    let aborted = 0;
+    await page.route(checksChunk, async (route) => {
+      if (aborted === failedFetches) return route.continue();
+      aborted += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.reload();
+
+    await new HomePage(page).expectShown();
+    expect(aborted).toBe(failedFetches);
+    await expect(page.getByText('Your saved session could not be opened')).toBeHidden();
+  });
+}
+
+test('a returning user whose record checks cannot be fetched is told so, and the next start is signed in again', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  const stored = new StoredState(page);
+  await app.open();
+  const token = await signInAnonymously(page);
+  await expect.poll(async () => (await stored.image())?.token?.token).toBeDefined();
+  const storedText = await stored.allStoredText();
+
+  await page.route(checksChunk, (route) => route.abort('internetdisconnected'));
+  await page.reload();
+  await new OnboardingPage(page).expectShown();
+  await expect(page.getByText('Your saved session could not be opened')).toBeVisible();
+  expect(app.consoleErrors.join('\n')).toContain('Kept the stored state for the next start');
+  expect(await stored.allStoredText()).toBe(storedText);
+
+  await page.unroute(checksChunk);
+  const refreshWithToken = page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/users/self') &&
+      request.headers().authorization === `Bearer ${token}`,
+  );
+  await page.reload();
+  await new HomePage(page).expectShown();
+  await refreshWithToken;
+});

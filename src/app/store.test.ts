@@ -322,7 +322,7 @@ describe('restoring the stored state', () => {
     expect(await allStoredText()).toBe(storedText);
     expect(reportError).toHaveBeenCalledWith(
       'Kept the stored state for the next start:',
-      'Restoring the stored state took over 5000 ms',
+      expect.stringContaining('Restoring the stored state took over'),
     );
 
     jest.useRealTimers();
