@@ -149,7 +149,7 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
     await connectAndWatch();
   });
 
-  it('makes the tunnel again when its wireguard-go dies; health shows the stall, never a lost tunnel', async () => {
+  it('makes the tunnel again when its wireguard-go dies; health never says traffic passes for long while it does not, nor that the tunnel is lost', async () => {
     const pid = Number(
       execFileSync('pgrep', ['-f', `^wireguard-go -f ${helper.clientInterfaceName}$`], {
         encoding: 'utf8',
@@ -157,9 +157,14 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
     );
     const killedAt = Date.now();
     process.kill(pid, 'SIGKILL');
-    await health.waitFor(stalled, recoveryBound);
+    // A tunnel made again within the freshness of its last answer need not show the stall at all.
+    const answeredAt = await sampler.firstAnswerAfter(killedAt + 1, recoveryBound);
     await health.waitFor(up, recoveryBound);
-    await sampler.firstAnswerAfter(killedAt, recoveryBound);
+    const settledAt = Date.now();
+    expect(answeredAt - killedAt).toBeLessThan(recoveryBound);
+    expect(longestFalseHealth(health.events, sampler.answers, killedAt, settledAt)).toBeLessThan(
+      falseHealthBound,
+    );
     expect(health.events.some(({ health: said }) => said.tunnel !== 'up')).toBe(false);
   });
 
