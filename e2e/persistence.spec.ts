@@ -6,6 +6,15 @@ import { HomePage } from './pages/HomePage';
 import { OnboardingPage } from './pages/OnboardingPage';
 import { type Damage, StoredState } from './pages/StoredState';
 
+/** The app's read of its own user, sent with `token`. */
+function selfReadWith(page: Page, token: string): Promise<unknown> {
+  return page.waitForRequest(
+    (request) =>
+      request.url().endsWith('/api/users/self') &&
+      request.headers().authorization === `Bearer ${token}`,
+  );
+}
+
 const sealedText = /^aes-gcm\.v1:[A-Za-z0-9+/=]+:[A-Za-z0-9+/=]+$/;
 
 /** Continues without an account and gives the access token the backend handed out. */
@@ -43,11 +52,7 @@ test('the access token is stored only sealed under a key the page cannot read ou
     },
   ]);
 
-  const refreshWithToken = page.waitForRequest(
-    (request) =>
-      request.url().endsWith('/api/users/self') &&
-      request.headers().authorization === `Bearer ${token}`,
-  );
+  const refreshWithToken = selfReadWith(page, token);
   await page.reload();
   await new HomePage(page).expectShown();
   await refreshWithToken;
@@ -132,11 +137,7 @@ test('a returning user whose record checks cannot be fetched is told so, and the
   expect(await stored.allStoredText()).toBe(storedText);
 
   await page.unroute(checksChunk);
-  const refreshWithToken = page.waitForRequest(
-    (request) =>
-      request.url().endsWith('/api/users/self') &&
-      request.headers().authorization === `Bearer ${token}`,
-  );
+  const refreshWithToken = selfReadWith(page, token);
   await page.reload();
   await new HomePage(page).expectShown();
   await refreshWithToken;
