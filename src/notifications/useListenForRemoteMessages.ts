@@ -18,7 +18,8 @@ export function useListenForRemoteMessages(): void {
     if (!isDebugAreaOn('firebase')) return;
     messaging
       .getToken()
-      .then((token) => console.log('FCM token ' + token))
+      // The token itself is a secret: the debug log says only that the phone has one.
+      .then((token) => console.log(`FCM token held (${token.length} characters, not shown)`))
       .catch((error: unknown) => console.warn('No push token to log', error));
   }, []);
 
