@@ -33,12 +33,16 @@ interface Result {
   latenciesMs: number[];
 }
 
+/** With BENCH_CPU_PROF_DIR set, every server writes a CPU profile there as it stops. */
+const profileDir = process.env.BENCH_CPU_PROF_DIR;
+const profileArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
+
 /**
  * Starts a server script and waits for its address. The IPC channel ties the child to this
  * process: when the benchmark ends, however it ends, the child hears the channel close and stops.
  */
 function start(script: string, env: Record<string, string>): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...profileArgs, '--import', 'tsx', script], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -180,9 +184,11 @@ async function measure(
   targets: Target[],
   tokens: string[],
   databasePid?: number,
-): Promise<Measured> {
+  afterWarmUp?: () => Promise<void>,
+): Promise<Measured & { requests: number }> {
   const origins = targets.map((target) => target.origin);
   await run(origins, tokens, warmUpPairs);
+  await afterWarmUp?.();
   const serverCpu = () =>
     targets.reduce((sum, target) => sum + processTreeCpuMicroseconds(target.process.pid ?? 0), 0);
   const databaseCpu = () =>
@@ -191,11 +197,46 @@ async function measure(
   const databaseBefore = databaseCpu();
   const result = await run(origins, tokens, maxPairs);
   const perRequest = (microseconds: number) => microseconds / result.requests;
-  return report(name, result, {
+  const measured = report(name, result, {
     serverMicroseconds: perRequest(serverCpu() - serverBefore),
     databaseMicroseconds:
       databasePid === undefined ? undefined : perRequest(databaseCpu() - databaseBefore),
   });
+  return { ...measured, requests: result.requests };
+}
+
+interface StatementStats {
+  query: string;
+  calls: number;
+  exec_ms: number;
+  plan_ms: number;
+  plans: number;
+}
+
+/**
+ * What PostgreSQL ran per connect + delete pair since the last reset: each statement's count,
+ * its execution and its planning time. Gives the number of statements per pair.
+ */
+async function printStatementsPerPair(stats: pg.Client, database: string, pairs: number) {
+  const { rows } = await stats.query<StatementStats>(
+    `SELECT query, calls::float8 AS calls, total_exec_time AS exec_ms,
+       total_plan_time AS plan_ms, plans::float8 AS plans
+     FROM pg_stat_statements
+     WHERE dbid = (SELECT oid FROM pg_database WHERE datname = $1)
+     ORDER BY total_exec_time + total_plan_time DESC`,
+    [database],
+  );
+  const perPair = (value: number) => value / pairs;
+  const total = rows.reduce((sum, row) => sum + row.calls, 0);
+  console.log(`  statements per pair ${perPair(total).toFixed(2)}`);
+  for (const row of rows.filter((each) => perPair(each.calls) >= 0.01)) {
+    console.log(
+      `  ${perPair(row.calls).toFixed(2).padStart(6)} x  exec ${(perPair(row.exec_ms) * 1e3).toFixed(0).padStart(4)} µs` +
+        `  plan ${(perPair(row.plan_ms) * 1e3).toFixed(0).padStart(4)} µs (${perPair(row.plans).toFixed(2)} plans)` +
+        `  ${row.query.replace(/\s+/g, ' ').slice(0, 70)}`,
+    );
+  }
+  return perPair(total);
 }
 
 async function createDatabase(adminUrl: string, name: string): Promise<void> {
@@ -211,7 +252,7 @@ async function createDatabase(adminUrl: string, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkin-bench-'));
-  const cluster = await startThrowawayPostgres();
+  const cluster = await startThrowawayPostgres({ statementStats: true });
   // Also when the benchmark dies of an error no handler catches.
   process.once('exit', () => cluster.stop());
   const backendEnv = {
@@ -244,12 +285,24 @@ async function main(): Promise<void> {
       `${clients} concurrent clients over ${accounts} accounts, POST connections + DELETE connections/{id}, 127.0.0.1`,
     );
     const real = await measure('SQLite', [sqlite], await accountTokens(sqlite.origin));
+    const stats = new pg.Client({ connectionString: cluster.adminUrl });
+    await stats.connect();
+    await stats.query('CREATE EXTENSION pg_stat_statements');
     const onPostgres = await measure(
       'PostgreSQL',
       [postgres],
       await accountTokens(postgres.origin),
       cluster.serverPid(),
+      async () => {
+        await stats.query('SELECT pg_stat_statements_reset()');
+      },
     );
+    const statementsPerPair = await printStatementsPerPair(
+      stats,
+      'velkin_bench_one',
+      onPostgres.requests / 2,
+    );
+    await stats.end();
     const twoInstances = await measure(
       'PostgreSQL x2',
       pair,
@@ -309,6 +362,11 @@ async function main(): Promise<void> {
         met: pairRatio >= 0.8,
       },
       { name: 'two instances on PostgreSQL p99', value: round(twoInstances.p99), unit: 'ms' },
+      {
+        name: 'PostgreSQL statements per connect + delete pair',
+        value: round(statementsPerPair),
+        unit: '',
+      },
       ...cpuFigures('backend on SQLite', real),
       ...cpuFigures('backend on PostgreSQL', onPostgres),
       ...cpuFigures('two instances on PostgreSQL', twoInstances),
