@@ -17,6 +17,7 @@ import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
 import { RootRoutes } from '@/navigation/RootRoutes';
 
 import { PersistenceGate } from './persistence/PersistenceGate';
+import { ShownAfterFirstPaint } from './startup/ShownAfterFirstPaint';
 import { type StartupAction, StartupActions } from './startup/StartupActions';
 import type { AppStore } from './store';
 
@@ -62,7 +63,10 @@ export function App({ store, persistor }: AppProps) {
                   </PersistenceGate>
                 </Provider>
               </MyNavigationContainer>
-              <MyToast />
+              {/* No toast is asked for before the route start-up actions run, which wait as long. */}
+              <ShownAfterFirstPaint>
+                <MyToast />
+              </ShownAfterFirstPaint>
               <SystemAlertHost />
             </>
           )}
