@@ -1,5 +1,4 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
@@ -10,6 +9,8 @@ import pg from 'pg';
 import { startThrowawayPostgres } from '../backend/scripts/throwawayPostgres';
 import { type Figure, reportFigures } from './figures';
 import { processTreeCpuMicroseconds } from './processCpu';
+import type { ClientsShare, Latencies } from './runClients';
+import { sendRequest } from './sendRequest';
 
 // POST connections + DELETE connections/{id} by 50 concurrent clients against the real backend on
 // SQLite, on PostgreSQL, and as two instances on one PostgreSQL database (clients spread over
@@ -33,12 +34,16 @@ interface Result {
   latenciesMs: number[];
 }
 
+/** With BENCH_CPU_PROF_DIR set, every server writes a CPU profile there as it stops. */
+const profileDir = process.env.BENCH_CPU_PROF_DIR;
+const profileArgs = profileDir === undefined ? [] : ['--cpu-prof', `--cpu-prof-dir=${profileDir}`];
+
 /**
  * Starts a server script and waits for its address. The IPC channel ties the child to this
  * process: when the benchmark ends, however it ends, the child hears the channel close and stops.
  */
 function start(script: string, env: Record<string, string>): Promise<Target> {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+  const child = spawn(process.execPath, [...profileArgs, '--import', 'tsx', script], {
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
@@ -58,78 +63,65 @@ function start(script: string, env: Record<string, string>): Promise<Target> {
 /** Every server started, stopped at the end. */
 const children: ChildProcess[] = [];
 
-const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+/** Load processes that share the clients: one process alone bound the bare fastify figure. */
+const loadProcesses = 3;
+const load: ChildProcess[] = [];
 
-function send(
-  origin: string,
-  method: string,
-  path: string,
-  token: string,
-  body?: unknown,
-): Promise<{ status: number; body: string }> {
-  const payload = body === undefined ? undefined : JSON.stringify(body);
+function startLoadProcess(): ChildProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'bench/loadProcess.ts'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  children.push(child);
+  return child;
+}
+
+function runShare(child: ChildProcess, share: ClientsShare): Promise<Latencies> {
   return new Promise((resolve, reject) => {
-    const request = http.request(
-      `${origin}${path}`,
-      {
-        method,
-        agent,
-        headers: {
-          authorization: `Bearer ${token}`,
-          ...(payload === undefined
-            ? {}
-            : { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) }),
-        },
-      },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () => resolve({ status: response.statusCode ?? 0, body: text }));
-      },
-    );
-    request.on('error', reject);
-    request.end(payload);
+    const ended = (code: number | null) => {
+      reject(new Error(`A load process ended with ${String(code)}`));
+    };
+    child.once('exit', ended);
+    child.once('message', (answer: { latenciesMs?: Latencies; failure?: string }) => {
+      child.off('exit', ended);
+      if (answer.latenciesMs === undefined) reject(new Error(answer.failure));
+      else resolve(answer.latenciesMs);
+    });
+    child.send(share);
   });
 }
 
+/** The `index`th of `count` nearly equal parts of `total`, as [from, to). */
+function part(total: number, index: number, count: number): [number, number] {
+  return [Math.floor((total * index) / count), Math.floor((total * (index + 1)) / count)];
+}
+
+/** For fetching the tokens; the load processes have agents of their own. */
+const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
+
 async function anonymousToken(origin: string): Promise<string> {
-  const answer = await send(origin, 'POST', '/api/tokens', '', { us: false });
+  const answer = await sendRequest(agent, origin, 'POST', '/api/tokens', '', { us: false });
   return (JSON.parse(answer.body) as { token: string }).token;
 }
 
 /** Runs `pairs` connect/disconnect pairs over all clients, or until the time is up. */
 async function run(origins: string[], tokens: string[], pairs: number): Promise<Result> {
-  const latenciesMs: number[] = [];
-  let started = 0;
   const begin = process.hrtime.bigint();
   const deadline = Date.now() + maxSeconds * 1_000;
-  const timed = async (work: () => Promise<{ status: number; body: string }>) => {
-    const from = process.hrtime.bigint();
-    const answer = await work();
-    latenciesMs.push(Number(process.hrtime.bigint() - from) / 1e6);
-    return answer;
-  };
-  await Promise.all(
-    Array.from({ length: clients }, async (_, client) => {
-      const origin = origins[client % origins.length] ?? '';
-      while (started < pairs && Date.now() < deadline) {
-        const token = tokens[started % tokens.length] ?? '';
-        started += 1;
-        const body = {
-          serverId: (client % 60) + 1,
-          publicKey: randomBytes(32).toString('base64'),
-          deviceToken: '',
-        };
-        const created = await timed(() => send(origin, 'POST', '/api/connections', token, body));
-        if (created.status !== 200) throw new Error(`POST connections answered ${created.status}`);
-        const { id } = JSON.parse(created.body) as { id: number };
-        const deleted = await timed(() => send(origin, 'DELETE', `/api/connections/${id}`, token));
-        if (deleted.status !== 204)
-          throw new Error(`DELETE connections answered ${deleted.status}`);
-      }
-    }),
-  );
+  const shares = load.map((child, index) => {
+    const [firstClient, nextClient] = part(clients, index, load.length);
+    const [firstPair, nextPair] = part(pairs, index, load.length);
+    // Each process takes its own accounts, so an account's limits count as before.
+    const own = tokens.filter((_, at) => at % load.length === index);
+    return runShare(child, {
+      origins,
+      tokens: own.length === 0 ? tokens : own,
+      pairs: nextPair - firstPair,
+      firstClient,
+      clients: nextClient - firstClient,
+      deadline,
+    });
+  });
+  const latenciesMs = (await Promise.all(shares)).flat();
   return {
     requests: latenciesMs.length,
     seconds: Number(process.hrtime.bigint() - begin) / 1e9,
@@ -147,6 +139,12 @@ interface Measured {
   /** CPU time per request of the servers measured, and of PostgreSQL's processes. */
   serverMicroseconds: number;
   databaseMicroseconds: number | undefined;
+  /**
+   * The load processes' CPU per request, and the busiest one's share of a core: near 1, the load
+   * bounds the figure, not the server.
+   */
+  generatorMicroseconds: number;
+  generatorLoad: number;
 }
 
 function report(name: string, result: Result, cpu: Omit<Measured, 'throughput' | 'p99'>): Measured {
@@ -159,7 +157,8 @@ function report(name: string, result: Result, cpu: Omit<Measured, 'throughput' |
     `${name.padEnd(14)} ${String(result.requests).padStart(7)} req ${result.seconds.toFixed(2).padStart(6)} s ` +
       `${throughput.toFixed(0).padStart(7)} req/s  p50${ms(percentile(sorted, 0.5))}  ` +
       `p90${ms(percentile(sorted, 0.9))}  p99${ms(percentile(sorted, 0.99))}  ` +
-      `CPU/req server${us(cpu.serverMicroseconds)}${cpu.databaseMicroseconds === undefined ? '' : ` PostgreSQL${us(cpu.databaseMicroseconds)}`}`,
+      `CPU/req server${us(cpu.serverMicroseconds)}${cpu.databaseMicroseconds === undefined ? '' : ` PostgreSQL${us(cpu.databaseMicroseconds)}`}` +
+      ` load${us(cpu.generatorMicroseconds)} (busiest of ${load.length}: ${(cpu.generatorLoad * 100).toFixed(0)}% of a core)`,
   );
   return { throughput, p99: percentile(sorted, 0.99), ...cpu };
 }
@@ -180,22 +179,65 @@ async function measure(
   targets: Target[],
   tokens: string[],
   databasePid?: number,
-): Promise<Measured> {
+  afterWarmUp?: () => Promise<void>,
+): Promise<Measured & { requests: number }> {
   const origins = targets.map((target) => target.origin);
   await run(origins, tokens, warmUpPairs);
+  await afterWarmUp?.();
   const serverCpu = () =>
     targets.reduce((sum, target) => sum + processTreeCpuMicroseconds(target.process.pid ?? 0), 0);
   const databaseCpu = () =>
     databasePid === undefined ? 0 : processTreeCpuMicroseconds(databasePid);
   const serverBefore = serverCpu();
   const databaseBefore = databaseCpu();
+  const loadCpu = () => load.map((child) => processTreeCpuMicroseconds(child.pid ?? 0));
+  const loadBefore = loadCpu();
   const result = await run(origins, tokens, maxPairs);
+  const loadUsed = loadCpu().map((after, index) => after - (loadBefore[index] ?? 0));
+  const generatorMicroseconds = loadUsed.reduce((sum, used) => sum + used, 0);
   const perRequest = (microseconds: number) => microseconds / result.requests;
-  return report(name, result, {
+  const measured = report(name, result, {
     serverMicroseconds: perRequest(serverCpu() - serverBefore),
     databaseMicroseconds:
       databasePid === undefined ? undefined : perRequest(databaseCpu() - databaseBefore),
+    generatorMicroseconds: perRequest(generatorMicroseconds),
+    generatorLoad: Math.max(...loadUsed) / 1e6 / result.seconds,
   });
+  return { ...measured, requests: result.requests };
+}
+
+interface StatementStats {
+  query: string;
+  calls: number;
+  exec_ms: number;
+  plan_ms: number;
+  plans: number;
+}
+
+/**
+ * What PostgreSQL ran per connect + delete pair since the last reset: each statement's count,
+ * its execution and its planning time. Gives the number of statements per pair.
+ */
+async function printStatementsPerPair(stats: pg.Client, database: string, pairs: number) {
+  const { rows } = await stats.query<StatementStats>(
+    `SELECT query, calls::float8 AS calls, total_exec_time AS exec_ms,
+       total_plan_time AS plan_ms, plans::float8 AS plans
+     FROM pg_stat_statements
+     WHERE dbid = (SELECT oid FROM pg_database WHERE datname = $1)
+     ORDER BY total_exec_time + total_plan_time DESC`,
+    [database],
+  );
+  const perPair = (value: number) => value / pairs;
+  const total = rows.reduce((sum, row) => sum + row.calls, 0);
+  console.log(`  statements per pair ${perPair(total).toFixed(2)}`);
+  for (const row of rows.filter((each) => perPair(each.calls) >= 0.01)) {
+    console.log(
+      `  ${perPair(row.calls).toFixed(2).padStart(6)} x  exec ${(perPair(row.exec_ms) * 1e3).toFixed(0).padStart(4)} µs` +
+        `  plan ${(perPair(row.plan_ms) * 1e3).toFixed(0).padStart(4)} µs (${perPair(row.plans).toFixed(2)} plans)` +
+        `  ${row.query.replace(/\s+/g, ' ').slice(0, 70)}`,
+    );
+  }
+  return perPair(total);
 }
 
 async function createDatabase(adminUrl: string, name: string): Promise<void> {
@@ -211,7 +253,7 @@ async function createDatabase(adminUrl: string, name: string): Promise<void> {
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velkin-bench-'));
-  const cluster = await startThrowawayPostgres();
+  const cluster = await startThrowawayPostgres({ statementStats: true });
   // Also when the benchmark dies of an error no handler catches.
   process.once('exit', () => cluster.stop());
   const backendEnv = {
@@ -239,17 +281,30 @@ async function main(): Promise<void> {
     };
     const pair = [await startBackend(shared), await startBackend(shared)];
     const bare = await start('bench/bareServer.ts', {});
+    load.push(...Array.from({ length: loadProcesses }, startLoadProcess));
 
     console.log(
       `${clients} concurrent clients over ${accounts} accounts, POST connections + DELETE connections/{id}, 127.0.0.1`,
     );
     const real = await measure('SQLite', [sqlite], await accountTokens(sqlite.origin));
+    const stats = new pg.Client({ connectionString: cluster.adminUrl });
+    await stats.connect();
+    await stats.query('CREATE EXTENSION pg_stat_statements');
     const onPostgres = await measure(
       'PostgreSQL',
       [postgres],
       await accountTokens(postgres.origin),
       cluster.serverPid(),
+      async () => {
+        await stats.query('SELECT pg_stat_statements_reset()');
+      },
     );
+    const statementsPerPair = await printStatementsPerPair(
+      stats,
+      'velkin_bench_one',
+      onPostgres.requests / 2,
+    );
+    await stats.end();
     const twoInstances = await measure(
       'PostgreSQL x2',
       pair,
@@ -309,6 +364,11 @@ async function main(): Promise<void> {
         met: pairRatio >= 0.8,
       },
       { name: 'two instances on PostgreSQL p99', value: round(twoInstances.p99), unit: 'ms' },
+      {
+        name: 'PostgreSQL statements per connect + delete pair',
+        value: round(statementsPerPair),
+        unit: '',
+      },
       ...cpuFigures('backend on SQLite', real),
       ...cpuFigures('backend on PostgreSQL', onPostgres),
       ...cpuFigures('two instances on PostgreSQL', twoInstances),

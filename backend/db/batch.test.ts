@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import type { OpenDatabase } from './database';
 import { openDatabase } from './openDatabase';
+import { preparedQuery } from './preparedQuery';
 
 const engines = [
   { engine: 'SQLite', postgres: false },
@@ -51,5 +52,27 @@ describe.each(engines)('a batch of queries on $engine', ({ postgres }) => {
     expect(await db.all(accounts())).toEqual([]);
     await db.batch([insertUser(3)]);
     expect(await db.all(accounts())).toEqual([{ account_id: 3 }]);
+  });
+
+  it('runs its prepared queries again after a batch that failed before preparing them all', async () => {
+    const insertAccount = preparedQuery((q, v: { accountId: number }) =>
+      q.insertInto('users').values({ account_id: v.accountId, created_at: 0 }).returning('id'),
+    );
+    const countUsers = preparedQuery((q) =>
+      q.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')),
+    );
+    await db.run(insertAccount.with({ accountId: 1 }));
+    // The insert fails, so the server never gets to preparing the count.
+    const failure: unknown = await db
+      .batch([insertAccount.with({ accountId: 1 }), countUsers.with({})])
+      .then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+    expect(failure).toMatchObject({ code: postgres ? '23505' : 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(await db.batch([insertAccount.with({ accountId: 2 }), countUsers.with({})])).toEqual([
+      [{ id: expect.any(Number) as number }],
+      [{ n: 2 }],
+    ]);
   });
 });

@@ -45,6 +45,8 @@ export class CommitQueue {
   /** Reads asked while the connection held uncommitted changes. */
   private reads: Read[] = [];
   private readsPlanned = false;
+  /** True while a read transaction of this turn is open: it holds no changes. */
+  private readOpen = false;
 
   private readonly begin: BetterSqlite.Statement;
   private readonly commit: BetterSqlite.Statement;
@@ -85,6 +87,7 @@ export class CommitQueue {
 
   private async runMember(member: Member): Promise<Settled> {
     const { connection } = this;
+    this.endRead();
     // The first of a transaction has it to itself, so it needs no savepoint of its own.
     const first = !connection.inTransaction;
     try {
@@ -145,13 +148,39 @@ export class CommitQueue {
    * read itself; then it runs by `elsewhere`, which sees only what was committed.
    */
   async read<T>(here: () => T, elsewhere: () => T): Promise<T> {
-    if (!this.connection.inTransaction) return here();
+    if (!this.connection.inTransaction) this.openRead();
+    if (this.readOpen || !this.connection.inTransaction) return here();
     const settled = await new Promise<Settled>((settle) => {
       this.reads.push({ here, elsewhere, settle });
       this.planReads();
     });
     if (!settled.ok) throw settled.error;
     return settled.value as T;
+  }
+
+  /**
+   * The reads of one turn share one read transaction: each on its own would take and drop the
+   * WAL's read lock, which costs more than a small read. It ends with the turn, or before the
+   * next transaction begins, so no read misses a commit of this connection.
+   */
+  private openRead(): void {
+    try {
+      this.begin.run();
+    } catch {
+      return;
+    }
+    this.readOpen = true;
+    setImmediate(() => this.endRead());
+  }
+
+  private endRead(): void {
+    if (!this.readOpen) return;
+    this.readOpen = false;
+    try {
+      this.commit.run();
+    } catch {
+      this.rollBack();
+    }
   }
 
   private planReads(): void {
@@ -168,7 +197,9 @@ export class CommitQueue {
   private serveReads(): void {
     const reads = this.reads;
     this.reads = [];
-    const here = !this.connection.inTransaction;
+    if (reads.length === 0) return;
+    if (!this.connection.inTransaction) this.openRead();
+    const here = this.readOpen || !this.connection.inTransaction;
     for (const read of reads) {
       try {
         read.settle({ ok: true, value: here ? read.here() : read.elsewhere() });

@@ -200,6 +200,9 @@ const connectionsOfUser = preparedQuery((q, v: { userId: number }) =>
     .where('user_id', '=', v.userId)
     .orderBy('id'),
 );
+const connectionIdsOfUser = preparedQuery((q, v: { userId: number }) =>
+  q.selectFrom('connections').select('id').where('user_id', '=', v.userId).orderBy('id'),
+);
 const everyConnection = preparedQuery((q) =>
   q
     .selectFrom('connections as c')
@@ -329,7 +332,8 @@ async function placeInOrder(tx: DatabaseHandle, placement: NewPlacement): Promis
   if (hostNumber === undefined) return { kind: 'full' };
   const inserted = await tx.first(insertConnection.with({ ...placement, hostNumber }));
   if (inserted === undefined) throw new Error('The connection was not stored');
-  const live = await tx.all(connectionsOfUser.with({ userId }));
+  // Their ids come from the per-user index alone; the rows of those that end come back as they go.
+  const live = await tx.all(connectionIdsOfUser.with({ userId }));
   // The new connection is the newest; the oldest beyond the cap end.
   const ended: ConnectionRow[] = [];
   for (const old of live.slice(0, Math.max(0, live.length - placement.maxPerAccount))) {

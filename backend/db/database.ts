@@ -131,8 +131,9 @@ export interface DatabaseHandle {
   transaction<T>(work: (tx: DatabaseHandle) => Promise<T>): Promise<T>;
   /**
    * Runs the queries in order as one transaction (or as part of this one), each seeing what the
-   * ones before it did. On PostgreSQL they leave together, with the BEGIN and the COMMIT: one
-   * round trip, so none of them may depend on an answer of the others but through the database.
+   * ones before it did. On PostgreSQL they leave together as one implicit transaction, answered
+   * at once: one round trip, so none of them may depend on an answer of the others but through
+   * the database.
    */
   batch<const Q extends readonly Query<unknown>[]>(queries: Q): Promise<BatchRows<Q>>;
   all<R>(query: Query<R>): Promise<R[]>;

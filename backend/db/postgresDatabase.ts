@@ -1,9 +1,10 @@
-import type pg from 'pg';
+import pg from 'pg';
 
 import { allInOrder } from './allInOrder';
 import type { BatchRows, DatabaseHandle, OpenDatabase, Query } from './database';
 import type { NamedQuery } from './preparedQuery';
 import { compileQuery, queryBuilders } from './queryBuilder';
+import { StatementGroup, type StatementResult } from './statementGroup';
 import { transactionGuard } from './transactionGuard';
 
 type Runner = Pick<pg.Pool, 'query'>;
@@ -23,6 +24,7 @@ function readsOnly({ query }: NamedQuery<unknown>): boolean {
  */
 export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => void): OpenDatabase {
   const query = queryBuilders.postgres;
+  const typeParsers = pool.options.types ?? pg.types;
 
   /** `outer`: through the pool, which must not change what a transaction of this code holds. */
   function handleOf(runner: Runner, outer: boolean): DatabaseHandle {
@@ -86,29 +88,34 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
     queries: Q,
   ): Promise<BatchRows<Q>> {
     transactionGuard.refuseInside(pool);
+    const group = new StatementGroup(
+      queries.map((query) => compileQuery(query, 'postgres')),
+      typeParsers,
+    );
     const client = await pool.connect();
     client.on('error', log);
-    const tx = handleOf(client, false);
-    // Asked in one go, they leave in one write; a failed query fails the ones behind it, and the
-    // COMMIT of a failed transaction rolls it back.
-    const asked = [
-      client.query(begin),
-      ...queries.map((query) => tx.all<unknown>(query)),
-      client.query(commit),
-    ];
-    const settled = await Promise.allSettled(asked);
-    const failure = settled.find((outcome) => outcome.status === 'rejected');
-    // A connection left inside a transaction is not given out again (the pool drops a broken one).
-    const lost = failure !== undefined && client.getTransactionStatus() !== 'I';
-    if (lost) client.release(failure.reason instanceof Error ? failure.reason : true);
-    else {
+    try {
+      const results = await new Promise<StatementResult[]>((resolve, reject) => {
+        group.callback = (error, answered) => {
+          if (error === null) resolve(answered ?? []);
+          else reject(error);
+        };
+        client.query(group);
+      });
       client.off('error', log);
       client.release();
+      return results.map((result) => result.rows) as BatchRows<Q>;
+    } catch (error) {
+      // A connection whose prepared statements are unknown, or left inside a transaction, is
+      // not given out again (the pool drops a broken one anyway).
+      if (group.preparedAny || client.getTransactionStatus() !== 'I') {
+        client.release(error instanceof Error ? error : true);
+      } else {
+        client.off('error', log);
+        client.release();
+      }
+      throw error;
     }
-    if (failure !== undefined) throw failure.reason;
-    return settled
-      .slice(1, -1)
-      .map((outcome) => (outcome.status === 'fulfilled' ? outcome.value : [])) as BatchRows<Q>;
   }
 
   return { ...handleOf(pool, true), close: () => pool.end() };

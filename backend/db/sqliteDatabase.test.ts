@@ -107,6 +107,26 @@ describe('the SQLite database', () => {
     expect(read).toEqual({ status: 'fulfilled', value: [] });
   });
 
+  it('shows every read what was committed before it was asked, also among reads of one turn', async () => {
+    const names = () => db.all<{ name: string }>(sql`SELECT name FROM items ORDER BY name`);
+    await db.run(insert('a'));
+
+    const [before, , after] = await Promise.all([names(), db.run(insert('b')), names()]);
+    expect(before).toEqual([{ name: 'a' }]);
+    expect(after).toEqual([{ name: 'a' }, { name: 'b' }]);
+
+    // Another process writes right behind a read; the next turn's reads see it.
+    await names();
+    const other = new BetterSqlite(path);
+    try {
+      other.prepare("INSERT INTO items (name) VALUES ('c')").run();
+    } finally {
+      other.close();
+    }
+    await new Promise(setImmediate);
+    expect(await names()).toEqual([{ name: 'a' }, { name: 'b' }, { name: 'c' }]);
+  });
+
   it('joins the open transaction when one is asked for inside it', async () => {
     const changed = await db.transaction((tx) =>
       tx.transaction(async (inner) => inner.run(insert('nested'))),

@@ -46,6 +46,16 @@ function runStatement(
   return { rows: [], changes: statement.run(parameters).changes };
 }
 
+/**
+ * Only the first row: cheaper than all of them. A change with RETURNING makes all its changes at
+ * the first step, so it is whole even though the other rows are never read.
+ */
+function firstRow({ statement, givesRows }: Prepared, parameters: readonly unknown[]): unknown {
+  if (givesRows) return statement.get(parameters);
+  statement.run(parameters);
+  return undefined;
+}
+
 function openFile(path: string): BetterSqlite.Database {
   const file = new BetterSqlite(path);
   try {
@@ -56,6 +66,9 @@ function openFile(path: string): BetterSqlite.Database {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
+    // A longer WAL between checkpoints copies each often-changed page back once, not again and
+    // again, and stalls a commit for the checkpoint's syncs less often.
+    file.pragma('wal_autocheckpoint = 10000');
     return file;
   } catch (error) {
     file.close();
@@ -85,9 +98,12 @@ export function openSqliteDatabase(path: string): OpenDatabase {
   const queue = new CommitQueue(writer);
   const query = queryBuilders.sqlite;
 
-  const onWriterNow = (asked: Query<unknown>): Outcome => {
+  const onWriterNow = <T>(
+    asked: Query<unknown>,
+    how: (prepared: Prepared, parameters: readonly unknown[]) => T,
+  ): T => {
     const { sql, parameters } = compileQuery(asked, 'sqlite');
-    return runStatement(onWriter(sql), parameters);
+    return how(onWriter(sql), parameters);
   };
   const inTransaction: DatabaseHandle = {
     engine: 'sqlite',
@@ -96,9 +112,9 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     batch: (queries) => allInOrder(inTransaction, queries),
     // Async without an await so that a failing statement rejects, as on the other engine.
     /* eslint-disable @typescript-eslint/require-await */
-    all: async <R>(asked: Query<R>) => onWriterNow(asked).rows as R[],
-    first: async <R>(asked: Query<R>) => onWriterNow(asked).rows[0] as R | undefined,
-    run: async (asked) => onWriterNow(asked).changes,
+    all: async <R>(asked: Query<R>) => onWriterNow(asked, runStatement).rows as R[],
+    first: async <R>(asked: Query<R>) => onWriterNow(asked, firstRow) as R | undefined,
+    run: async (asked) => onWriterNow(asked, runStatement).changes,
     /* eslint-enable @typescript-eslint/require-await */
   };
 
@@ -111,17 +127,20 @@ export function openSqliteDatabase(path: string): OpenDatabase {
    * A read runs on the writing connection while it holds nothing uncommitted, through the queue
    * (its cache stays warm), or on the reading one; a change is a transaction of its own.
    */
-  async function outside(asked: Query<unknown>): Promise<Outcome> {
+  async function outside<T>(
+    asked: Query<unknown>,
+    how: (prepared: Prepared, parameters: readonly unknown[]) => T,
+  ): Promise<T> {
     const { sql, parameters } = compileQuery(asked, 'sqlite');
     const prepared = onWriter(sql);
     if (prepared.readOnly) {
       return queue.read(
-        () => runStatement(prepared, parameters),
-        () => runStatement(onReader(sql), parameters),
+        () => how(prepared, parameters),
+        () => how(onReader(sql), parameters),
       );
     }
     // A change of its own: no code of the caller runs inside it.
-    return queue.add(() => Promise.resolve(runStatement(prepared, parameters)));
+    return queue.add(() => Promise.resolve(how(prepared, parameters)));
   }
 
   return {
@@ -129,9 +148,9 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     query,
     transaction,
     batch: (queries) => transaction((tx) => allInOrder(tx, queries)),
-    all: async <R>(asked: Query<R>) => (await outside(asked)).rows as R[],
-    first: async <R>(asked: Query<R>) => (await outside(asked)).rows[0] as R | undefined,
-    run: async (asked) => (await outside(asked)).changes,
+    all: async <R>(asked: Query<R>) => (await outside(asked, runStatement)).rows as R[],
+    first: async <R>(asked: Query<R>) => (await outside(asked, firstRow)) as R | undefined,
+    run: async (asked) => (await outside(asked, runStatement)).changes,
     async close() {
       // Whatever was asked before is committed (or has failed) first.
       await queue.add(() => Promise.resolve());

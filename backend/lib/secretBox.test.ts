@@ -1,3 +1,4 @@
+import { createCipheriv } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,16 @@ describe('createSecretBox', () => {
     expect(sealed).not.toBe(box.seal('private key', 'server-private-key'));
     expect(Buffer.from(sealed, 'base64').toString('latin1')).not.toContain('private key');
     expect(box.open(sealed, 'server-private-key')).toBe('private key');
+  });
+
+  it('opens what was stored as base64 of nonce, tag and AES-256-GCM cipher text', () => {
+    const nonce = Buffer.alloc(12, 3);
+    const cipher = createCipheriv('aes-256-gcm', Buffer.alloc(32, 7), nonce);
+    cipher.setAAD(Buffer.from('preshared-key'));
+    const body = Buffer.concat([cipher.update('stored key', 'utf8'), cipher.final()]);
+    const stored = Buffer.concat([nonce, cipher.getAuthTag(), body]).toString('base64');
+
+    expect(box.open(stored, 'preshared-key')).toBe('stored key');
   });
 
   it('does not open a value sealed for another purpose, with another key, or altered', () => {

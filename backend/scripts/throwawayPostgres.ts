@@ -45,12 +45,19 @@ function idOf(flag: '-u' | '-g'): number {
   return Number(spawnSync('id', [flag, 'postgres'], { encoding: 'utf8' }).stdout.trim());
 }
 
+export interface ThrowawayPostgresOptions {
+  /** Loads pg_stat_statements, with planning times, for benchmarks that count statements. */
+  statementStats?: boolean;
+}
+
 /**
  * Makes and starts a PostgreSQL cluster in a temporary folder, listening on a free port of
  * 127.0.0.1, for tests and benchmarks. PostgreSQL refuses to run as root, so it runs as the
  * `postgres` user then.
  */
-export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
+export async function startThrowawayPostgres({
+  statementStats = false,
+}: ThrowawayPostgresOptions = {}): Promise<ThrowawayPostgres> {
   const bin = process.env.POSTGRES_BIN ?? postgresBin();
   const asRoot = userInfo().uid === 0;
   const runTool = (tool: string, args: string[], options: SpawnSyncOptions = {}) => {
@@ -86,6 +93,12 @@ export async function startThrowawayPostgres(): Promise<ThrowawayPostgres> {
       '-c fsync=off',
       '-c synchronous_commit=off',
       '-c max_connections=300',
+      ...(statementStats
+        ? [
+            '-c shared_preload_libraries=pg_stat_statements',
+            '-c pg_stat_statements.track_planning=on',
+          ]
+        : []),
     ].join(' ');
     runTool('pg_ctl', ['-D', data, '-o', options, '-l', join(folder, 'log'), '-w', 'start']);
     started = true;
