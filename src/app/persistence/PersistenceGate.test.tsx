@@ -19,7 +19,10 @@ function heldStorage() {
 }
 
 function startPersistor(storage: Storage) {
-  const reducer = persistReducer({ key: 'gate', storage, timeout: 0 }, (state: object = {}) => state);
+  const reducer = persistReducer(
+    { key: 'gate', storage, timeout: 0 },
+    (state: object = {}) => state,
+  );
   const store = configureStore({
     reducer,
     middleware: (getDefault) => getDefault({ serializableCheck: false }),
