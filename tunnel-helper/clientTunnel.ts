@@ -169,6 +169,10 @@ export function createClientTunnel(
         void serialised(() => recreate(current));
       },
       rejectAfterSeconds,
+      renewPeer: () => wireguard.renewPeer(peerOf(given)),
+      // The peer's own counters, which start again from zero at each renewal.
+      sentSinceRenewal: async () =>
+        (await wireguard.peerStats()).get(given.serverPublicKey)?.sentBytes,
     });
     // A new address, link or route: the peer may now be reached another way, so start a fresh
     // handshake from there at once instead of waiting for WireGuard's own timers. The watcher is
@@ -176,11 +180,7 @@ export function createClientTunnel(
     let stopLinkWatch: () => void = () => undefined;
     const linkWatchStart = setImmediate(() => {
       stopLinkWatch = watchLinkChanges(namespace, interfaceName, () => {
-        if (stopping) return;
-        wireguard.renewPeer(peerOf(given)).then(
-          () => watch.probeSoon(),
-          () => undefined,
-        );
+        if (!stopping) watch.renewPeer();
       });
     });
     const current: TunnelInstance = {

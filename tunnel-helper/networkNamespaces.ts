@@ -82,22 +82,26 @@ export async function deleteNamespace(name: string): Promise<void> {
   await runCommand('ip', ['netns', 'delete', name]).catch(() => undefined);
 }
 
-/** Removes namespaces, control sockets and key folders of earlier runs whose owner has ended. */
-export async function removeLeftovers(): Promise<void> {
+/**
+ * Removes namespaces, control sockets and key folders of earlier runs whose owner has ended;
+ * `owners`, when given, limits that to the leftovers of those processes.
+ */
+export async function removeLeftovers(owners?: ReadonlySet<number>): Promise<void> {
+  const isLeftoverOf = (owner: number | undefined) =>
+    owner !== undefined && (owners === undefined || owners.has(owner)) && !isAlive(owner);
+  const ownerOf = (match: RegExpExecArray | null, radix = 10) =>
+    match?.[1] === undefined ? undefined : parseInt(match[1], radix);
   for (const name of await listNamespaces()) {
-    const owner = namespacePattern.exec(name)?.[1];
-    if (owner !== undefined && !isAlive(Number(owner))) await deleteNamespace(name);
+    if (isLeftoverOf(ownerOf(namespacePattern.exec(name)))) await deleteNamespace(name);
   }
   for (const folder of await readdir(tmpdir()).catch(() => [] as string[])) {
-    const owner = keyFolderPattern.exec(folder)?.[1];
-    if (owner !== undefined && !isAlive(Number(owner))) {
+    if (isLeftoverOf(ownerOf(keyFolderPattern.exec(folder)))) {
       await rm(join(tmpdir(), folder), { recursive: true, force: true });
     }
   }
   const sockets = await readdir(wireguardSocketFolder).catch(() => [] as string[]);
   for (const socket of sockets) {
-    const owner = socketPattern.exec(socket)?.[1];
-    if (owner !== undefined && !isAlive(parseInt(owner, 36))) {
+    if (isLeftoverOf(ownerOf(socketPattern.exec(socket), 36))) {
       await rm(`${wireguardSocketFolder}/${socket}`, { force: true });
     }
   }

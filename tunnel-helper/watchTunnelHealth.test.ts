@@ -12,8 +12,13 @@ function fakePeer() {
     probes: 0,
     reports: [] as boolean[],
     stale: 0,
+    renewals: 0,
+    renewedAt: [] as number[],
     /** False while the control socket does not answer. */
     readable: true,
+    /** What the renewed peer has sent: its handshake leaves only while the network is there. */
+    sent: 0 as number | undefined,
+    networkAway: false,
   };
   const watch = watchTunnelHealth({
     readStats: () =>
@@ -31,6 +36,17 @@ function fakePeer() {
       peer.stale += 1;
     },
     rejectAfterSeconds: 10,
+    renewPeer: () => {
+      peer.renewals += 1;
+      peer.renewedAt.push(Date.now());
+      return new Promise((resolve) =>
+        setTimeout(() => {
+          if (peer.sent !== undefined) peer.sent = peer.networkAway ? 0 : 148;
+          resolve();
+        }, 10),
+      );
+    },
+    sentSinceRenewal: () => Promise.resolve(peer.sent),
   });
   return { peer, watch };
 }
@@ -93,4 +109,54 @@ it('never calls the tunnel stale while traffic passes, however old the handshake
   expect(peer.stale).toBe(0);
   expect(peer.reports).toEqual([true]);
   watch.stop();
+});
+
+describe('after a change of the network', () => {
+  it('renews the peer again each second while its handshake cannot be sent, and leaves a sent one to WireGuard', async () => {
+    const { peer, watch } = fakePeer();
+    peer.networkAway = true;
+    watch.renewPeer();
+    await jest.advanceTimersByTimeAsync(3_500);
+    expect(peer.renewals).toBeGreaterThanOrEqual(3);
+    expect(peer.renewals).toBeLessThanOrEqual(5);
+
+    peer.networkAway = false;
+    const renewed = peer.renewals;
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(peer.renewals).toBe(renewed + 1);
+    watch.stop();
+  });
+
+  it.each([
+    ['gives up after its window', 0, 31],
+    ['renews once while the counters cannot be read', undefined, 1],
+  ])('%s', async (_case, sent, most) => {
+    const { peer, watch } = fakePeer();
+    peer.networkAway = true;
+    peer.sent = sent;
+    watch.renewPeer();
+    await jest.advanceTimersByTimeAsync(60_000);
+    const renewed = peer.renewals;
+    expect(renewed).toBeGreaterThanOrEqual(1);
+    expect(renewed).toBeLessThanOrEqual(most);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(peer.renewals).toBe(renewed);
+    watch.stop();
+  });
+
+  it('makes one renewal for a burst of changes, and none within 100 ms of the one before', async () => {
+    const { peer, watch } = fakePeer();
+    watch.renewPeer();
+    watch.renewPeer();
+    watch.renewPeer();
+    await jest.advanceTimersByTimeAsync(20);
+    expect(peer.renewals).toBe(1);
+    // A server takes a handshake that follows its last by less than 20 ms for a flood.
+    watch.renewPeer();
+    await jest.advanceTimersByTimeAsync(5_000);
+    expect(peer.renewals).toBe(2);
+    const [first = 0, second = 0] = peer.renewedAt;
+    expect(second - first).toBeGreaterThanOrEqual(100);
+    watch.stop();
+  });
 });

@@ -10,11 +10,18 @@ export interface TunnelHealthWatchOptions {
   onStale(): void;
   /** Seconds after which WireGuard rejects a session's packets. */
   rejectAfterSeconds: number;
+  /** Drops the peer's session and sets it again, so that the next packet starts a handshake. */
+  renewPeer(): Promise<void>;
+  /** Bytes sent to the peer since it was last set anew; undefined when they cannot be read. */
+  sentSinceRenewal(): Promise<number | undefined>;
 }
 
 export interface TunnelHealthWatch {
-  /** Probes at once, as after a change of the network. */
-  probeSoon(): void;
+  /**
+   * After a change of the network: renews the peer and probes through it at once, and renews it
+   * again while its fresh handshake cannot even be sent.
+   */
+  renewPeer(): void;
   stop(): void;
 }
 
@@ -25,6 +32,20 @@ export const answerFreshness = 2_000;
 const quietBeforeProbe = 500;
 /** How long a probe waits for its answer. */
 export const tunnelProbeTimeout = 1_000;
+/**
+ * A handshake that could not be sent (the network was away) is retried by WireGuard only 5 s
+ * later. A renewed peer that has sent nothing after this long is renewed again, so that a fresh
+ * handshake goes out soon after the network is back. One that has sent its handshake is left to
+ * WireGuard: renewing it would cut an answer that is merely slow.
+ */
+const renewSpacing = 1_000;
+/** Renewals go on for this long after the change at most. */
+const renewWindow = 30_000;
+/**
+ * The least time between two renewals: the server drops a peer's handshake that comes within
+ * 20 ms of its last one as a flood, and the peer would then wait for a retry.
+ */
+const renewGap = 100;
 
 /**
  * Watches a running tunnel: anything the peer sends counts as an answer; when nothing comes back,
@@ -41,6 +62,11 @@ export function watchTunnelHealth(options: TunnelHealthWatchOptions): TunnelHeal
   /** The last handshake known: a read that fails leaves it as it was. */
   let handshakeAt = startedAt;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  /** The change the latest renewal is for. */
+  let renewalSince: number | undefined;
+  let renewals: Promise<void> = Promise.resolve();
+  let lastRenewedAt = 0;
+  let renewCheck: ReturnType<typeof setTimeout> | undefined;
 
   const evaluate = () => {
     const passes = lastAnswerAt !== undefined && Date.now() - lastAnswerAt < answerFreshness;
@@ -58,6 +84,32 @@ export function watchTunnelHealth(options: TunnelHealthWatchOptions): TunnelHeal
       evaluate();
     });
   };
+
+  const stillUnsent = async (since: number) => {
+    const sent = await options.sentSinceRenewal().catch(() => undefined);
+    return !stopped && renewalSince === since && sent === 0;
+  };
+
+  // Renewals run one after the other, and a burst of changes makes one; the probe after each
+  // sends the packet that starts its handshake.
+  function renew(since: number): void {
+    renewalSince = since;
+    clearTimeout(renewCheck);
+    renewals = renewals.then(async () => {
+      const wait = lastRenewedAt + renewGap - Date.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      if (stopped || renewalSince !== since) return;
+      await options.renewPeer().catch(() => undefined);
+      lastRenewedAt = Date.now();
+      probe();
+      if (lastRenewedAt + renewSpacing - since >= renewWindow) return;
+      renewCheck = setTimeout(() => {
+        void stillUnsent(since).then((unsent) => {
+          if (unsent) renew(since);
+        });
+      }, renewSpacing);
+    });
+  }
 
   async function check(): Promise<void> {
     const stats = await options.readStats();
@@ -84,12 +136,13 @@ export function watchTunnelHealth(options: TunnelHealthWatchOptions): TunnelHeal
   run();
 
   return {
-    probeSoon() {
-      if (!stopped) probe();
+    renewPeer() {
+      if (!stopped) renew(Date.now());
     },
     stop() {
       stopped = true;
       clearTimeout(timer);
+      clearTimeout(renewCheck);
     },
   };
 }

@@ -1,13 +1,19 @@
-import BetterSqlite from 'better-sqlite3';
-
-/** PostgreSQL's code for a unique violation. */
-const uniqueViolation = '23505';
+/**
+ * SQLite's codes for a duplicate unique value or primary key, and PostgreSQL's for a unique
+ * violation. The code is the test, not the error's class: a second load of the SQLite driver (as
+ * in a Jest worker) makes errors of another class.
+ */
+const uniqueViolationCodes: ReadonlySet<unknown> = new Set([
+  'SQLITE_CONSTRAINT_UNIQUE',
+  'SQLITE_CONSTRAINT_PRIMARYKEY',
+  '23505',
+]);
 
 export function isUniqueViolation(error: unknown): boolean {
-  if (error instanceof BetterSqlite.SqliteError) {
-    return (
-      error.code === 'SQLITE_CONSTRAINT_UNIQUE' || error.code === 'SQLITE_CONSTRAINT_PRIMARYKEY'
-    );
-  }
-  return (error as { code?: unknown } | null)?.code === uniqueViolation;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    uniqueViolationCodes.has(error.code)
+  );
 }

@@ -106,8 +106,8 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
       [required(stored[0]).publicKey, required(stored[2]).publicKey, added.publicKey].sort(),
     );
 
-    // The server process dies with its interface; it comes back with the peers stored then. Its
-    // address is set after its peers, so the wait is for both.
+    // The server process dies with its interface; it comes back with its address and the peers
+    // stored then.
     ipIn(namespace, ['link', 'delete', serverInterfaceName(namespace, 1)]);
     const addressOf = () => {
       try {
@@ -144,6 +144,37 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
       ipIn(own, ['link', 'delete', serverInterfaceName(own, 3)]);
       await eventually(() => up(3));
       expect(await up(2)).toBe(false);
+      await gateway.close();
+    } finally {
+      await deleteNamespace(own);
+    }
+  });
+
+  it('brings a server back with its address, up and watched, even when it refuses a stored peer', async () => {
+    // A namespace of its own, so that every interface is made here.
+    const own = newRunTag().namespace('gwr');
+    await ensureGatewayNamespace(own);
+    try {
+      const lines: string[] = [];
+      const gateway = await createWireguardTunnelGateway({
+        servers,
+        namespace: own,
+        log: (line) => lines.push(line),
+      });
+      gateways.push(gateway);
+      const good = peerOn(1, 2);
+      // A stored key of the wrong length, which wireguard-go refuses.
+      const refused = { ...peerOn(1, 3), publicKey: Buffer.alloc(16).toString('base64') };
+      await gateway.start(() => Promise.resolve([good, refused]));
+
+      const name = serverInterfaceName(own, 1);
+      expect(lines.join('\n')).toContain('Server 1 could not be brought up');
+      expect(ipIn(own, ['addr', 'show', name])).toContain('10.150.1.1/24');
+      expect(ipIn(own, ['link', 'show', name])).toMatch(/[<,]UP[,>]/);
+      expect(await keysOn(own, 1)).toEqual([good.publicKey]);
+      ipIn(own, ['link', 'delete', name]);
+      await eventually(async () => (await keysOn(own, 1).catch((): string[] => [])).length > 0);
+      expect(ipIn(own, ['addr', 'show', name])).toContain('10.150.1.1/24');
       await gateway.close();
     } finally {
       await deleteNamespace(own);

@@ -164,7 +164,6 @@ export async function createWireguardTunnelGateway(
     allowedIps: [allowedIp],
   });
 
-  /** Makes the server's interface serve, reusing one that another instance runs already. */
   /**
    * Notes where each peer of the server was last seen, so that an interface made again can greet
    * it at once; false when the interface does not serve.
@@ -195,6 +194,12 @@ export async function createWireguardTunnelGateway(
       if (madeAgain) await startServerProcess(namespace, name);
       // Only a new interface needs to know where its peers were; a live one knows it itself.
       const endpoints = (madeAgain && lastEndpoints.get(serverId)) || new Map<string, string>();
+      // Address and link first (both no-ops on an interface that has them already): wireguard-go
+      // takes a peer's packets as soon as it has its port and peers, and those would be lost on an
+      // interface without its address. A peer it refuses then leaves the server up and watched.
+      await runCommand('ip', ['-n', namespace, 'addr', 'replace', server.address, 'dev', name]);
+      await runCommand('ip', ['-n', namespace, 'link', 'set', name, 'up']);
+      kept.add(serverId);
       await configureInterface(name, {
         privateKey: server.privateKey,
         listenPort: server.listenPort,
@@ -203,10 +208,6 @@ export async function createWireguardTunnelGateway(
           endpoint: endpoints.get(peer.publicKey),
         })),
       });
-      // Both are no-ops on an interface that has them already.
-      await runCommand('ip', ['-n', namespace, 'addr', 'replace', server.address, 'dev', name]);
-      await runCommand('ip', ['-n', namespace, 'link', 'set', name, 'up']);
-      kept.add(serverId);
       await greetPeers(
         name,
         peers.filter((peer) => endpoints.has(peer.publicKey)).map((peer) => peer.publicKey),

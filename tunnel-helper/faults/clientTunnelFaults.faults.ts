@@ -111,7 +111,7 @@ describeAsRoot('the client tunnel under faults of its network and its helper', (
       await health.waitFor(up, recoveryBound);
       const settledAt = Date.now();
 
-      expect(answeredAt - backAt).toBeLessThan(recoveryBound);
+      expect(answeredAt - backAt).toBeLessThan(fault.recoveryBound ?? recoveryBound);
       expect(longestFalseHealth(health.events, sampler.answers, startedAt, settledAt)).toBeLessThan(
         falseHealthBound,
       );

@@ -23,6 +23,8 @@ export interface NetworkFault {
   apply(network: ClientNetwork): Promise<void>;
   /** Long enough that a truthful health must have said that traffic stopped. */
   outageSeen: boolean;
+  /** A tighter bound on the recovery than the suite's, where only a fault breaks it. */
+  recoveryBound?: number;
 }
 
 async function linkDown(network: ClientNetwork, ms: number): Promise<void> {
@@ -42,10 +44,14 @@ async function moveClientTo(network: ClientNetwork, address: string, via?: strin
 
 const lossTable = 'velkin_faults';
 
-/** Drops every packet on the client's link, both ways, in the client namespace only. */
+/**
+ * Drops every packet on the client's link, both ways, in the client namespace only; `meanwhile`
+ * runs once nothing gets through.
+ */
 export async function dropAll(
   network: Pick<ClientNetwork, 'clientNamespace' | 'clientLink'>,
   ms: number,
+  meanwhile?: () => Promise<unknown>,
 ): Promise<void> {
   const nft = (script: string) =>
     runCommand('ip', ['netns', 'exec', network.clientNamespace, 'nft', script]);
@@ -56,6 +62,7 @@ export async function dropAll(
       `add rule inet ${lossTable} out oifname "${network.clientLink}" drop; ` +
       `add rule inet ${lossTable} in iifname "${network.clientLink}" drop`,
   );
+  await meanwhile?.();
   await pause(ms);
   await nft(`delete table inet ${lossTable}`);
 }
@@ -70,6 +77,17 @@ export const networkFaults: NetworkFault[] = [
     outageSeen: true,
   },
   { name: '100 % loss for 8 s', apply: (network) => dropAll(network, 8_000), outageSeen: true },
+  // The change renews the peer while nothing gets through, so its fresh handshake is lost; left to
+  // WireGuard, the next one would go out 5 s later.
+  {
+    name: 'new address as 100 % loss begins, for 0.8 s',
+    apply: (network) =>
+      dropAll(network, 800, () =>
+        ipIn(network.clientNamespace, ['addr', 'add', '10.201.0.3/24', 'dev', network.clientLink]),
+      ),
+    outageSeen: false,
+    recoveryBound: 3_000,
+  },
   {
     name: 'new address on the same subnet',
     apply: (network) => moveClientTo(network, '10.201.0.3/24'),
