@@ -3,6 +3,7 @@ import type { FastifyBaseLogger } from 'fastify';
 import type { ConnectionConfig } from '../../src/api/records';
 import type { ConnectionRow } from '../db/connectionsRepository';
 import type { Repositories } from '../db/repositories';
+import type { ServerRow } from '../db/serversRepository';
 import type { SecretBox } from '../lib/secretBox';
 import { hashSecret } from '../lib/secretTokens';
 import { generatePresharedKey } from '../lib/wireguardKeys';
@@ -56,6 +57,31 @@ const unavailable = () =>
 /** How long a connection deleted by its owner still answers a repeated DELETE with success. */
 const tombstoneLifetimeMs = 7 * 24 * 3_600_000;
 
+/** What the app needs to bring up its tunnel to `server` on the connection's address. */
+function configOf(
+  server: ServerRow,
+  clientDnsServers: string[] | undefined,
+  connection: { id: number; host: number; presharedKey: string },
+): ConnectionConfig {
+  const address = hostAddress(server.addressPool, connection.host);
+  return {
+    id: connection.id,
+    serverId: server.id,
+    clientInterfaceConfig: {
+      // With its network, so the tunnel knows the server's own address, host 1 of it.
+      addresses: [`${address}/${poolPrefix(server.addressPool)}`],
+      clientDnsServers: clientDnsServers ?? [hostAddress(server.addressPool, 1)],
+    },
+    serverPeerConfig: {
+      publicKey: server.publicKey,
+      presharedKey: connection.presharedKey,
+      endpoint: server.endpoint,
+    },
+    // The server's record as GET servers/{id} answers it, so the app need not ask for it.
+    server: toServerRecord(server),
+  };
+}
+
 export function createConnectionService(options: ConnectionServiceOptions) {
   const { repositories, box, gateway, notifier, log, clientDnsServers, maxPerAccount } = options;
   const now = options.now ?? Date.now;
@@ -92,26 +118,6 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           serverId: 'Unknown server',
         });
       }
-      const configOf = (host: number, id: number, presharedKey: string): ConnectionConfig => {
-        const address = hostAddress(server.addressPool, host);
-        return {
-          id,
-          serverId: server.id,
-          clientInterfaceConfig: {
-            // With its network, so the tunnel knows the server's own address, host 1 of it.
-            addresses: [`${address}/${poolPrefix(server.addressPool)}`],
-            clientDnsServers: clientDnsServers ?? [hostAddress(server.addressPool, 1)],
-          },
-          serverPeerConfig: {
-            publicKey: server.publicKey,
-            presharedKey,
-            endpoint: server.endpoint,
-          },
-          // The server's record as GET servers/{id} answers it, so the app need not ask for it.
-          server: toServerRecord(server),
-        };
-      };
-
       const presharedKey = generatePresharedKey();
       const placed = await repositories.connections.place({
         userId,
@@ -138,15 +144,19 @@ export function createConnectionService(options: ConnectionServiceOptions) {
           throw unavailable();
         }
         if (!(await repositories.connections.findById(existing.id))) throw unavailable();
-        return configOf(
-          existing.hostNumber,
-          existing.id,
-          box.open(existing.presharedKeySealed, 'preshared-key'),
-        );
+        return configOf(server, clientDnsServers, {
+          id: existing.id,
+          host: existing.hostNumber,
+          presharedKey: box.open(existing.presharedKeySealed, 'preshared-key'),
+        });
       }
 
       for (const old of placed.ended) await tellEnded(old);
-      const config = configOf(placed.hostNumber, placed.id, presharedKey);
+      const config = configOf(server, clientDnsServers, {
+        id: placed.id,
+        host: placed.hostNumber,
+        presharedKey,
+      });
       const adding = gateway.addPeer({
         serverId: server.id,
         publicKey: request.publicKey,
