@@ -2,8 +2,6 @@ import { FuzzyScorer } from './FuzzyScorer';
 import { MatchOrder } from './MatchOrder';
 import type { SearchOptions } from './searchOptions';
 
-/** Longer patterns are scored in pieces by the matcher, which the narrowing below does not model. */
-const longestNarrowedPattern = 32;
 /** Recent queries keep their results: taking back a letter while typing repeats an earlier query. */
 const rememberedQueries = 64;
 /** The matcher's defaults: a match is expected at the start, and loses 1 per 100 places from it. */
@@ -142,25 +140,22 @@ export function createCatalogueSearch<T>(
       });
       return;
     }
-    const pieces =
-      pattern.length <= longestNarrowedPattern
-        ? patternPieces(pattern, Math.floor(threshold * pattern.length + 1e-9)).map((text) => ({
-            text,
-            mask: letterMask(text),
-          }))
-        : undefined;
     const scorer = new FuzzyScorer(pattern, threshold);
+    const pieces = scorer.chunkTexts.flatMap((chunk) =>
+      patternPieces(chunk, Math.floor(threshold * chunk.length + 1e-9)).map((text) => ({
+        text,
+        mask: letterMask(text),
+      })),
+    );
     lowerValues.forEach((lowerValue, value) => {
-      if (pieces) {
-        const valueMask = letterMasks[value] ?? 0;
-        let holdsPiece = false;
-        for (const { text, mask } of pieces)
-          if ((mask & ~valueMask) === 0 && lowerValue.includes(text)) {
-            holdsPiece = true;
-            break;
-          }
-        if (!holdsPiece) return;
-      }
+      const valueMask = letterMasks[value] ?? 0;
+      let holdsPiece = false;
+      for (const { text, mask } of pieces)
+        if ((mask & ~valueMask) === 0 && lowerValue.includes(text)) {
+          holdsPiece = true;
+          break;
+        }
+      if (!holdsPiece) return;
       const score = scorer.score(lowerValue);
       if (!Number.isNaN(score)) mark(value, score);
     });
