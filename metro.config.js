@@ -120,13 +120,14 @@ module.exports = (() => {
     },
   };
 
-  // An export gets the files to write; the development server's answers stay as they are.
+  // A web export gets the files to write; the development server's answers and the phone's bundle
+  // stay as they are.
   const { customSerializer } = config.serializer;
   config.serializer = {
     ...config.serializer,
-    customSerializer: Object.assign(async (...args) => {
-      const output = await customSerializer(...args);
-      return Array.isArray(output?.artifacts)
+    customSerializer: Object.assign(async (entryPoint, preModules, graph, options) => {
+      const output = await customSerializer(entryPoint, preModules, graph, options);
+      return graph.transformOptions.platform === 'web' && Array.isArray(output?.artifacts)
         ? { ...output, artifacts: splitEntryChunk(output.artifacts, entryChunkParts) }
         : output;
     }, customSerializer),
