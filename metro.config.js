@@ -26,6 +26,27 @@ const englishZodLocale = path.join(__dirname, 'src/api/englishZodLocale.js');
 // for a few calls; both get the app's small stand-in, which gives the same results.
 const uiLibraryColor = path.join(__dirname, 'src/components/uiLibraryColor.ts');
 
+// The stack navigator's web InteractionManager takes react-native as a whole namespace, which
+// would keep every react-native-web component in the first chunk, drawn or not.
+const stackInteractionManager = path.join(
+  path.dirname(require.resolve('@react-navigation/stack/package.json')),
+  'lib/module/views/InteractionManager.js',
+);
+const namedInteractionManager = path.join(__dirname, 'src/navigation/stackInteractionManager.ts');
+
+// react-native-web's Animated builds its list components as it loads; these build them when drawn.
+const animatedModule = path.join(
+  path.dirname(require.resolve('react-native-web/package.json')),
+  'dist/vendor/react-native/Animated/Animated.js',
+);
+const deferredAnimatedLists = new Map([
+  ['./components/AnimatedFlatList', path.join(__dirname, 'src/components/animatedFlatList.js')],
+  [
+    './components/AnimatedSectionList',
+    path.join(__dirname, 'src/components/animatedSectionList.js'),
+  ],
+]);
+
 // Production bundles keep only the exports that are used (react-native-web and the UI kit export
 // far more than the app draws). Expo reads these switches when it makes a bundle.
 process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
@@ -46,7 +67,8 @@ function copyFlagAssets() {
 /**
  * Expo's defaults, with `.svg` files imported as components, flags apart, and the icon families
  * the app does not draw, Ionicons' glyphs it does not name, zod's other locales and the libraries'
- * colour packages left out of the bundle (each icon family carries a large glyph map).
+ * colour packages left out of the bundle (each icon family carries a large glyph map), and the
+ * stack navigator's InteractionManager taken by name, and Animated's lists built when first drawn.
  */
 module.exports = (() => {
   copyFlagAssets();
@@ -72,6 +94,10 @@ module.exports = (() => {
         return { type: 'sourceFile', filePath: omittedIconFamily };
       }
       if (moduleName === 'color') return { type: 'sourceFile', filePath: uiLibraryColor };
+      const deferredList = deferredAnimatedLists.get(moduleName);
+      if (deferredList !== undefined && context.originModulePath === animatedModule) {
+        return { type: 'sourceFile', filePath: deferredList };
+      }
       if (ioniconsGlyphMapPattern.test(moduleName)) {
         return { type: 'sourceFile', filePath: ioniconsGlyphSubset };
       }
@@ -80,8 +106,12 @@ module.exports = (() => {
         moduleName,
         platform,
       );
-      return resolved.type === 'sourceFile' && resolved.filePath === zodLocalesIndex
-        ? { type: 'sourceFile', filePath: englishZodLocale }
+      if (resolved.type !== 'sourceFile') return resolved;
+      if (resolved.filePath === zodLocalesIndex) {
+        return { type: 'sourceFile', filePath: englishZodLocale };
+      }
+      return resolved.filePath === stackInteractionManager
+        ? { type: 'sourceFile', filePath: namedInteractionManager }
         : resolved;
     },
   };

@@ -2,6 +2,7 @@ import Fuse from 'fuse.js';
 
 import { generateCatalogue } from '../backend/lib/catalogueGenerator';
 import type { ServerRecord } from '../src/api/records';
+import { required } from '../src/app/required';
 import { countryNameService } from '../src/servers/countryNameService';
 import { createCatalogueSearch } from '../src/servers/createCatalogueSearch';
 import { filterServersByCategory } from '../src/servers/filterServersByCategory';
@@ -26,7 +27,16 @@ const fuseTypingPasses = 3;
 // About a quarter of a 60 Hz frame.
 const worstKeystrokeGoalMs = 4;
 const medianKeystrokeGoalMs = 1;
-const typedTexts = ['germany', 'varnel', 'strea', 'united states', 'kostad 12', 'low latncy'];
+// The last one is longer than the 32 letters the matcher scores at once.
+const typedTexts = [
+  'germany',
+  'varnel',
+  'strea',
+  'united states',
+  'kostad 12',
+  'low latncy',
+  'south georgia and the south sandwich islands',
+];
 const position = { latitude: 48.1, longitude: 11.6 };
 
 const servers: ServerRecord[] = generateCatalogue(10_000).map((server, index) => ({
@@ -71,18 +81,43 @@ interface View<T> {
   idOf: (element: T) => string;
 }
 
+/** A keystroke: the query after it, and its time as the median over the typing passes. */
+interface Keystroke {
+  query: string;
+  ms: number;
+}
+
 /**
  * Each text typed a few times over, each time into a fresh search (ours keeps the results of
  * recent queries); a keystroke's time is its median over those passes, so that one pause of a
  * busy machine does not stand for the keystroke.
  */
-function keystrokeTimes(passes: number, freshSearch: () => (query: string) => unknown): number[] {
+function keystrokeTimes(
+  passes: number,
+  freshSearch: () => (query: string) => unknown,
+): Keystroke[] {
   const samples = keystrokes().map((query) => ({ query, times: [] as number[] }));
   for (let pass = 0; pass < passes; pass += 1) {
     const search = freshSearch();
     for (const { query, times } of samples) times.push(time(() => search(query)));
   }
-  return samples.map(({ times }) => median(times));
+  return samples.map(({ query, times }) => ({ query, ms: median(times) }));
+}
+
+/** The value under which the given share of the times lie (nearest rank). */
+function percentile(times: number[], share: number): number {
+  const sorted = [...times].sort((a, b) => a - b);
+  return required(sorted[Math.min(sorted.length - 1, Math.ceil(share * sorted.length) - 1)]);
+}
+
+/** Where the slow keystrokes are: the spread of the times, and the slowest ones with their query. */
+function slowestLine(keystrokes: Keystroke[]): string {
+  const times = keystrokes.map(({ ms }) => ms);
+  const slowest = [...keystrokes]
+    .sort((a, b) => b.ms - a.ms)
+    .slice(0, 5)
+    .map(({ query, ms }) => `"${query}" ${ms.toFixed(2)}`);
+  return `${''.padEnd(36)}p90 ${percentile(times, 0.9).toFixed(2)} ms  p99 ${percentile(times, 0.99).toFixed(2)} ms  slowest: ${slowest.join(', ')}`;
 }
 
 function typingFigures<T>({ name, elements, options }: View<T>): void {
@@ -93,10 +128,14 @@ function typingFigures<T>({ name, elements, options }: View<T>): void {
     warmUp(query);
     fuse.search(query);
   }
-  const oursTimes = keystrokeTimes(typingPasses, () => createCatalogueSearch(elements, options));
-  const fuseTimes = keystrokeTimes(fuseTypingPasses, () => (query) => fuse.search(query));
+  const ours = keystrokeTimes(typingPasses, () => createCatalogueSearch(elements, options));
+  const oursTimes = ours.map(({ ms }) => ms);
+  const fuseTimes = keystrokeTimes(fuseTypingPasses, () => (query) => fuse.search(query)).map(
+    ({ ms }) => ms,
+  );
   console.log(line(`keystroke, ${name}: fuse.js`, fuseTimes));
   console.log(line(`keystroke, ${name}: ours`, oursTimes, fuseTimes));
+  console.log(slowestLine(ours));
   const round = (value: number) => Math.round(value * 100) / 100;
   const oursMedian = median(oursTimes);
   const oursWorst = Math.max(...oursTimes);

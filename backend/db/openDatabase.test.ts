@@ -8,6 +8,7 @@ import pg from 'pg';
 
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import { openDatabase } from './openDatabase';
+import { preparedQuery } from './preparedQuery';
 
 /** Bounded well above what a sound run needs. */
 async function waitFor(done: () => boolean): Promise<void> {
@@ -111,6 +112,30 @@ onPostgres('the database on PostgreSQL', () => {
       expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
         { account_id: 100 },
       ]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('prepares a statement again on a connection whose transaction failed before preparing it', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    const insertAccount = preparedQuery((q, v: { accountId: number }) =>
+      q.insertInto('users').values({ account_id: v.accountId, created_at: 0 }),
+    );
+    const countUsers = preparedQuery((q) =>
+      q.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')),
+    );
+    try {
+      const outcome = db.transaction(async (tx) => {
+        await tx.run(insertAccount.with({ accountId: 1 }));
+        await tx.run(insertAccount.with({ accountId: 1 })).catch(() => undefined);
+        // Refused unprepared: the transaction is aborted.
+        await tx.first(countUsers.with({}));
+      });
+
+      await expect(outcome).rejects.toMatchObject({ code: '25P02' });
+      // On the connection the pool gives out next, the last one given back.
+      expect(await db.first(countUsers.with({}))).toEqual({ n: 0 });
     } finally {
       await db.close();
     }

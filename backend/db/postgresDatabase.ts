@@ -7,7 +7,12 @@ import { compileQuery, queryBuilders } from './queryBuilder';
 import { StatementGroup, type StatementResult } from './statementGroup';
 import { transactionGuard } from './transactionGuard';
 
-type Runner = Pick<pg.Pool, 'query'>;
+/** A connection held for a transaction. */
+interface Held {
+  client: pg.PoolClient;
+  /** Set by a failed statement whose preparing the server may have skipped. */
+  state: { unsure: boolean };
+}
 
 // Named, so that they go through the extended protocol, corked with the queries beside them.
 const begin = { name: 'begin', text: 'BEGIN' };
@@ -26,16 +31,51 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
   const query = queryBuilders.postgres;
   const typeParsers = pool.options.types ?? pg.types;
 
-  /** `outer`: through the pool, which must not change what a transaction of this code holds. */
-  function handleOf(runner: Runner, outer: boolean): DatabaseHandle {
-    const execute = (asked: Query<unknown>) => {
+  function send(client: pg.PoolClient, group: StatementGroup): Promise<StatementResult[]> {
+    return new Promise((resolve, reject) => {
+      group.callback = (error, answered) => {
+        if (error === null) resolve(answered ?? []);
+        else reject(error);
+      };
+      client.query(group);
+    });
+  }
+
+  /**
+   * On a connection of its own for the group. One that failed is not given out again, as the
+   * pool does with its own queries: its prepared statements or its state may be unknown.
+   */
+  async function throughPool(group: StatementGroup): Promise<StatementResult[]> {
+    const client = await pool.connect();
+    client.on('error', log);
+    try {
+      const results = await send(client, group);
+      client.off('error', log);
+      client.release();
+      return results;
+    } catch (error) {
+      // Dropped, still heard, in case it reports more.
+      client.release(error instanceof Error ? error : true);
+      throw error;
+    }
+  }
+
+  /** Without `held`: through the pool, which must not change what a transaction holds. */
+  function handleOf(held?: Held): DatabaseHandle {
+    // Each connection parses and plans a named statement once, then only binds its values.
+    const execute = async (asked: Query<unknown>): Promise<StatementResult> => {
       const compiled = compileQuery(asked, 'postgres');
-      if (outer && !readsOnly(compiled)) transactionGuard.refuseInside(pool);
-      const values = compiled.parameters as unknown[];
-      // Each connection parses and plans a named statement once, then only binds its values.
-      return compiled.name === undefined
-        ? runner.query(compiled.sql, values)
-        : runner.query({ name: compiled.name, text: compiled.sql, values });
+      const group = new StatementGroup([compiled], typeParsers);
+      if (held === undefined) {
+        if (!readsOnly(compiled)) transactionGuard.refuseInside(pool);
+        return (await throughPool(group))[0] ?? { rows: [], rowCount: 0 };
+      }
+      try {
+        return (await send(held.client, group))[0] ?? { rows: [], rowCount: 0 };
+      } catch (error) {
+        if (group.preparedAny) held.state.unsure = true;
+        throw error;
+      }
     };
     return {
       engine: 'postgres',
@@ -44,7 +84,7 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       batch,
       all: async <R>(asked: Query<R>) => (await execute(asked)).rows as R[],
       first: async <R>(asked: Query<R>) => (await execute(asked)).rows[0] as R | undefined,
-      run: async (asked) => (await execute(asked)).rowCount ?? 0,
+      run: async (asked) => (await execute(asked)).rowCount,
     };
   }
 
@@ -57,8 +97,9 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       if (fault === undefined) client.off('error', log);
       client.release(fault);
     };
+    const state = { unsure: false };
     const tx: DatabaseHandle = {
-      ...handleOf(client, false),
+      ...handleOf({ client, state }),
       transaction: (inner) => inner(tx),
       batch: (queries) => allInOrder(tx, queries),
     };
@@ -70,12 +111,12 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       const value = await transactionGuard.inside(pool, () => work(tx));
       await begun;
       await client.query(commit);
-      release();
+      release(state.unsure || undefined);
       return value;
     } catch (error) {
       try {
         await client.query('ROLLBACK');
-        release();
+        release(state.unsure ? (error instanceof Error ? error : true) : undefined);
       } catch (rollbackError) {
         // A connection that cannot even roll back is not given out again.
         release(rollbackError instanceof Error ? rollbackError : true);
@@ -92,31 +133,8 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       queries.map((query) => compileQuery(query, 'postgres')),
       typeParsers,
     );
-    const client = await pool.connect();
-    client.on('error', log);
-    try {
-      const results = await new Promise<StatementResult[]>((resolve, reject) => {
-        group.callback = (error, answered) => {
-          if (error === null) resolve(answered ?? []);
-          else reject(error);
-        };
-        client.query(group);
-      });
-      client.off('error', log);
-      client.release();
-      return results.map((result) => result.rows) as BatchRows<Q>;
-    } catch (error) {
-      // A connection whose prepared statements are unknown, or left inside a transaction, is
-      // not given out again (the pool drops a broken one anyway).
-      if (group.preparedAny || client.getTransactionStatus() !== 'I') {
-        client.release(error instanceof Error ? error : true);
-      } else {
-        client.off('error', log);
-        client.release();
-      }
-      throw error;
-    }
+    return (await throughPool(group)).map((result) => result.rows) as BatchRows<Q>;
   }
 
-  return { ...handleOf(pool, true), close: () => pool.end() };
+  return { ...handleOf(), close: () => pool.end() };
 }

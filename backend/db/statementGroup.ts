@@ -58,7 +58,7 @@ function rowCountOf(tag: string): number {
  * gives it the messages of its answer as it gives them to its own queries.
  */
 export class StatementGroup extends pg.Query {
-  /** Set by the driver, which calls it once with the results or the failure. */
+  /** Called once, with the results or the failure. */
   callback: ((error: Error | null, results?: StatementResult[]) => void) | undefined;
   /**
    * Whether it asked the server to prepare a named statement. After a failure, which of them the

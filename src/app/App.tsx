@@ -6,7 +6,6 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
-import { PersistGate } from 'redux-persist/integration/react';
 
 import { useSentry } from '@/app/analytics/useSentry';
 import { Loading } from '@/components/Loading';
@@ -17,6 +16,8 @@ import { useAppFonts } from '@/components/useAppFonts';
 import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
 import { RootRoutes } from '@/navigation/RootRoutes';
 
+import { PersistenceGate } from './persistence/PersistenceGate';
+import { ShownAfterFirstPaint } from './startup/ShownAfterFirstPaint';
 import { type StartupAction, StartupActions } from './startup/StartupActions';
 import type { AppStore } from './store';
 
@@ -57,12 +58,15 @@ export function App({ store, persistor }: AppProps) {
             <>
               <MyNavigationContainer>
                 <Provider store={store}>
-                  <PersistGate loading={<Loading />} persistor={persistor}>
+                  <PersistenceGate loading={<Loading />} persistor={persistor}>
                     <RootRoutes />
-                  </PersistGate>
+                  </PersistenceGate>
                 </Provider>
               </MyNavigationContainer>
-              <MyToast />
+              {/* No toast is asked for before the route start-up actions run, which wait as long. */}
+              <ShownAfterFirstPaint>
+                <MyToast />
+              </ShownAfterFirstPaint>
               <SystemAlertHost />
             </>
           )}

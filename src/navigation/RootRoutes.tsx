@@ -1,6 +1,7 @@
 import { createStackNavigator } from '@react-navigation/stack';
 import { useEffect } from 'react';
 
+import { ShownAfterFirstPaint } from '@/app/startup/ShownAfterFirstPaint';
 import { StartupActions } from '@/app/startup/StartupActions';
 import { routeStartupActions } from '@/app/startup/startupActionSlots';
 import { OnboardingScreen } from '@/session/OnboardingScreen';
@@ -20,20 +21,21 @@ import { defaultScreenOptions, fadeInScreenOptions } from './screenOptions';
 
 const RootStack = createStackNavigator<RootStackParamList>();
 
-/** The other screens' code is fetched once the first screen has been drawn, not before. */
-function preloadAfterFirstFrame(): () => void {
-  const frame = requestAnimationFrame(() => setTimeout(preloadDeferredScreens));
-  return () => cancelAnimationFrame(frame);
+function PreloadDeferredScreens() {
+  useEffect(preloadDeferredScreens, []);
+  return null;
 }
 
 /** The root stack: it offers the signed-in or the signed-out set and follows the store between them. */
 export function RootRoutes() {
   const isLoggedIn = userSelectors.useIsLoggedIn();
-  useEffect(preloadAfterFirstFrame, []);
-
   return (
     <>
-      <StartupActions actions={routeStartupActions} />
+      {/* The start-up actions and the other screens' code wait until the first screen is painted. */}
+      <ShownAfterFirstPaint>
+        <StartupActions actions={routeStartupActions} />
+        <PreloadDeferredScreens />
+      </ShownAfterFirstPaint>
       <RootStack.Navigator screenOptions={defaultScreenOptions}>
         {isLoggedIn ? (
           <>

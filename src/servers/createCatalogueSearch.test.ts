@@ -22,6 +22,9 @@ const cities: [string, string][] = [
   ['FR', 'Paris'],
   ['NL', 'Amsterdam'],
   ['XX', 'Atlantis'],
+  ['CH', 'Zürich'],
+  ['TR', 'İstanbul'],
+  ['GS', 'Grytviken'],
   // The pattern "xy" at the last place that still scores within the threshold, and one past it.
   ['SE', 'aaaaaaaaaaaaaaaaaaaaxy'],
   ['NO', 'aaaaaaaaaaaaaaaaaaaaaxy'],
@@ -47,6 +50,13 @@ const queries = [
   ...['b', 'e', 'x', ' ', '1', 'xy', 'BE', 'ny', 'lon', 'york', 'xyz'],
   ...['berlin', 'Berln', 'Lodnon', 'new yrok', 'germany', 'Untied States', 'strem', 'Gbit'],
   ...['low latency', 'Frankfurt am Main', 'a query that is longer than thirty-two letters'],
+  ...['zurich', 'zürch', 'istanbul', 'South Georgia and teh South Sandwich Islands'],
+  ...[
+    'Islands of South Georgia and the South Sandwich',
+    'Xxxxx Xxxxxxx xxx the South Sandwich Islands',
+  ],
+  // Typed one letter at a time into the same search, then taken back.
+  ...['f', 'fr', 'fra', 'fran', 'frank', 'frankf', 'frank', 'fra', 'frx', 'fra'],
 ];
 
 function fuseResults<T>(list: readonly T[], options: SearchOptions<T>, query: string): T[] {
