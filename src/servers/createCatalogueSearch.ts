@@ -142,7 +142,8 @@ export function createCatalogueSearch<T>(
   const matchedPositions = new Int32Array(list.length);
   const totals = new Float64Array(list.length);
   const matchOrder = new MatchOrder(list.length);
-  // Short patterns score by place only, so their factors are few and worked out once.
+  // Short patterns score by place only (an equal value, or one of the places near enough to the
+  // start), so their factors are few and worked out once.
   let occurrenceRanks = 1;
   while ((occurrenceRanks - 1) / matcherDistance <= threshold) occurrenceRanks += 1;
   const occurrenceFactors = Float64Array.from(
