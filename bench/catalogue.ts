@@ -195,6 +195,8 @@ function identityQueries(): string[] {
     'varnel 3',
     'a very long query that is longer than thirty-two',
   ].forEach((query) => queries.add(query));
+  // Every keystroke that is timed is checked too.
+  keystrokes().forEach((query) => queries.add(query));
   return [...queries];
 }
 
