@@ -3,6 +3,7 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { writeIoniconsGlyphSubset } = require('./src/components/ioniconsGlyphSubset');
+const { splitEntryChunk } = require('./scripts/splitEntryChunk');
 
 const flagSource = path.join(path.dirname(require.resolve('flag-icons/package.json')), 'flags/4x3');
 const flagTarget = path.join(__dirname, 'src/servers/flags');
@@ -39,6 +40,9 @@ const animatedModule = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/vendor/react-native/Animated/Animated.js',
 );
+// The first screen's code comes in this many scripts, which the browser parses side by side.
+const entryChunkParts = 2;
+
 const deferredAnimatedLists = new Map([
   ['./components/AnimatedFlatList', path.join(__dirname, 'src/components/animatedFlatList.js')],
   [
@@ -114,6 +118,19 @@ module.exports = (() => {
         ? { type: 'sourceFile', filePath: namedInteractionManager }
         : resolved;
     },
+  };
+
+  // A web export gets the files to write; the development server's answers and the phone's bundle
+  // stay as they are.
+  const { customSerializer } = config.serializer;
+  config.serializer = {
+    ...config.serializer,
+    customSerializer: Object.assign(async (entryPoint, preModules, graph, options) => {
+      const output = await customSerializer(entryPoint, preModules, graph, options);
+      return graph.transformOptions.platform === 'web' && Array.isArray(output?.artifacts)
+        ? { ...output, artifacts: splitEntryChunk(output.artifacts, entryChunkParts) }
+        : output;
+    }, customSerializer),
   };
 
   return config;

@@ -27,7 +27,16 @@ const fuseTypingPasses = 3;
 // About a quarter of a 60 Hz frame.
 const worstKeystrokeGoalMs = 4;
 const medianKeystrokeGoalMs = 1;
-const typedTexts = ['germany', 'varnel', 'strea', 'united states', 'kostad 12', 'low latncy'];
+// The last one is longer than the 32 letters the matcher scores at once.
+const typedTexts = [
+  'germany',
+  'varnel',
+  'strea',
+  'united states',
+  'kostad 12',
+  'low latncy',
+  'south georgia and the south sandwich islands',
+];
 const position = { latitude: 48.1, longitude: 11.6 };
 
 const servers: ServerRecord[] = generateCatalogue(10_000).map((server, index) => ({
@@ -186,6 +195,8 @@ function identityQueries(): string[] {
     'varnel 3',
     'a very long query that is longer than thirty-two',
   ].forEach((query) => queries.add(query));
+  // Every keystroke that is timed is checked too.
+  keystrokes().forEach((query) => queries.add(query));
   return [...queries];
 }
 

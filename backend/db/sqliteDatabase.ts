@@ -66,9 +66,6 @@ function openFile(path: string): BetterSqlite.Database {
     file.pragma('synchronous = NORMAL');
     file.pragma('foreign_keys = ON');
     file.pragma('busy_timeout = 5000');
-    // A longer WAL between checkpoints copies each often-changed page back once, not again and
-    // again, and stalls a commit for the checkpoint's syncs less often.
-    file.pragma('wal_autocheckpoint = 10000');
     return file;
   } catch (error) {
     file.close();

@@ -58,7 +58,7 @@ function rowCountOf(tag: string): number {
  * gives it the messages of its answer as it gives them to its own queries.
  */
 export class StatementGroup extends pg.Query {
-  /** Set by the driver, which calls it once with the results or the failure. */
+  /** Called once, with the results or the failure. */
   callback: ((error: Error | null, results?: StatementResult[]) => void) | undefined;
   /**
    * Whether it asked the server to prepare a named statement. After a failure, which of them the
@@ -164,4 +164,18 @@ export class StatementGroup extends pg.Query {
     this.callback = undefined;
     callback?.(null, this.#results);
   }
+}
+
+/** Sends the group on the client; its results, or its failure. */
+export function sendGroup(
+  client: pg.ClientBase,
+  group: StatementGroup,
+): Promise<StatementResult[]> {
+  return new Promise((resolve, reject) => {
+    group.callback = (error, answered) => {
+      if (error === null) resolve(answered ?? []);
+      else reject(error);
+    };
+    client.query(group);
+  });
 }

@@ -150,7 +150,7 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
     }
   });
 
-  it('brings a server back with its address, up and watched, even when it refuses a stored peer', async () => {
+  it('brings a server back with its address, up and watched, with every stored peer but one it refuses', async () => {
     // A namespace of its own, so that every interface is made here.
     const own = newRunTag().namespace('gwr');
     await ensureGatewayNamespace(own);
@@ -162,16 +162,18 @@ describeAsRoot('the WireGuard gateway on real wireguard-go', () => {
         log: (line) => lines.push(line),
       });
       gateways.push(gateway);
-      const good = peerOn(1, 2);
+      const good = [peerOn(1, 2), peerOn(1, 4)];
       // A stored key of the wrong length, which wireguard-go refuses.
       const refused = { ...peerOn(1, 3), publicKey: Buffer.alloc(16).toString('base64') };
-      await gateway.start(() => Promise.resolve([good, refused]));
+      await gateway.start(() => Promise.resolve([required(good[0]), refused, required(good[1])]));
 
       const name = serverInterfaceName(own, 1);
-      expect(lines.join('\n')).toContain('Server 1 could not be brought up');
+      expect(lines.join('\n')).toContain(
+        'Server 1 could not be brought up: it refused 1 of its peers',
+      );
       expect(ipIn(own, ['addr', 'show', name])).toContain('10.150.1.1/24');
       expect(ipIn(own, ['link', 'show', name])).toMatch(/[<,]UP[,>]/);
-      expect(await keysOn(own, 1)).toEqual([good.publicKey]);
+      expect((await keysOn(own, 1)).sort()).toEqual(good.map((peer) => peer.publicKey).sort());
       ipIn(own, ['link', 'delete', name]);
       await eventually(async () => (await keysOn(own, 1).catch((): string[] => [])).length > 0);
       expect(ipIn(own, ['addr', 'show', name])).toContain('10.150.1.1/24');

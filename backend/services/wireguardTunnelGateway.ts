@@ -200,18 +200,28 @@ export async function createWireguardTunnelGateway(
       await runCommand('ip', ['-n', namespace, 'addr', 'replace', server.address, 'dev', name]);
       await runCommand('ip', ['-n', namespace, 'link', 'set', name, 'up']);
       kept.add(serverId);
-      await configureInterface(name, {
-        privateKey: server.privateKey,
-        listenPort: server.listenPort,
-        peers: peers.map((peer) => ({
-          ...peerSettings(peer),
-          endpoint: endpoints.get(peer.publicKey),
-        })),
+      const own = { privateKey: server.privateKey, listenPort: server.listenPort };
+      const settings = peers.map((peer) => ({
+        ...peerSettings(peer),
+        endpoint: endpoints.get(peer.publicKey),
+      }));
+      const refused = new Set<string>();
+      await configureInterface(name, { ...own, peers: settings }).catch(async () => {
+        // wireguard-go stops at the first peer it refuses: the others go in one by one.
+        await configureInterface(name, own);
+        for (const peer of settings) {
+          await configureInterface(name, { peers: [peer] }).catch(() =>
+            refused.add(peer.publicKey),
+          );
+        }
       });
       await greetPeers(
         name,
-        peers.filter((peer) => endpoints.has(peer.publicKey)).map((peer) => peer.publicKey),
+        peers
+          .filter((peer) => endpoints.has(peer.publicKey) && !refused.has(peer.publicKey))
+          .map((peer) => peer.publicKey),
       );
+      if (refused.size > 0) throw new Error(`it refused ${refused.size} of its peers`);
     });
   }
 

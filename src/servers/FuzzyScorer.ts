@@ -1,5 +1,5 @@
-/** The longest piece of a pattern the matcher scores at once, one bit per letter. */
-const longestPiece = 32;
+/** The longest chunk of a pattern the matcher scores at once, one bit per letter. */
+const longestChunk = 32;
 /** The matcher's defaults: a match is expected at the start, and loses 1 per 100 places from it. */
 const matcherDistance = 100;
 /** The matcher's score of a match at the very start, which is not an exact match of the value. */
@@ -7,8 +7,8 @@ const smallestMatchScore = 0.001;
 /** Letters below this code have their bits in a table; the few others are looked up by code. */
 const tableSize = 128;
 
-/** A piece of the pattern, with each of its letters' bits: which places of the piece hold it. */
-interface Piece {
+/** A chunk of the pattern, with each of its letters' bits: which places of the chunk hold it. */
+interface Chunk {
   readonly text: string;
   readonly expectedStart: number;
   readonly table: Int32Array;
@@ -16,8 +16,8 @@ interface Piece {
   readonly otherBits: number[];
 }
 
-function pieceOf(text: string, expectedStart: number): Piece {
-  const piece: Piece = {
+function chunkOf(text: string, expectedStart: number): Chunk {
+  const chunk: Chunk = {
     text,
     expectedStart,
     table: new Int32Array(tableSize),
@@ -27,16 +27,16 @@ function pieceOf(text: string, expectedStart: number): Piece {
   for (let at = 0; at < text.length; at += 1) {
     const code = text.charCodeAt(at);
     const bit = 1 << (text.length - at - 1);
-    if (code < tableSize) piece.table[code] = (piece.table[code] ?? 0) | bit;
+    if (code < tableSize) chunk.table[code] = (chunk.table[code] ?? 0) | bit;
     else {
-      const known = piece.otherCodes.indexOf(code);
+      const known = chunk.otherCodes.indexOf(code);
       if (known < 0) {
-        piece.otherCodes.push(code);
-        piece.otherBits.push(bit);
-      } else piece.otherBits[known] = (piece.otherBits[known] ?? 0) | bit;
+        chunk.otherCodes.push(code);
+        chunk.otherBits.push(bit);
+      } else chunk.otherBits[known] = (chunk.otherBits[known] ?? 0) | bit;
     }
   }
-  return piece;
+  return chunk;
 }
 
 /** The matcher's score of a match with `errors` edits at `start`, when it expects one at `expected`. */
@@ -44,24 +44,24 @@ function scoreAt(errors: number, length: number, expected: number, start: number
   return errors / length + Math.abs(expected - start) / matcherDistance;
 }
 
-function bitsOf(piece: Piece, code: number): number {
-  if (code < tableSize) return piece.table[code] ?? 0;
-  const known = piece.otherCodes.indexOf(code);
-  return known < 0 ? 0 : (piece.otherBits[known] ?? 0);
+function bitsOf(chunk: Chunk, code: number): number {
+  if (code < tableSize) return chunk.table[code] ?? 0;
+  const known = chunk.otherCodes.indexOf(code);
+  return known < 0 ? 0 : (chunk.otherBits[known] ?? 0);
 }
 
-/** The matcher cuts a long pattern into pieces of the longest length, the last one overlapping. */
-function piecesOf(pattern: string): Piece[] {
-  if (pattern.length <= longestPiece) return [pieceOf(pattern, 0)];
-  const pieces: Piece[] = [];
-  const remainder = pattern.length % longestPiece;
-  for (let start = 0; start < pattern.length - remainder; start += longestPiece)
-    pieces.push(pieceOf(pattern.slice(start, start + longestPiece), start));
+/** The matcher cuts a long pattern into chunks of the longest length, the last one overlapping. */
+function chunksOf(pattern: string): Chunk[] {
+  if (pattern.length <= longestChunk) return [chunkOf(pattern, 0)];
+  const chunks: Chunk[] = [];
+  const remainder = pattern.length % longestChunk;
+  for (let start = 0; start < pattern.length - remainder; start += longestChunk)
+    chunks.push(chunkOf(pattern.slice(start, start + longestChunk), start));
   if (remainder) {
-    const start = pattern.length - longestPiece;
-    pieces.push(pieceOf(pattern.slice(start), start));
+    const start = pattern.length - longestChunk;
+    chunks.push(chunkOf(pattern.slice(start), start));
   }
-  return pieces;
+  return chunks;
 }
 
 /**
@@ -70,7 +70,9 @@ function piecesOf(pattern: string): Piece[] {
  * live in two arrays reused for every value, so that scoring a value allocates nothing.
  */
 export class FuzzyScorer {
-  private readonly pieces: Piece[];
+  private readonly chunks: Chunk[];
+  /** The texts of the chunks the pattern is scored in: a value that matches none is no match. */
+  readonly chunkTexts: readonly string[];
   private row = new Int32Array(0);
   private previousRow = new Int32Array(0);
 
@@ -78,7 +80,8 @@ export class FuzzyScorer {
     private readonly pattern: string,
     private readonly threshold: number,
   ) {
-    this.pieces = piecesOf(pattern);
+    this.chunks = chunksOf(pattern);
+    this.chunkTexts = this.chunks.map(({ text }) => text);
   }
 
   /** The value's score within the threshold (0 when it equals the pattern), or NaN if none. */
@@ -86,24 +89,24 @@ export class FuzzyScorer {
     if (value === this.pattern) return 0;
     let total = 0;
     let matched = false;
-    for (const piece of this.pieces) {
-      const score = this.scorePiece(value, piece);
+    for (const chunk of this.chunks) {
+      const score = this.scoreChunk(value, chunk);
       matched ||= score >= 0;
       total += Math.abs(score);
     }
-    return matched ? total / this.pieces.length : Number.NaN;
+    return matched ? total / this.chunks.length : Number.NaN;
   }
 
   /**
-   * One piece's score, negative when the piece does not match: the matcher counts that score in
-   * the average of a long pattern's pieces all the same.
+   * One chunk's score, negative when the chunk does not match: the matcher counts that score in
+   * the average of a long pattern's chunks all the same.
    */
-  private scorePiece(value: string, piece: Piece): number {
-    const length = piece.text.length;
-    const expected = Math.max(0, Math.min(piece.expectedStart, value.length));
+  private scoreChunk(value: string, chunk: Chunk): number {
+    const length = chunk.text.length;
+    const expected = Math.max(0, Math.min(chunk.expectedStart, value.length));
     let bound = this.threshold;
     // An unchanged occurrence bounds what a match with edits must beat; the first is the best.
-    const occurrence = value.indexOf(piece.text, expected);
+    const occurrence = value.indexOf(chunk.text, expected);
     if (occurrence >= 0) bound = Math.min(scoreAt(0, length, expected, occurrence), bound);
 
     let bestStart = -1;
@@ -133,7 +136,7 @@ export class FuzzyScorer {
       row[last + 1] = (1 << errors) - 1;
       for (let at = last; at >= first; at -= 1) {
         const start = at - 1;
-        const letterBits = start < value.length ? bitsOf(piece, value.charCodeAt(start)) : 0;
+        const letterBits = start < value.length ? bitsOf(chunk, value.charCodeAt(start)) : 0;
         let bits = (((row[at + 1] ?? 0) << 1) | 1) & letterBits;
         if (errors) {
           const before = previousRow[at + 1] ?? 0;

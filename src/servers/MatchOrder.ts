@@ -18,8 +18,13 @@ export class MatchOrder {
 
   /** The first `count` positions, best first. */
   arrange(positions: Int32Array, totals: Float64Array, count: number): Int32Array {
-    const sorted = this.distinct.subarray(0, count);
-    sorted.set(totals.subarray(0, count));
+    // Neighbours in the list (servers of one city) often share a total: only changes are sorted.
+    let changes = 0;
+    for (let at = 0; at < count; at += 1) {
+      const total = totals[at] ?? 0;
+      if (changes === 0 || total !== this.distinct[changes - 1]) this.distinct[changes++] = total;
+    }
+    const sorted = this.distinct.subarray(0, changes);
     sorted.sort();
     let kinds = 0;
     for (const total of sorted)

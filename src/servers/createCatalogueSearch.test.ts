@@ -51,6 +51,10 @@ const queries = [
   ...['berlin', 'Berln', 'Lodnon', 'new yrok', 'germany', 'Untied States', 'strem', 'Gbit'],
   ...['low latency', 'Frankfurt am Main', 'a query that is longer than thirty-two letters'],
   ...['zurich', 'zürch', 'istanbul', 'South Georgia and teh South Sandwich Islands'],
+  ...[
+    'Islands of South Georgia and the South Sandwich',
+    'Xxxxx Xxxxxxx xxx the South Sandwich Islands',
+  ],
   // Typed one letter at a time into the same search, then taken back.
   ...['f', 'fr', 'fra', 'fran', 'frank', 'frankf', 'frank', 'fra', 'frx', 'fra'],
 ];

@@ -2,8 +2,6 @@ import { FuzzyScorer } from './FuzzyScorer';
 import { MatchOrder } from './MatchOrder';
 import type { SearchOptions } from './searchOptions';
 
-/** Longer patterns are scored in pieces by the matcher, which the narrowing below does not model. */
-const longestNarrowedPattern = 32;
 /** Recent queries keep their results: taking back a letter while typing repeats an earlier query. */
 const rememberedQueries = 64;
 /** The matcher's defaults: a match is expected at the start, and loses 1 per 100 places from it. */
@@ -42,16 +40,25 @@ function letterMask(text: string): number {
 }
 
 /**
- * The matcher's score of a value for a pattern that is too short for a single edit to stay within
- * the threshold: only an unchanged occurrence counts, scored by how far from the start the first
- * one is, and a value equal to the pattern scores 0.
+ * How the matcher places a value for a pattern that is too short for a single edit to stay
+ * within the threshold, where only an unchanged occurrence counts: 0 when the value equals the
+ * pattern, one more than the place of the first occurrence when that is near enough to the
+ * start, and -1 otherwise.
  */
-function occurrenceScore(lowerValue: string, pattern: string, threshold: number): number {
+function occurrenceRank(lowerValue: string, pattern: string, threshold: number): number {
   if (lowerValue === pattern) return 0;
   const at = lowerValue.indexOf(pattern);
-  if (at < 0) return Number.NaN;
-  const score = at / matcherDistance;
-  return score <= threshold ? Math.max(smallestMatchScore, score) : Number.NaN;
+  return at >= 0 && at / matcherDistance <= threshold ? at + 1 : -1;
+}
+
+/** The matcher's score of an occurrence rank: 0 for an equal value, its place otherwise. */
+function occurrenceRankScore(rank: number): number {
+  return rank === 0 ? 0 : Math.max(smallestMatchScore, (rank - 1) / matcherDistance);
+}
+
+/** A score's factor in an element's score; the matcher counts an exact match as the smallest number. */
+function scoreFactor(score: number, exponent: number): number {
+  return Math.pow(score === 0 ? Number.EPSILON : score, exponent);
 }
 
 /**
@@ -61,8 +68,10 @@ function occurrenceScore(lowerValue: string, pattern: string, threshold: number)
 interface CatalogueIndex {
   readonly lowerValues: string[];
   readonly letterMasks: Int32Array;
-  /** The exponent each value's score gets in an element's score: key weight times norm. */
+  /** The few exponents values' scores get in an element's score (key weight times norm). */
   readonly exponents: Float64Array;
+  /** Which of those each value's is. */
+  readonly exponentKinds: Int32Array;
   /** Where each element's values start in `elementValues`; one more entry ends the last. */
   readonly valueStarts: Int32Array;
   readonly elementValues: Int32Array;
@@ -73,6 +82,8 @@ function indexValues<T>(list: readonly T[], { keys }: SearchOptions<T>): Catalog
   const byText = new Map<string, number>();
   const lowerValues: string[] = [];
   const exponents: number[] = [];
+  const kindOfExponent = new Map<number, number>();
+  const exponentKinds: number[] = [];
   const elementValues: number[] = [];
   const valueStarts = new Int32Array(list.length + 1);
   list.forEach((item, position) => {
@@ -86,7 +97,14 @@ function indexValues<T>(list: readonly T[], { keys }: SearchOptions<T>): Catalog
           value = lowerValues.length;
           byText.set(text, value);
           lowerValues.push(text.toLowerCase());
-          exponents.push(keyWeight * fieldNorm(text));
+          const exponent = keyWeight * fieldNorm(text);
+          let kind = kindOfExponent.get(exponent);
+          if (kind === undefined) {
+            kind = exponents.length;
+            kindOfExponent.set(exponent, kind);
+            exponents.push(exponent);
+          }
+          exponentKinds.push(kind);
         }
         elementValues.push(value);
       }
@@ -97,6 +115,7 @@ function indexValues<T>(list: readonly T[], { keys }: SearchOptions<T>): Catalog
     lowerValues,
     letterMasks: Int32Array.from(lowerValues, letterMask),
     exponents: Float64Array.from(exponents),
+    exponentKinds: Int32Array.from(exponentKinds),
     valueStarts,
     elementValues: Int32Array.from(elementValues),
   };
@@ -115,54 +134,60 @@ export function createCatalogueSearch<T>(
   options: SearchOptions<T>,
 ): (query: string) => T[] {
   const { threshold } = options;
-  const { lowerValues, letterMasks, exponents, valueStarts, elementValues } = indexValues(
-    list,
-    options,
-  );
+  const { lowerValues, letterMasks, exponents, exponentKinds, valueStarts, elementValues } =
+    indexValues(list, options);
   // The query that last matched each value, and the value's factor in an element's score.
   const valueStamps = new Int32Array(lowerValues.length);
   const factors = new Float64Array(lowerValues.length);
   const matchedPositions = new Int32Array(list.length);
   const totals = new Float64Array(list.length);
   const matchOrder = new MatchOrder(list.length);
+  // Short patterns score by place only (an equal value, or one of the places near enough to the
+  // start), so their factors are few and worked out once.
+  let occurrenceRanks = 1;
+  while ((occurrenceRanks - 1) / matcherDistance <= threshold) occurrenceRanks += 1;
+  const occurrenceFactors = Float64Array.from(
+    { length: occurrenceRanks * exponents.length },
+    (_, at) =>
+      scoreFactor(
+        occurrenceRankScore(Math.floor(at / exponents.length)),
+        exponents[at % exponents.length] ?? 1,
+      ),
+  );
   let stamp = 0;
-
-  const mark = (value: number, score: number): void => {
-    valueStamps[value] = stamp;
-    // The matcher counts an exact match as the smallest positive number.
-    factors[value] = Math.pow(score === 0 ? Number.EPSILON : score, exponents[value] ?? 1);
-  };
 
   const scoreValues = (query: string): void => {
     const pattern = query.toLowerCase();
     if (1 / pattern.length > threshold) {
       lowerValues.forEach((lowerValue, value) => {
-        const score = occurrenceScore(lowerValue, pattern, threshold);
-        if (!Number.isNaN(score)) mark(value, score);
+        const rank = occurrenceRank(lowerValue, pattern, threshold);
+        if (rank < 0) return;
+        valueStamps[value] = stamp;
+        factors[value] =
+          occurrenceFactors[rank * exponents.length + (exponentKinds[value] ?? 0)] ?? 1;
       });
       return;
     }
-    const pieces =
-      pattern.length <= longestNarrowedPattern
-        ? patternPieces(pattern, Math.floor(threshold * pattern.length + 1e-9)).map((text) => ({
-            text,
-            mask: letterMask(text),
-          }))
-        : undefined;
     const scorer = new FuzzyScorer(pattern, threshold);
+    const pieces = scorer.chunkTexts.flatMap((chunk) =>
+      patternPieces(chunk, Math.floor(threshold * chunk.length + 1e-9)).map((text) => ({
+        text,
+        mask: letterMask(text),
+      })),
+    );
     lowerValues.forEach((lowerValue, value) => {
-      if (pieces) {
-        const valueMask = letterMasks[value] ?? 0;
-        let holdsPiece = false;
-        for (const { text, mask } of pieces)
-          if ((mask & ~valueMask) === 0 && lowerValue.includes(text)) {
-            holdsPiece = true;
-            break;
-          }
-        if (!holdsPiece) return;
-      }
+      const valueMask = letterMasks[value] ?? 0;
+      let holdsPiece = false;
+      for (const { text, mask } of pieces)
+        if ((mask & ~valueMask) === 0 && lowerValue.includes(text)) {
+          holdsPiece = true;
+          break;
+        }
+      if (!holdsPiece) return;
       const score = scorer.score(lowerValue);
-      if (!Number.isNaN(score)) mark(value, score);
+      if (Number.isNaN(score)) return;
+      valueStamps[value] = stamp;
+      factors[value] = scoreFactor(score, exponents[exponentKinds[value] ?? 0] ?? 1);
     });
   };
 

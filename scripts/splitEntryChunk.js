@@ -1,0 +1,115 @@
+const crypto = require('node:crypto');
+const path = require('node:path');
+
+const { SourceMapConsumer, SourceMapGenerator } = require('source-map-js');
+
+const moduleLinePrefix = '__d(';
+
+/**
+ * Cuts the web entry chunk into `parts` scripts at module boundaries, of about equal size. The
+ * browser parses each script on a thread of its own while they load, where one large script is
+ * parsed on one thread only; they still run in order (all are deferred), and only the last one
+ * starts the app, so what runs and when is unchanged. Each part has its own source map.
+ *
+ * `assets` is the list the Expo serializer gives for an export: code and maps with their file
+ * names, each script with the chunks it `requires` (they become the page's script tags, in order).
+ */
+function splitEntryChunk(assets, parts) {
+  const entry = assets.find(
+    (asset) => asset.type === 'js' && !asset.metadata.isAsync && asset.metadata.requires?.length,
+  );
+  if (entry === undefined || parts < 2) return assets;
+  const mapAsset = assets.find(
+    (asset) => asset.type === 'map' && asset.filename === `${entry.filename}.map`,
+  );
+
+  const lines = entry.source.split('\n');
+  const cuts = cutLines(lines, parts);
+  if (cuts.length === 0) return assets;
+  const starts = [0, ...cuts];
+  const pieces = starts.map((start, index) => ({
+    start,
+    lines: lines.slice(start, starts[index + 1] ?? lines.length),
+  }));
+  const last = pieces.length - 1;
+
+  const directory = path.posix.dirname(entry.filename);
+  const stem = path.posix.basename(entry.filename, '.js').replace(/-[0-9a-f]+$/, '');
+  const split = [];
+  let requires = entry.metadata.requires;
+  for (const [index, piece] of pieces.entries()) {
+    // The last part keeps the entry's own file name and comments: the app is started from it.
+    const code =
+      index === last ? piece.lines.join('\n') : withoutMapComments(piece.lines).join('\n');
+    const filename =
+      index === last
+        ? entry.filename
+        : `${directory}/${stem}-${index + 1}-${crypto.createHash('md5').update(code).digest('hex')}.js`;
+    const source =
+      index === last || mapAsset === undefined
+        ? code
+        : `${code}\n//# sourceMappingURL=/${filename}.map`;
+    split.push({ ...entry, filename, source, metadata: { ...entry.metadata, requires } });
+    if (mapAsset !== undefined) {
+      split.push({
+        ...mapAsset,
+        filename: `${filename}.map`,
+        source: mapOfLines(mapAsset.source, piece.start, piece.lines.length, filename),
+      });
+    }
+    requires = [...requires, filename];
+  }
+  return assets.flatMap((asset) => {
+    if (asset === mapAsset) return [];
+    return asset === entry ? split : [asset];
+  });
+}
+
+/** Line numbers where new parts start: module lines at or after each equal share of the bytes. */
+function cutLines(lines, parts) {
+  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const cuts = [];
+  let bytes = 0;
+  for (const [index, line] of lines.entries()) {
+    const share = (total * (cuts.length + 1)) / parts;
+    if (cuts.length < parts - 1 && bytes >= share && line.startsWith(moduleLinePrefix)) {
+      cuts.push(index);
+    }
+    bytes += line.length + 1;
+  }
+  return cuts;
+}
+
+function withoutMapComments(lines) {
+  return lines.filter((line) => !/^\/\/# (?:sourceMappingURL|debugId)=/.test(line));
+}
+
+/** The part of a source map for generated lines [start, start + count), renumbered from 1. */
+function mapOfLines(mapSource, start, count, filename) {
+  const consumer = new SourceMapConsumer(JSON.parse(mapSource));
+  const generator = new SourceMapGenerator({ file: path.posix.basename(filename) });
+  const used = new Set();
+  consumer.eachMapping((mapping) => {
+    const line = mapping.generatedLine - start;
+    if (line < 1 || line > count) return;
+    const generated = { line, column: mapping.generatedColumn };
+    if (mapping.source === null) {
+      generator.addMapping({ generated });
+      return;
+    }
+    used.add(mapping.source);
+    generator.addMapping({
+      generated,
+      source: mapping.source,
+      original: { line: mapping.originalLine, column: mapping.originalColumn },
+      ...(mapping.name === null ? {} : { name: mapping.name }),
+    });
+  });
+  for (const source of used) {
+    const content = consumer.sourceContentFor(source, true);
+    if (content !== null) generator.setSourceContent(source, content);
+  }
+  return generator.toString();
+}
+
+module.exports = { splitEntryChunk };
