@@ -7,7 +7,7 @@ import { sql } from 'kysely';
 import pg from 'pg';
 
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
-import { openDatabase } from './openDatabase';
+import { openDatabase, sharedConnectionCount } from './openDatabase';
 import { preparedQuery } from './preparedQuery';
 
 /** Bounded well above what a sound run needs. */
@@ -30,7 +30,7 @@ onPostgres('the database on PostgreSQL', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('logs an idle pooled connection that its server ends, and goes on with a new one', async () => {
+  it('logs each idle connection its server ends, and goes on with new ones', async () => {
     const url = await testDatabaseUrl(dir);
     const faults: unknown[] = [];
     const db = await openDatabase(dir, url, (error) => faults.push(error));
@@ -48,9 +48,11 @@ onPostgres('the database on PostgreSQL', () => {
       }
       await waitFor(() => faults.length > 0);
 
-      expect(faults).toEqual([
-        expect.objectContaining({ message: expect.stringMatching(/terminat/) }),
-      ]);
+      // One per connection open: the shared ones and the pool's.
+      expect(faults.length).toBeGreaterThan(0);
+      expect(faults).toEqual(
+        faults.map(() => expect.objectContaining({ message: expect.stringMatching(/terminat/) })),
+      );
       expect(await db.all(db.query.selectFrom('users').select('account_id'))).toEqual([
         { account_id: 1 },
       ]);
@@ -137,6 +139,51 @@ onPostgres('the database on PostgreSQL', () => {
       // On the connection the pool gives out next, the last one given back.
       expect(await db.first(countUsers.with({}))).toEqual({ n: 0 });
     } finally {
+      await db.close();
+    }
+  });
+
+  it('answers a read inside a transaction while statements outside wait for its lock', async () => {
+    const url = await testDatabaseUrl(dir);
+    const db = await openDatabase(dir, url, () => undefined);
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      const [user] = await db.all(
+        db.query.insertInto('users').values({ account_id: 1, created_at: 0 }).returning('id'),
+      );
+      const lockUser = () => sql`SELECT id FROM users WHERE id = ${user?.id} FOR UPDATE`;
+      let waiters = 0;
+      let lockHeld: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (lockHeld = resolve));
+      let queued: () => void = () => undefined;
+      const allQueued = new Promise<void>((resolve) => (queued = resolve));
+      const read = db.transaction(async (tx) => {
+        await tx.first(lockUser());
+        lockHeld();
+        await allQueued;
+        return db.first(db.query.selectFrom('users').select('account_id'));
+      });
+      await held;
+      // More than there are shared connections, each of which then waits for the lock.
+      const waiting = Array.from({ length: 3 * sharedConnectionCount }, () =>
+        db.batch([lockUser()]),
+      );
+      const counting = setInterval(() => {
+        admin
+          .query<{ n: number }>('SELECT count(*)::int AS n FROM pg_locks WHERE NOT granted')
+          .then(
+            ({ rows }) => (waiters = rows[0]?.n ?? 0),
+            () => undefined,
+          );
+      }, 20);
+      await waitFor(() => waiters >= sharedConnectionCount);
+      clearInterval(counting);
+      queued();
+      expect(await read).toEqual({ account_id: 1 });
+      expect(await Promise.all(waiting)).toHaveLength(waiting.length);
+    } finally {
+      await admin.end();
       await db.close();
     }
   });

@@ -14,11 +14,13 @@ export const databaseFileName = 'velkin.sqlite';
 const types = new pg.TypeOverrides();
 types.setTypeParser(pg.types.builtins.INT8, Number);
 
-/**
- * Connections per instance: several requests wait on the database at once, but each holds its
- * connection for one round trip, and fewer server processes cost the server less per request.
- */
+/** Connections per instance that transactions hold, each for the whole of one. */
 const poolSize = 10;
+/**
+ * Connections every statement outside a transaction shares, in pipeline mode: enough that one
+ * statement waiting for a lock holds up few others.
+ */
+export const sharedConnectionCount = 4;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.
@@ -31,7 +33,7 @@ function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase 
   });
   // An idle connection that loses its server is dropped by the pool; the process goes on.
   pool.on('error', log);
-  return createPostgresDatabase(pool, log);
+  return createPostgresDatabase(pool, sharedConnectionCount, log);
 }
 
 /**

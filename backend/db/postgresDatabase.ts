@@ -4,7 +4,8 @@ import { allInOrder } from './allInOrder';
 import type { BatchRows, DatabaseHandle, OpenDatabase, Query } from './database';
 import type { NamedQuery } from './preparedQuery';
 import { compileQuery, queryBuilders } from './queryBuilder';
-import { StatementGroup, type StatementResult } from './statementGroup';
+import { sharedConnections } from './sharedConnections';
+import { sendGroup, StatementGroup, type StatementResult } from './statementGroup';
 import { transactionGuard } from './transactionGuard';
 
 /** A connection held for a transaction. */
@@ -24,32 +25,27 @@ function readsOnly({ query }: NamedQuery<unknown>): boolean {
 }
 
 /**
- * PostgreSQL through a pool; a transaction holds one of its connections. `log` hears the faults
- * of a held connection between its queries, which the pool no longer hears.
+ * PostgreSQL through `sharedCount` shared connections, and a pool whose connections transactions
+ * hold. `log` hears the faults of connections between their queries.
  */
-export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => void): OpenDatabase {
+export function createPostgresDatabase(
+  pool: pg.Pool,
+  sharedCount: number,
+  log: (error: unknown) => void,
+): OpenDatabase {
   const query = queryBuilders.postgres;
   const typeParsers = pool.options.types ?? pg.types;
-
-  function send(client: pg.PoolClient, group: StatementGroup): Promise<StatementResult[]> {
-    return new Promise((resolve, reject) => {
-      group.callback = (error, answered) => {
-        if (error === null) resolve(answered ?? []);
-        else reject(error);
-      };
-      client.query(group);
-    });
-  }
+  const shared = sharedConnections(pool.options, sharedCount, log);
 
   /**
-   * On a connection of its own for the group. One that failed is not given out again, as the
+   * On a connection of the pool's for the group. One that failed is not given out again, as the
    * pool does with its own queries: its prepared statements or its state may be unknown.
    */
   async function throughPool(group: StatementGroup): Promise<StatementResult[]> {
     const client = await pool.connect();
     client.on('error', log);
     try {
-      const results = await send(client, group);
+      const results = await sendGroup(client, group);
       client.off('error', log);
       client.release();
       return results;
@@ -68,10 +64,14 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       const group = new StatementGroup([compiled], typeParsers);
       if (held === undefined) {
         if (!readsOnly(compiled)) transactionGuard.refuseInside(pool);
-        return (await throughPool(group))[0] ?? { rows: [], rowCount: 0 };
+        // A read inside a transaction must not queue behind a statement waiting for its locks.
+        const results = transactionGuard.holds(pool)
+          ? await throughPool(group)
+          : await shared.send(group);
+        return results[0] ?? { rows: [], rowCount: 0 };
       }
       try {
-        return (await send(held.client, group))[0] ?? { rows: [], rowCount: 0 };
+        return (await sendGroup(held.client, group))[0] ?? { rows: [], rowCount: 0 };
       } catch (error) {
         if (group.preparedAny) held.state.unsure = true;
         throw error;
@@ -133,8 +133,14 @@ export function createPostgresDatabase(pool: pg.Pool, log: (error: unknown) => v
       queries.map((query) => compileQuery(query, 'postgres')),
       typeParsers,
     );
-    return (await throughPool(group)).map((result) => result.rows) as BatchRows<Q>;
+    return (await shared.send(group)).map((result) => result.rows) as BatchRows<Q>;
   }
 
-  return { ...handleOf(), close: () => pool.end() };
+  return {
+    ...handleOf(),
+    close: async () => {
+      await shared.close();
+      await pool.end();
+    },
+  };
 }

@@ -165,3 +165,17 @@ export class StatementGroup extends pg.Query {
     callback?.(null, this.#results);
   }
 }
+
+/** Sends the group on the client; its results, or its failure. */
+export function sendGroup(
+  client: pg.ClientBase,
+  group: StatementGroup,
+): Promise<StatementResult[]> {
+  return new Promise((resolve, reject) => {
+    group.callback = (error, answered) => {
+      if (error === null) resolve(answered ?? []);
+      else reject(error);
+    };
+    client.query(group);
+  });
+}

@@ -20,9 +20,13 @@ export const transactionGuard = {
     const open = openTransactions.getStore();
     return openTransactions.run(new Set(open).add(database), work);
   },
+  /** True when the running code is part of a transaction on `database`. */
+  holds(database: object): boolean {
+    return openTransactions.getStore()?.has(database) ?? false;
+  },
   /** Throws when the running code is part of a transaction on `database`. */
   refuseInside(database: object): void {
-    if (openTransactions.getStore()?.has(database)) {
+    if (transactionGuard.holds(database)) {
       throw outerHandleRefusal();
     }
   },
