@@ -116,6 +116,34 @@ describe.each(engines)('placing connections on $engine', ({ postgres }) => {
     expect(hostOf(again)).toBe(7);
   });
 
+  const hostsFrom = (first: number, last: number, ...free: number[]) =>
+    Array.from({ length: last - first + 1 }, (_, i) => first + i).filter((h) => !free.includes(h));
+
+  it.each([
+    ['an empty server', [], 254, 2],
+    ['the first client host', [2], 254, 3],
+    ['a gap at the start', [3, 4], 254, 2],
+    ['a gap in the middle', [2, 3, 5], 254, 4],
+    ['two gaps past many in use', hostsFrom(2, 1_000, 700, 800), 65_534, 700],
+    ['the last host free', hostsFrom(2, 253), 254, 254],
+    ['a wider pool', hostsFrom(2, 254), 65_534, 255],
+    ['a full pool', hostsFrom(2, 254), 254, undefined],
+    ['hosts in use past the last', [2, 3, 10], 3, undefined],
+  ])('places at the lowest free host beside %s', async (_case, inUse, lastHost, expected) => {
+    const [userId = 0] = await newUsers(1);
+    await repositories(0).transaction(async (tx) => {
+      for (const hostNumber of inUse) {
+        await tx.connections.insert({ ...placement(userId), hostNumber });
+      }
+    });
+    const outcome = await repositories(1).connections.place(
+      placement(userId, { lastHost, maxPerAccount: 10_000 }),
+    );
+    expect(outcome).toMatchObject(
+      expected === undefined ? { kind: 'full' } : { kind: 'placed', hostNumber: expected },
+    );
+  });
+
   it('keeps a user within the cap when the creates come at once, ending the oldest', async () => {
     const [userId = 0] = await newUsers(1);
     const outcomes = await Promise.all(

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 
-import { firstClientHost, firstFreeHost } from '../services/addressPool';
+import { firstClientHost } from '../services/addressPool';
 import type { DatabaseHandle } from './database';
 import { preparedQuery } from './preparedQuery';
 
@@ -160,14 +160,13 @@ const placeOnPostgres = preparedQuery(
       created_at, NULL
     FROM ended`,
 );
-// A server holds tens of thousands of connections: of them only the host numbers are read, from
-// the index on both.
-const hostNumbersOnServer = preparedQuery((q, v: { serverId: number }) =>
+const hostsInRange = preparedQuery((q, v: { serverId: number; from: number; to: number }) =>
   q
     .selectFrom('connections')
-    .select('host_number as hostNumber')
+    .select((eb) => eb.fn.countAll().as('count'))
     .where('server_id', '=', v.serverId)
-    .orderBy('host_number'),
+    .where('host_number', '>=', v.from)
+    .where('host_number', '<=', v.to),
 );
 const keyHolder = preparedQuery((q, v: { serverId: number; publicKey: string }) =>
   q
@@ -318,17 +317,45 @@ function placedFrom(rows: PlacedRow[]): PlaceOutcome | undefined {
   return of('free').length === 0 ? { kind: 'full' } : undefined;
 }
 
+/**
+ * The lowest free host number up to `lastHost`, on SQLite. A server holds tens of thousands of
+ * connections and its host numbers are distinct, so a range is full when it holds as many as it
+ * spans: ranges doubling from the first client host find the one with the first gap, halving it
+ * finds the gap. Each step is a count over the index on (server_id, host_number), and together
+ * they read it about twice up to the gap, never the host numbers themselves.
+ */
+async function firstFreeHost(
+  tx: DatabaseHandle,
+  serverId: number,
+  lastHost: number,
+): Promise<number | undefined> {
+  const isFull = async (from: number, to: number) => {
+    const row = await tx.first(hostsInRange.with({ serverId, from, to }));
+    return Number(row?.count ?? 0) === to - from + 1;
+  };
+  let from = firstClientHost;
+  for (let span = 1; from <= lastHost; span *= 2) {
+    let to = Math.min(from + span - 1, lastHost);
+    if (!(await isFull(from, to))) {
+      while (from < to) {
+        const middle = Math.floor((from + to) / 2);
+        if (await isFull(from, middle)) from = middle + 1;
+        else to = middle;
+      }
+      return from;
+    }
+    from = to + 1;
+  }
+  return undefined;
+}
+
 /** The same placement step by step, for SQLite, whose transactions run one at a time. */
 async function placeInOrder(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
   const { userId, serverId, publicKey } = placement;
   if ((await tx.first(userOnly.with({ userId }))) === undefined) return { kind: 'noUser' };
   const holder = await tx.first(keyHolder.with({ serverId, publicKey }));
   if (holder !== undefined) return { kind: 'held', holder };
-  const hosts = await tx.all(hostNumbersOnServer.with({ serverId }));
-  const hostNumber = firstFreeHost(
-    hosts.map((row) => row.hostNumber),
-    placement.lastHost,
-  );
+  const hostNumber = await firstFreeHost(tx, serverId, placement.lastHost);
   if (hostNumber === undefined) return { kind: 'full' };
   const inserted = await tx.first(insertConnection.with({ ...placement, hostNumber }));
   if (inserted === undefined) throw new Error('The connection was not stored');

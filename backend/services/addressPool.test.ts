@@ -1,24 +1,4 @@
-import {
-  firstFreeHost,
-  hostAddress,
-  isAddressPool,
-  lastClientHost,
-  poolForIndex,
-} from './addressPool';
-
-describe('firstFreeHost', () => {
-  it.each([
-    [[], 254, 2],
-    [[2], 254, 3],
-    [[2, 3, 5], 254, 4],
-    [[3, 4], 254, 2],
-    [Array.from({ length: 253 }, (_, i) => i + 2), 254, undefined],
-    [Array.from({ length: 252 }, (_, i) => i + 2), 254, 254],
-    [Array.from({ length: 253 }, (_, i) => i + 2), 65_534, 255],
-  ])('with hosts in use %j up to %i gives %s', (inUse, lastHost, expected) => {
-    expect(firstFreeHost(inUse, lastHost)).toBe(expected);
-  });
-});
+import { hostAddress, isAddressPool, lastClientHost, poolForIndex } from './addressPool';
 
 describe('pools', () => {
   it.each([

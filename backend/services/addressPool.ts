@@ -75,13 +75,3 @@ export function poolForIndex(index: number, count: number): string {
   }
   return `${dotted(poolSpace.base + index * 2 ** (32 - prefix))}/${prefix}`;
 }
-
-/** The lowest free client host up to `lastHost`, given the hosts in use in ascending order. */
-export function firstFreeHost(inUse: readonly number[], lastHost: number): number | undefined {
-  let candidate = firstClientHost;
-  for (const host of inUse) {
-    if (host > candidate) break;
-    if (host === candidate) candidate += 1;
-  }
-  return candidate <= lastHost ? candidate : undefined;
-}
