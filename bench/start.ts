@@ -77,7 +77,13 @@ async function startOnce(browser: Browser, target: Target): Promise<Start> {
       }).observe(document, { childList: true, subtree: true, attributes: true });
     `);
     await page.goto(target.backend?.origin ?? '');
-    await page.locator(target.selector).first().waitFor({ state: 'visible' });
+    // Polled by plain evaluation until the page has stamped the screen: a locator would inject
+    // Playwright's helper script into the page while it starts, and its run would count as ours.
+    const pollEnd = Date.now() + 30_000;
+    while ((await page.evaluate('globalThis.__shownAt')) === undefined) {
+      if (Date.now() > pollEnd) throw new Error(`${target.name} showed no first screen in 30 s`);
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     await page.locator(target.selector).first().click({ trial: true });
     const { ms, scriptsRunMs, scripts } = await page.evaluate(() => {
       const stamps = globalThis as {
