@@ -169,7 +169,7 @@ export function createClientTunnel(
         void serialised(() => recreate(current));
       },
       rejectAfterSeconds,
-      renewPeer: () => wireguard.renewPeer(peerOf(given)),
+      renewPeer: () => peer.renew(() => wireguard.renewPeer(peerOf(given))),
       // The peer's own counters, which start again from zero at each renewal.
       sentSinceRenewal: async () =>
         (await wireguard.peerStats()).get(given.serverPublicKey)?.sentBytes,

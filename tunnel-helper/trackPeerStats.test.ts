@@ -59,3 +59,65 @@ it('gives callers at the same time one read, so answers cannot arrive out of ord
   expect(reads.count).toBe(1);
   expect(await tracker.read()).toEqual(counters(100, 80, 90));
 });
+
+/** A peer on a fake control socket: traffic adds to its counters, a renewal zeroes them. */
+function renewablePeer(start: PeerStats) {
+  let now = { ...start };
+  const tracker = trackPeerStats(() => Promise.resolve(new Map([[key, { ...now }]])), key);
+  return {
+    tracker,
+    traffic(received: number, sent: number) {
+      now = {
+        ...now,
+        receivedBytes: now.receivedBytes + received,
+        sentBytes: now.sentBytes + sent,
+      };
+    },
+    renewal: () => {
+      now = counters(0, 0, 0);
+      return Promise.resolve();
+    },
+  };
+}
+
+it.each([
+  ['less than', 100],
+  ['as much as', 5_000],
+  ['more than', 7_000],
+])(
+  'counts traffic after a renewal it made on top of the old counts, when the new peer has %s them',
+  async (_, after) => {
+    const peer = renewablePeer(counters(100, 4_000, 3_000));
+    await peer.tracker.read();
+    // Traffic since the last read, then the renewal, then traffic of the new peer.
+    peer.traffic(1_000, 1_000);
+    await peer.tracker.renew(peer.renewal);
+    peer.traffic(after, after);
+
+    expect(await peer.tracker.read()).toEqual(counters(100, 5_000 + after, 4_000 + after));
+  },
+);
+
+it('lets a read asked during a renewal wait for it, and leaves the counts to the drop check when it fails', async () => {
+  const peer = renewablePeer(counters(100, 4_000, 3_000));
+  let finish: () => void = () => undefined;
+  const renewing = peer.tracker.renew(async () => {
+    await new Promise<void>((resolve) => (finish = resolve));
+    await peer.renewal();
+    peer.traffic(50, 60);
+  });
+  const reading = peer.tracker.read();
+  await new Promise((resolve) => setImmediate(resolve));
+  finish();
+  await renewing;
+  expect(await reading).toEqual(counters(100, 4_050, 3_060));
+
+  await expect(
+    peer.tracker.renew(async () => {
+      await peer.renewal();
+      throw new Error('no answer');
+    }),
+  ).rejects.toThrow('no answer');
+  peer.traffic(10, 20);
+  expect(await peer.tracker.read()).toEqual(counters(100, 4_060, 3_080));
+});

@@ -6,7 +6,14 @@ export interface PeerStatsTracker {
   read(): Promise<PeerStats | undefined>;
   /** What the last read that succeeded gave, or undefined before one. */
   last(): PeerStats | undefined;
+  /**
+   * Renews the peer through `renewal`, with no read in between, so that the counts after it go on
+   * from those just before it.
+   */
+  renew(renewal: () => Promise<void>): Promise<void>;
 }
+
+const zero: PeerStats = { lastHandshake: 0, receivedBytes: 0, sentBytes: 0 };
 
 /**
  * A renewed peer is a new peer to WireGuard, so its handshake time and byte counts start again
@@ -22,10 +29,19 @@ export function trackPeerStats(
   let receivedBefore = 0;
   let sentBefore = 0;
   let pending: Promise<PeerStats | undefined> | undefined;
+  // Reads and renewals take turns: a read that overlapped a renewal could not tell which side of
+  // it its counts come from.
+  let turns: Promise<unknown> = Promise.resolve();
+  const inTurn = <T>(job: () => Promise<T>): Promise<T> => {
+    const result = turns.then(job);
+    turns = result.catch(() => undefined);
+    return result;
+  };
 
   async function readOnce(): Promise<PeerStats | undefined> {
     const current = (await readAll()).get(publicKey);
     if (current === undefined) return undefined;
+    // A renewal made elsewhere shows only where a count went down.
     if (raw && current.receivedBytes < raw.receivedBytes) receivedBefore += raw.receivedBytes;
     if (raw && current.sentBytes < raw.sentBytes) sentBefore += raw.sentBytes;
     raw = current;
@@ -41,11 +57,21 @@ export function trackPeerStats(
   return {
     // Callers at the same time share one read: answers taken out of order would look like a reset.
     read() {
-      pending ??= readOnce().finally(() => {
+      pending ??= inTurn(readOnce).finally(() => {
         pending = undefined;
       });
       return pending;
     },
     last: () => tracked,
+    renew: (renewal) =>
+      inTurn(async () => {
+        // The counts up to the renewal; without them the traffic since the last read is lost.
+        await readOnce().catch(() => undefined);
+        // A renewal that failed may not have happened: the drop check still catches one that did.
+        await renewal();
+        receivedBefore += raw?.receivedBytes ?? 0;
+        sentBefore += raw?.sentBytes ?? 0;
+        raw = zero;
+      }),
   };
 }

@@ -3,10 +3,18 @@ import { createInterface } from 'node:readline';
 import { spawnOwnedChild } from './runCommand';
 
 const settleTime = 50;
+/**
+ * An IPv6 link-local address or a route to its range: the kernel adds them by itself about two
+ * seconds after a link comes up, long after the change itself, and no server is reached through
+ * them (a route via a link-local router names its gateway after "via", so it still counts).
+ */
+const linkLocalOnly =
+  /^(Deleted )?(\d+: \S+\s+inet6 fe80:|((local|unicast|multicast|anycast) )?fe80:)/;
 
 /**
  * Calls back after the namespace's links, addresses or routes change (a burst of changes makes one
- * call), except for changes that only concern `ownInterface`: those are the tunnel's own set-up.
+ * call), except for changes that only concern `ownInterface` (the tunnel's own set-up) and the
+ * links' own IPv6 link-local addresses.
  */
 export function watchLinkChanges(
   namespace: string,
@@ -24,7 +32,7 @@ export function watchLinkChanges(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const ownName = new RegExp(`(^|\\s)${ownInterface}(:|\\s|$)`);
   createInterface({ input: child.stdout }).on('line', (line) => {
-    if (ownName.test(line)) return;
+    if (ownName.test(line) || linkLocalOnly.test(line)) return;
     clearTimeout(timer);
     timer = setTimeout(onChange, settleTime);
   });

@@ -17,10 +17,11 @@ types.setTypeParser(pg.types.builtins.INT8, Number);
 /** Connections per instance that transactions hold, each for the whole of one. */
 const poolSize = 10;
 /**
- * Connections every statement outside a transaction shares, in pipeline mode: enough that one
- * statement waiting for a lock holds up few others.
+ * Connections every statement outside a transaction shares, in pipeline mode. The fewer, the more
+ * statements share a write; a statement waiting for a lock holds up those behind it on its
+ * connection, but locks are held only for one group or one short transaction.
  */
-export const sharedConnectionCount = 4;
+export const sharedConnectionCount = 2;
 
 function openPostgres(url: string, log: (error: unknown) => void): OpenDatabase {
   // A connection writes the queries asked of it together without waiting for each answer.

@@ -9,6 +9,7 @@ import { captureConsole } from '../../test/captureConsole';
 import type * as AppStoreModule from './appStore';
 import type * as MemorySecureStoreModule from './persistence/secretStorage/testing/memorySecureStore';
 import type * as StoreStateRehydratedModule from './persistence/storeStateRehydrated';
+import { required } from './required';
 
 // The secure store outlives a restart, like the key-value storage (mocked in test/setupApp.ts).
 const mockSecureStoreEntries = new Map<string, string>();
@@ -124,6 +125,7 @@ afterEach(async () => {
   }
   jest.restoreAllMocks();
   jest.dontMock('@/api/loadRecordChecks');
+  jest.dontMock('@/navigation/preloadSignedInRoutes');
 });
 
 describe('restoring the stored state', () => {
@@ -384,6 +386,35 @@ describe('restoring the stored state', () => {
       expect(store.getState().token.token).toBeUndefined();
       const { _persist: _initial, ...initialSections } = initialState;
       expect(await readStoredImage()).toEqual({ ...initialSections, _persist: persisted });
+    },
+  );
+});
+
+describe('what a restored start shows first', () => {
+  it.each<[string, boolean, boolean[]]>([
+    ['a stored session: while it is still being restored', true, [false]],
+    ['nothing stored: never', false, []],
+  ])(
+    "the signed-in routes' code is asked for with %s",
+    async (_case, stored, bootstrappedAtAsks) => {
+      if (stored) {
+        await storeImage({
+          user: { user: storedUser },
+          token: { token: 'tok' },
+          _persist: persisted,
+        });
+      }
+      const asked: boolean[] = [];
+      const started: { app?: App } = {};
+      jest.doMock('@/navigation/preloadSignedInRoutes', () => ({
+        preloadSignedInRoutes: () =>
+          asked.push(required(started.app).persistor.getState().bootstrapped),
+      }));
+
+      started.app = startApp();
+      await started.app.storeStateRehydrated;
+
+      expect(asked).toEqual(bootstrappedAtAsks);
     },
   );
 });

@@ -3,6 +3,7 @@ import { getStoredState, KEY_PREFIX, type PersistConfig, type PersistedState } f
 import autoMergeLevel2 from 'redux-persist/lib/stateReconciler/autoMergeLevel2';
 
 import { loadRecordChecks } from '@/api/loadRecordChecks';
+import { preloadSignedInRoutes } from '@/navigation/preloadSignedInRoutes';
 
 import { isRecord } from '../isRecord';
 import type { RootState } from '../rootReducer';
@@ -52,12 +53,16 @@ const sealedImageMembers: readonly SealedMember[] = [
 
 /**
  * A stored image is merged only once checked: the checks' code is asked for as soon as an image
- * is found, so that it comes while the image's secrets are being opened.
+ * is found, so that it comes while the image's secrets are being opened. So is the code of the
+ * signed-in routes, which a restored session shows first.
  */
 const storageAskingForChecks: KeyValueStorage = {
   async getItem(key) {
     const text = await AsyncStorage.getItem(key);
-    if (key === persistedImageKey && text !== null) loadRecordChecks().catch(() => undefined);
+    if (key === persistedImageKey && text !== null) {
+      loadRecordChecks().catch(() => undefined);
+      preloadSignedInRoutes();
+    }
     return text;
   },
   setItem: (key, value) => AsyncStorage.setItem(key, value),
