@@ -14,16 +14,22 @@ const otherEnd = tag.link('b');
 const ipIn = (args: string[]) => runCommand('ip', ['-n', namespace, ...args]);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Until `count` link-local addresses have passed their duplicate check, which ends late. */
+/**
+ * Until both links are up and `count` link-local addresses have passed their duplicate check,
+ * which ends late. The kernel takes a link up a while after the command, and starts the check
+ * only then.
+ */
 async function linkLocalSettled(count: number): Promise<void> {
   const deadline = Date.now() + 15_000;
+  let upSince: number | undefined;
   for (;;) {
+    const links = await ipIn(['-oneline', 'link', 'show']);
     const addresses = await ipIn(['-6', 'addr', 'show', 'scope', 'link']);
-    if (
-      (addresses.match(/inet6 fe80:/g) ?? []).length === count &&
-      !addresses.includes('tentative')
-    )
-      return;
+    const up = (links.match(/ state UP /g) ?? []).length === 2;
+    upSince = up ? (upSince ?? Date.now()) : undefined;
+    const checked =
+      (addresses.match(/inet6 fe80:/g) ?? []).length === count && !addresses.includes('tentative');
+    if (upSince !== undefined && Date.now() - upSince >= 200 && checked) return;
     if (Date.now() > deadline) throw new Error('the link-local addresses never settled');
     await pause(100);
   }
