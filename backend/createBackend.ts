@@ -156,6 +156,7 @@ export async function createBackend(
         rateLimit: settings.tokensRateLimit,
         passwordRateLimit: settings.passwordRateLimit,
         accountsRateLimit: settings.accountsRateLimit,
+        rateLimitKeys: settings.rateLimitKeys,
       });
       await json.register(geolocationRoutes, { locate });
       await json.register(pushStreamRoutes, {
@@ -180,16 +181,19 @@ export async function createBackend(
           passwordRateLimit: settings.passwordRateLimit,
           writesRateLimit: settings.writesRateLimit,
           emailChangeRateLimit: settings.emailChangeRateLimit,
+          rateLimitKeys: settings.rateLimitKeys,
         });
         await signedIn.register(serversRoutes, { servers, locate });
         await signedIn.register(connectionsRoutes, {
           connections,
           rateLimit: settings.connectionsRateLimit,
           writesRateLimit: settings.writesRateLimit,
+          rateLimitKeys: settings.rateLimitKeys,
         });
         await signedIn.register(pushNotificationTokensRoutes, {
           accounts,
           writesRateLimit: settings.writesRateLimit,
+          rateLimitKeys: settings.rateLimitKeys,
         });
       });
     },

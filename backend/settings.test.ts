@@ -35,6 +35,7 @@ describe('readSettings', () => {
       PUSH_STREAMS_WAITING_PER_ADDRESS: '3',
       PUSH_REGISTRATION_GRACE_MS: '30000',
       CONNECTION_HANDSHAKE_GRACE_MINUTES: '2',
+      RATE_LIMIT_KEYS: '250000',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -57,6 +58,7 @@ describe('readSettings', () => {
       pushStreamLimits: { perAddress: 50, total: 1_000, waitingPerAddress: 3 },
       pushRegistrationGraceMs: 30_000,
       handshakeGraceMs: 120_000,
+      rateLimitKeys: 250_000,
     });
   });
 
@@ -78,6 +80,7 @@ describe('readSettings', () => {
     ['MAX_CONNECTIONS_PER_ACCOUNT', '0'],
     ['REQUEST_TIMEOUT_MS', '10'],
     ['PUSH_REGISTRATION_GRACE_MS', '10'],
+    ['RATE_LIMIT_KEYS', '10'],
     ['CONNECTION_HANDSHAKE_GRACE_MINUTES', '0'],
   ])('fails on %s=%s, naming it', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(name);

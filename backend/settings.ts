@@ -70,6 +70,7 @@ const environmentSchema = z.object({
   CONNECTIONS_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
   WRITES_RATE_LIMIT_MAX: whole(60, 1, 1_000_000),
   WRITES_RATE_LIMIT_WINDOW_MS: whole(60_000, 1_000, 86_400_000),
+  RATE_LIMIT_KEYS: whole(100_000, 100, 10_000_000),
 });
 
 export interface Settings {
@@ -129,6 +130,12 @@ export interface Settings {
   connectionsRateLimit: { max: number; windowMs: number };
   /** Calls of each other writing route per account within the window. */
   writesRateLimit: { max: number; windowMs: number };
+  /**
+   * Callers (accounts, addresses) each rate limit keeps counting; beyond them the least recent are
+   * forgotten, and one forgotten within its window starts again from nothing. About 220 bytes
+   * each, so the default costs up to about 21 MiB per limit.
+   */
+  rateLimitKeys: number;
 }
 
 /** Reads the settings from environment variables, with safe defaults; fails on a malformed value. */
@@ -196,5 +203,6 @@ export function readSettings(env: Record<string, string | undefined>): Settings 
       max: values.WRITES_RATE_LIMIT_MAX,
       windowMs: values.WRITES_RATE_LIMIT_WINDOW_MS,
     },
+    rateLimitKeys: values.RATE_LIMIT_KEYS,
   };
 }

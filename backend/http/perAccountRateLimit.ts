@@ -1,9 +1,6 @@
 import type { RateLimitOptions } from '@fastify/rate-limit';
 
-export interface RateLimit {
-  max: number;
-  windowMs: number;
-}
+import { type RateLimit, rateLimitOptions } from './rateLimitOptions';
 
 /**
  * The route option that limits one signed-in account's calls of one route within a window. It is
@@ -11,12 +8,12 @@ export interface RateLimit {
  */
 export function perAccountRateLimit(
   route: string,
-  { max, windowMs }: RateLimit,
+  limit: RateLimit,
+  keys: number,
 ): { rateLimit: RateLimitOptions } {
   return {
     rateLimit: {
-      max,
-      timeWindow: windowMs,
+      ...rateLimitOptions(limit, keys),
       hook: 'preHandler',
       keyGenerator: (request) => `${route}:${request.userId}`,
     },

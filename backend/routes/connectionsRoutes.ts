@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { connectionConfigSchema, liveConnectionRecordSchema } from '../../src/api/records';
 import { parseId } from '../http/parseId';
-import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
+import { perAccountRateLimit } from '../http/perAccountRateLimit';
+import type { RateLimit } from '../http/rateLimitOptions';
 import { connectionInputSchema, idParamsSchema } from '../http/wireSchemas';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import { connectionNotFound, type ConnectionService } from '../services/connectionService';
@@ -13,11 +14,13 @@ export interface ConnectionsRoutesOptions {
   rateLimit: RateLimit;
   /** Deletes per account. */
   writesRateLimit: RateLimit;
+  /** Accounts each limit counts at once. */
+  rateLimitKeys: number;
 }
 
 export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = async (
   app,
-  { connections, rateLimit, writesRateLimit },
+  { connections, rateLimit, writesRateLimit, rateLimitKeys },
 ) => {
   const routes = app.withTypeProvider<ZodTypeProvider>();
 
@@ -25,7 +28,7 @@ export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = a
     '/connections',
     {
       schema: { body: connectionInputSchema, response: { 200: connectionConfigSchema } },
-      config: perAccountRateLimit('create-connection', rateLimit),
+      config: perAccountRateLimit('create-connection', rateLimit, rateLimitKeys),
     },
     async (request) => connections.create(request.userId, request.body),
   );
@@ -44,7 +47,7 @@ export const connectionsRoutes: FastifyPluginAsync<ConnectionsRoutesOptions> = a
     '/connections/:id',
     {
       schema: { params: idParamsSchema },
-      config: perAccountRateLimit('delete-connection', writesRateLimit),
+      config: perAccountRateLimit('delete-connection', writesRateLimit, rateLimitKeys),
     },
     async (request, reply) => {
       const id = parseId(request.params.id);

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { tokenAnswerSchema } from '../../src/api/records';
+import { rateLimitOptions } from '../http/rateLimitOptions';
 import { tokenInputSchema } from '../http/wireSchemas';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { AccountService } from '../services/accountService';
@@ -14,6 +15,8 @@ export interface TokensRoutesOptions {
   passwordRateLimit: { max: number; windowMs: number };
   /** New anonymous accounts per caller address. */
   accountsRateLimit: { max: number; windowMs: number };
+  /** Addresses each limit counts at once. */
+  rateLimitKeys: number;
 }
 
 /** The body was checked before the handler asks; letter case makes no other address. */
@@ -24,17 +27,15 @@ function signInAddressOf(body: unknown): string {
 
 /** `us` alone makes an anonymous account; with `email` and `password` it signs in. */
 export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app, options) => {
-  const { accounts, rateLimit, passwordRateLimit, accountsRateLimit } = options;
+  const { accounts, rateLimit, passwordRateLimit, accountsRateLimit, rateLimitKeys } = options;
   // Guesses spread over many callers still count against the one address they try.
   const attemptsOnAddress = app.createRateLimit({
-    max: passwordRateLimit.max,
-    timeWindow: passwordRateLimit.windowMs,
+    ...rateLimitOptions(passwordRateLimit, rateLimitKeys),
     keyGenerator: (request) => `sign-in-address:${signInAddressOf(request.body)}`,
   });
   // Each account may hold connections, and so addresses of a server: one caller makes few.
   const accountsFromAddress = app.createRateLimit({
-    max: accountsRateLimit.max,
-    timeWindow: accountsRateLimit.windowMs,
+    ...rateLimitOptions(accountsRateLimit, rateLimitKeys),
     keyGenerator: (request) => `new-account:${request.ip}`,
   });
   async function throttle(limit: typeof accountsFromAddress, request: FastifyRequest) {
@@ -48,7 +49,7 @@ export const tokensRoutes: FastifyPluginAsync<TokensRoutesOptions> = async (app,
     '/tokens',
     {
       schema: { body: tokenInputSchema, response: { 200: tokenAnswerSchema } },
-      config: { rateLimit: { max: rateLimit.max, timeWindow: rateLimit.windowMs } },
+      config: { rateLimit: rateLimitOptions(rateLimit, rateLimitKeys) },
     },
     async (request) => {
       const { email, password } = request.body;

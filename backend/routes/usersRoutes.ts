@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { userRecordSchema } from '../../src/api/records';
-import { perAccountRateLimit, type RateLimit } from '../http/perAccountRateLimit';
+import { perAccountRateLimit } from '../http/perAccountRateLimit';
+import { type RateLimit, rateLimitOptions } from '../http/rateLimitOptions';
 import { userChangeInputSchema } from '../http/wireSchemas';
 import type { ZodTypeProvider } from '../http/zodTypeProvider';
 import type { AccountService } from '../services/accountService';
@@ -15,18 +16,21 @@ export interface UsersRoutesOptions {
   writesRateLimit: RateLimit;
   /** Changes that set an e-mail address, per account and per caller address. */
   emailChangeRateLimit: RateLimit;
+  /** Accounts, and addresses, each limit counts at once. */
+  rateLimitKeys: number;
 }
 
 export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, options) => {
-  const { accounts, passwordRateLimit, writesRateLimit, emailChangeRateLimit } = options;
+  const { accounts, passwordRateLimit, writesRateLimit, emailChangeRateLimit, rateLimitKeys } =
+    options;
   const routes = app.withTypeProvider<ZodTypeProvider>();
 
   /**
    * Counts per account and per caller address, both going up with every try, so neither many
    * accounts nor many addresses help.
    */
-  function throttleOf(name: string, { max, windowMs }: RateLimit) {
-    const limit = { max, timeWindow: windowMs };
+  function throttleOf(name: string, rateLimit: RateLimit) {
+    const limit = rateLimitOptions(rateLimit, rateLimitKeys);
     const ofAccount = app.createRateLimit({
       ...limit,
       keyGenerator: (request) => `${name}-account:${request.userId}`,
@@ -54,7 +58,7 @@ export const usersRoutes: FastifyPluginAsync<UsersRoutesOptions> = async (app, o
     '/users/self',
     {
       schema: { body: userChangeInputSchema, response: { 200: userRecordSchema } },
-      config: perAccountRateLimit('change-user', writesRateLimit),
+      config: perAccountRateLimit('change-user', writesRateLimit, rateLimitKeys),
     },
     async (request) => {
       if (request.body.currentPassword !== undefined) await throttleGuesses(request);
