@@ -12,6 +12,12 @@ const namespace = tag.namespace('links');
 const link = tag.link('a');
 const otherEnd = tag.link('b');
 const ipIn = (args: string[]) => runCommand('ip', ['-n', namespace, ...args]);
+/**
+ * The commands of one change in one `ip` run, as a network manager applies them together: run
+ * one by one, a loaded machine can leave more than the watcher's settling time between them.
+ */
+const changeIn = (commands: string[][]) =>
+  runCommand('ip', ['-n', namespace, '-batch', '-'], commands.map((c) => c.join(' ')).join('\n'));
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
@@ -62,22 +68,24 @@ describeAsRoot('the link watcher in a namespace of its own', () => {
   });
 
   // A flush takes the link's own link-local address away for good.
-  it.each<[string, () => Promise<void>, number]>([
+  it.each<[string, () => Promise<unknown>, number]>([
     [
       'the link going down and up again',
-      async () => {
-        await ipIn(['link', 'set', link, 'down']);
-        await ipIn(['link', 'set', link, 'up']);
-      },
+      () =>
+        changeIn([
+          ['link', 'set', link, 'down'],
+          ['link', 'set', link, 'up'],
+        ]),
       2,
     ],
     [
       'a move to another subnet',
-      async () => {
-        await ipIn(['addr', 'flush', 'dev', link]);
-        await ipIn(['addr', 'add', '10.204.0.2/24', 'dev', link]);
-        await ipIn(['route', 'replace', 'default', 'via', '10.204.0.1', 'dev', link]);
-      },
+      () =>
+        changeIn([
+          ['addr', 'flush', 'dev', link],
+          ['addr', 'add', '10.204.0.2/24', 'dev', link],
+          ['route', 'replace', 'default', 'via', '10.204.0.1', 'dev', link],
+        ]),
       1,
     ],
   ])(
