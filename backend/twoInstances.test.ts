@@ -93,6 +93,33 @@ onPostgres('two instances on one database', () => {
     }
   }, 30_000);
 
+  it('leaves no peer when the other deletes the account while a create adds its peer', async () => {
+    // As slow as a networked gateway, so the deletion comes while the peer is being added.
+    const slow = await startTestBackend(
+      { adminSecret, maxConnectionsPerAccount: 3, dataDir: first.dataDir },
+      { gatewayDelayMs: 1_000 },
+    );
+    try {
+      const token = await anonymousToken(slow.baseUrl);
+      const { publicKey } = generateKeyPair();
+      const creating = callApi(slow.baseUrl, 'POST', 'connections', {
+        token,
+        body: { serverId: 4, publicKey, deviceToken: '' },
+      });
+      const stored = () =>
+        readDatabase(first.dataDir, (query) =>
+          query('SELECT id FROM connections WHERE public_key = $1', [publicKey]),
+        );
+      while ((await stored()).length === 0) await new Promise((resolve) => setTimeout(resolve, 20));
+      const deleted = await callApi(second.baseUrl, 'DELETE', 'users/self', { token });
+      expect(deleted.status).toBeLessThan(300);
+      expect((await creating).status).toBe(401);
+      expect(slow.gateway.peers()).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  }, 20_000);
+
   it('keeps the cap and distinct addresses when both create for one account at once', async () => {
     const token = await anonymousToken(first.baseUrl);
     const answers = await Promise.all(

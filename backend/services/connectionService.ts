@@ -89,7 +89,9 @@ export function createConnectionService(options: ConnectionServiceOptions) {
   const peersBeingAdded = new Map<number, Promise<void>>();
 
   /** Called once the record is gone, so a failing gateway never leaves a record without peer. */
-  async function removePeer(connection: ConnectionRow): Promise<void> {
+  async function removePeer(
+    connection: Pick<ConnectionRow, 'id' | 'serverId' | 'publicKey'>,
+  ): Promise<void> {
     await peersBeingAdded.get(connection.id)?.catch(() => undefined);
     try {
       await gateway.removePeer(connection.serverId, connection.publicKey);
@@ -173,8 +175,13 @@ export function createConnectionService(options: ConnectionServiceOptions) {
       } finally {
         peersBeingAdded.delete(placed.id);
       }
-      // Deleted with its account while the peer was added; the deletion removes the peer.
-      if (!(await repositories.users.exists(userId))) throw signInAgain();
+      // Ended while its peer was added (with its account, by the cap, by its owner). A removal
+      // here waits for the peer, but one on another instance may have run before the peer was in:
+      // it is removed again, so none is left without its record. Its user goes with the record.
+      if (!(await repositories.connections.findById(placed.id))) {
+        await removePeer({ id: placed.id, serverId: server.id, publicKey: request.publicKey });
+        if (!(await repositories.users.exists(userId))) throw signInAgain();
+      }
       return config;
     },
 
