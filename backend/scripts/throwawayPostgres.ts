@@ -1,8 +1,9 @@
 import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
+
+import { findFreePort } from '../../e2e/freePort';
 
 export interface ThrowawayPostgres {
   /** The maintenance database, as a postgres:// address without a password (trust on 127.0.0.1). */
@@ -28,17 +29,6 @@ function postgresBin(): string {
     throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   }
   return join(installed, versions[0], 'bin');
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
 }
 
 function idOf(flag: '-u' | '-g'): number {
@@ -84,7 +74,7 @@ export async function startThrowawayPostgres({
   try {
     if (asRoot) chownSync(folder, idOf('-u'), idOf('-g'));
     runTool('initdb', ['-D', data, '-U', 'postgres', '--auth=trust', '-E', 'UTF8']);
-    const port = await freePort();
+    const port = await findFreePort();
     const options = [
       `-p ${port}`,
       "-c listen_addresses='127.0.0.1'",
