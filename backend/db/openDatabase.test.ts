@@ -9,6 +9,7 @@ import pg from 'pg';
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import { openDatabase, sharedConnectionCount } from './openDatabase';
 import { preparedQuery } from './preparedQuery';
+import { groupsBeforeNextConnection } from './sharedConnections';
 
 /** Bounded well above what a sound run needs. */
 async function waitFor(done: () => boolean): Promise<void> {
@@ -143,6 +144,20 @@ onPostgres('the database on PostgreSQL', () => {
     }
   });
 
+  it('sends the statements of concurrent requests on one connection while it keeps up', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    try {
+      const servedBy = await Promise.all(
+        Array.from({ length: groupsBeforeNextConnection }, () =>
+          db.first(sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`),
+        ),
+      );
+      expect(new Set(servedBy.map((row) => row?.pid)).size).toBe(1);
+    } finally {
+      await db.close();
+    }
+  });
+
   it.each<[string, unknown, string, unknown]>([
     ['text beyond ASCII', 'Zürich 東京 🛡️', 'text', 'Zürich 東京 🛡️'],
     ['empty text', '', 'text', ''],
@@ -237,9 +252,11 @@ onPostgres('the database on PostgreSQL', () => {
         return db.first(db.query.selectFrom('users').select('account_id'));
       });
       await held;
-      // More than there are shared connections, each of which then waits for the lock.
-      const waiting = Array.from({ length: 3 * sharedConnectionCount }, () =>
-        db.batch([lockUser()]),
+      // More than the shared connections carry before the next is used, so each of them then
+      // waits for the lock.
+      const waiting = Array.from(
+        { length: groupsBeforeNextConnection * sharedConnectionCount + 1 },
+        () => db.batch([lockUser()]),
       );
       const counting = setInterval(() => {
         admin
