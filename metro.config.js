@@ -40,8 +40,9 @@ const animatedModule = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/vendor/react-native/Animated/Animated.js',
 );
-// The first screen's code comes in this many scripts, which the browser parses side by side.
-const entryChunkParts = 2;
+// The first screen's code comes in this many scripts, which the browser parses and compiles side
+// by side (each is compiled whole as it loads, which takes longer than parsing alone).
+const entryChunkParts = 4;
 
 const deferredAnimatedLists = new Map([
   ['./components/AnimatedFlatList', path.join(__dirname, 'src/components/animatedFlatList.js')],

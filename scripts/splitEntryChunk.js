@@ -4,12 +4,17 @@ const path = require('node:path');
 const { SourceMapConsumer, SourceMapGenerator } = require('source-map-js');
 
 const moduleLinePrefix = '__d(';
+// Chromium compiles every function of a script that starts with this comment while it streams the
+// script in, off the main thread, where it would otherwise compile each module's code on the main
+// thread when the module first runs (most of the first screen's modules run at start).
+const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
  * Cuts the web entry chunk into `parts` scripts at module boundaries, of about equal size. The
  * browser parses each script on a thread of its own while they load, where one large script is
  * parsed on one thread only; they still run in order (all are deferred), and only the last one
- * starts the app, so what runs and when is unchanged. Each part has its own source map.
+ * starts the app, so what runs and when is unchanged. Each part has its own source map, and starts
+ * with the hint to compile all its code as it loads.
  *
  * `assets` is the list the Expo serializer gives for an export: code and maps with their file
  * names, each script with the chunks it `requires` (they become the page's script tags, in order).
@@ -39,8 +44,10 @@ function splitEntryChunk(assets, parts) {
   let requires = entry.metadata.requires;
   for (const [index, piece] of pieces.entries()) {
     // The last part keeps the entry's own file name and comments: the app is started from it.
-    const code =
-      index === last ? piece.lines.join('\n') : withoutMapComments(piece.lines).join('\n');
+    const code = [
+      eagerCompileHint,
+      ...(index === last ? piece.lines : withoutMapComments(piece.lines)),
+    ].join('\n');
     const filename =
       index === last
         ? entry.filename
@@ -84,14 +91,17 @@ function withoutMapComments(lines) {
   return lines.filter((line) => !/^\/\/# (?:sourceMappingURL|debugId)=/.test(line));
 }
 
-/** The part of a source map for generated lines [start, start + count), renumbered from 1. */
+/**
+ * The part of a source map for generated lines [start, start + count), renumbered from 2: the
+ * hint takes the first line.
+ */
 function mapOfLines(mapSource, start, count, filename) {
   const consumer = new SourceMapConsumer(JSON.parse(mapSource));
   const generator = new SourceMapGenerator({ file: path.posix.basename(filename) });
   const used = new Set();
   consumer.eachMapping((mapping) => {
-    const line = mapping.generatedLine - start;
-    if (line < 1 || line > count) return;
+    const line = mapping.generatedLine - start + 1;
+    if (line < 2 || line > count + 1) return;
     const generated = { line, column: mapping.generatedColumn };
     if (mapping.source === null) {
       generator.addMapping({ generated });

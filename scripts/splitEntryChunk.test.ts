@@ -82,7 +82,7 @@ function originsOf(scripts: Asset[], assets: Asset[]): string[] {
 
 describe('splitEntryChunk', () => {
   it.each([2, 3])(
-    'cuts the entry into %i scripts that run in order, the app started by the last, each with its own map',
+    'cuts the entry into %i scripts that run in order, the app started by the last, each with its own map and compiled as it loads',
     (parts) => {
       const assets = exportedAssets();
       const split = splitEntryChunk(assets, parts) as Asset[];
@@ -104,6 +104,9 @@ describe('splitEntryChunk', () => {
       expect(scripts.filter((script) => script.source.includes('__r(0)'))).toEqual([
         scripts.at(-1),
       ]);
+      scripts.forEach((script) => {
+        expect(script.source.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+      });
       scripts.slice(0, -1).forEach((script) => {
         expect(script.source).toContain(`//# sourceMappingURL=/${script.filename}.map`);
       });
