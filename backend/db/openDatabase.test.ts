@@ -9,6 +9,7 @@ import pg from 'pg';
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import { openDatabase, sharedConnectionCount } from './openDatabase';
 import { preparedQuery } from './preparedQuery';
+import { groupsBeforeNextConnection } from './sharedConnections';
 
 /** Bounded well above what a sound run needs. */
 async function waitFor(done: () => boolean): Promise<void> {
@@ -143,6 +144,92 @@ onPostgres('the database on PostgreSQL', () => {
     }
   });
 
+  it('sends the statements of concurrent requests on one connection while it keeps up', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    try {
+      const servedBy = await Promise.all(
+        Array.from({ length: groupsBeforeNextConnection }, () =>
+          db.first(sql<{ pid: number }>`SELECT pg_backend_pid() AS pid`),
+        ),
+      );
+      expect(new Set(servedBy.map((row) => row?.pid)).size).toBe(1);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it.each<[string, unknown, string, unknown]>([
+    ['text beyond ASCII', 'Zürich 東京 🛡️', 'text', 'Zürich 東京 🛡️'],
+    ['empty text', '', 'text', ''],
+    ['NULL', null, 'text', null],
+    ['bytes, zeros among them', Buffer.from([0, 255, 0, 7]), 'bytea', Buffer.from([0, 255, 0, 7])],
+    ['a large whole number', 2 ** 52 + 1, 'bigint', 2 ** 52 + 1],
+    ['a fraction', 0.1, 'float8', 0.1],
+    ['a boolean', true, 'boolean', true],
+  ])('carries %s to the server and back, prepared or not', async (_, value, type, expected) => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    const echo = preparedQuery(
+      (_q, v: { value: unknown }) =>
+        sql<{ echoed: unknown }>`SELECT ${v.value}::${sql.raw(type)} AS echoed`,
+    );
+    try {
+      const plain = sql<{ echoed: unknown }>`SELECT ${value}::${sql.raw(type)} AS echoed`;
+      // The first run of a prepared statement prepares and describes it, the second only binds.
+      expect(await db.all(plain)).toEqual([{ echoed: expected }]);
+      expect(await db.all(echo.with({ value }))).toEqual([{ echoed: expected }]);
+      expect(await db.all(echo.with({ value }))).toEqual([{ echoed: expected }]);
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('reads the rows of a statement pipelined behind the group that prepares it', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    const square = preparedQuery(
+      (_q, v: { n: number }) =>
+        sql<{
+          n: number;
+          square: number;
+        }>`SELECT ${v.n}::int AS n, ${v.n}::int * ${v.n}::int AS square`,
+    );
+    try {
+      // More than there are shared connections, so that several go behind one another.
+      const asked = Array.from({ length: 4 * sharedConnectionCount }, (_, n) => n);
+      const answers = await Promise.all(asked.map((n) => db.all(square.with({ n }))));
+      expect(answers).toEqual(asked.map((n) => [{ n, square: n * n }]));
+    } finally {
+      await db.close();
+    }
+  });
+
+  it('fails the statements pipelined behind a group that failed before preparing them, then runs them', async () => {
+    const db = await openDatabase(dir, await testDatabaseUrl(dir), () => undefined);
+    const insertAccount = (accountId: number) =>
+      db.query.insertInto('users').values({ account_id: accountId, created_at: 0 });
+    const countUsers = preparedQuery((q) =>
+      q.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')),
+    );
+    try {
+      await db.run(insertAccount(1));
+      // Those that go behind the batch on its connection believe the count prepared by then;
+      // the others prepare it themselves.
+      const [failed, ...behind] = await Promise.allSettled([
+        db.batch([insertAccount(1), countUsers.with({})]),
+        ...Array.from({ length: 2 * sharedConnectionCount }, () => db.first(countUsers.with({}))),
+      ]);
+      expect(failed).toMatchObject({ status: 'rejected', reason: { code: '23505' } });
+      const outcomes = behind.map((outcome) =>
+        outcome.status === 'fulfilled' ? outcome.value : (outcome.reason as { code: unknown }).code,
+      );
+      expect(outcomes).toContain('26000');
+      // Never the rows of another statement.
+      for (const outcome of outcomes) expect(['26000', { n: 1 }]).toContainEqual(outcome);
+      expect(await db.first(countUsers.with({}))).toEqual({ n: 1 });
+    } finally {
+      await db.close();
+    }
+  });
+
   it('answers a read inside a transaction while statements outside wait for its lock', async () => {
     const url = await testDatabaseUrl(dir);
     const db = await openDatabase(dir, url, () => undefined);
@@ -165,9 +252,11 @@ onPostgres('the database on PostgreSQL', () => {
         return db.first(db.query.selectFrom('users').select('account_id'));
       });
       await held;
-      // More than there are shared connections, each of which then waits for the lock.
-      const waiting = Array.from({ length: 3 * sharedConnectionCount }, () =>
-        db.batch([lockUser()]),
+      // More than the shared connections carry before the next is used, so each of them then
+      // waits for the lock.
+      const waiting = Array.from(
+        { length: groupsBeforeNextConnection * sharedConnectionCount + 1 },
+        () => db.batch([lockUser()]),
       );
       const counting = setInterval(() => {
         admin

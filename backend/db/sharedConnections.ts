@@ -15,11 +15,19 @@ export interface SharedConnections {
 }
 
 /**
+ * Groups one shared connection carries before statements go to the next. Spread evenly, each
+ * wake-up of either side carried fewer statements, and both spent more system calls on each;
+ * filled in order, the next connection takes only what a busy or lock-bound one would hold up.
+ */
+export const groupsBeforeNextConnection = 16;
+
+/**
  * A few connections in pipeline mode that the statements outside transactions share: the
  * statements of many requests leave together and their answers come back together, which costs
  * both sides far fewer system calls and wake-ups than a connection per statement. A group holds
- * its locks only until its own Sync, so nothing queued on them waits for this process. A new
- * connection is opened only while every open one is busy, up to `count`.
+ * its locks only until its own Sync, so nothing queued on them waits for this process. The first
+ * connection that carries fewer than `groupsBeforeNextConnection` groups takes the next one; a
+ * new connection is opened only when none does, up to `count`.
  */
 export function sharedConnections(
   config: pg.ClientConfig,
@@ -34,10 +42,12 @@ export function sharedConnections(
     if (at !== -1) open.splice(at, 1);
   }
 
-  function leastBusy(): Shared {
-    let best = open[0];
-    for (const each of open) if (best === undefined || each.pending < best.pending) best = each;
-    if (best !== undefined && (best.pending === 0 || open.length >= count)) return best;
+  function pick(): Shared {
+    const free = open.find((each) => each.pending < groupsBeforeNextConnection);
+    if (free !== undefined) return free;
+    if (open.length > 0 && open.length >= count) {
+      return open.reduce((best, each) => (each.pending < best.pending ? each : best));
+    }
     const client = new pg.Client(config);
     const shared: Shared = { client, ready: client.connect(), pending: 0 };
     shared.ready.catch(() => {
@@ -58,7 +68,7 @@ export function sharedConnections(
   return {
     async send(group) {
       if (closed) throw new Error('The database is closed');
-      const shared = leastBusy();
+      const shared = pick();
       shared.pending += 1;
       try {
         await shared.ready;

@@ -1,5 +1,7 @@
 import pg from 'pg';
 
+import { FrontendMessages, type WireValue } from './frontendMessages';
+
 /** A compiled statement; a named one is parsed once per connection, then only bound. */
 export interface GroupStatement {
   readonly name?: string;
@@ -23,21 +25,30 @@ interface FieldDescription {
   dataTypeID: number;
 }
 
-/** What the driver's connection offers a query it sends; its typings leave these out. */
-interface WireConnection {
-  parsedStatements: Record<string, string | undefined>;
-  submittedNamedStatements: Record<string, string | undefined>;
-  stream: { cork?: () => void; uncork?: () => void };
-  parse(message: { name: string; text: string; types: string[] }): void;
-  bind(message: { statement: string; values: (Buffer | string | null)[] }): void;
-  describe(message: { type: 'P'; name: string }): void;
-  execute(message: { portal: string }): void;
-  sync(): void;
-  sendCopyFail(reason: string): void;
+/** The columns of a statement's rows, with the parser of each. */
+interface RowShape {
+  names: string[];
+  parsers: TypeParser[];
 }
 
+const noColumns: RowShape = { names: [], parsers: [] };
+
+/**
+ * The named statements each connection was asked to prepare, with the shape of their rows once
+ * the server has described it. A statement is described once, when it is prepared: each run
+ * after that only binds and executes, and its rows are read with the shape kept here.
+ */
+const preparedOn = new WeakMap<object, Map<string, RowShape | undefined>>();
+
+/** What the driver's connection offers a query it sends; its typings leave these out. */
+interface WireConnection {
+  stream: { writable: boolean; cork(): void; uncork(): void; write(data: Buffer): boolean };
+}
+
+const messages = new FrontendMessages();
+
 /** A value as the wire carries it in text form (bytes go as they are). */
-function wireValue(value: unknown): Buffer | string | null {
+function wireValue(value: unknown): WireValue {
   if (value === null || value === undefined) return null;
   if (Buffer.isBuffer(value) || typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'bigint' || typeof value === 'boolean') {
@@ -69,8 +80,9 @@ export class StatementGroup extends pg.Query {
   readonly #statements: readonly GroupStatement[];
   readonly #types: TypeParsers;
   readonly #results: StatementResult[] = [];
-  #fields: FieldDescription[] = [];
-  #parsers: TypeParser[] = [];
+  #prepared = new Map<string, RowShape | undefined>();
+  /** The shape of the running statement's rows, once known. */
+  #shape: RowShape | undefined;
   #rows: Record<string, unknown>[] = [];
   #fault: Error | undefined;
 
@@ -81,57 +93,73 @@ export class StatementGroup extends pg.Query {
   }
 
   override submit = (driven: pg.Connection): Error | null => {
-    const connection = driven as unknown as WireConnection;
-    let values: (Buffer | string | null)[][];
+    const { stream } = driven as unknown as WireConnection;
+    if (!stream.writable) return new Error('The database connection is closed');
+    let values: WireValue[][];
     try {
       values = this.#statements.map((statement) => statement.parameters.map(wireValue));
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
     }
-    connection.stream.cork?.();
-    try {
-      this.#statements.forEach((statement, index) => {
-        const name = statement.name ?? '';
-        const known =
-          name !== '' &&
-          (connection.parsedStatements[name] !== undefined ||
-            connection.submittedNamedStatements[name] !== undefined);
-        if (!known) {
-          connection.parse({ name, text: statement.sql, types: [] });
-          if (name !== '') {
-            connection.submittedNamedStatements[name] = statement.sql;
-            this.preparedAny = true;
-          }
-        }
-        connection.bind({ statement: name, values: values[index] ?? [] });
-        connection.describe({ type: 'P', name: '' });
-        connection.execute({ portal: '' });
-      });
-      connection.sync();
-    } finally {
-      connection.stream.uncork?.();
+    let prepared = preparedOn.get(driven);
+    if (prepared === undefined) {
+      prepared = new Map();
+      preparedOn.set(driven, prepared);
     }
+    this.#prepared = prepared;
+    this.#statements.forEach((statement, index) => {
+      const name = statement.name ?? '';
+      if (name === '') {
+        messages.parse('', statement.sql);
+        messages.bind('', values[index] ?? []);
+        messages.describePortal();
+      } else {
+        if (!prepared.has(name)) {
+          messages.parse(name, statement.sql);
+          messages.describeStatement(name);
+          prepared.set(name, undefined);
+          this.preparedAny = true;
+        }
+        messages.bind(name, values[index] ?? []);
+      }
+      messages.execute();
+    });
+    messages.sync();
+    // Corked, so that the groups of one turn of the event loop leave together.
+    stream.cork();
+    stream.write(messages.take());
+    stream.uncork();
     return null;
   };
 
+  /** The name of the statement whose answer is coming in. */
+  #runningName(): string {
+    return this.#statements[this.#results.length]?.name ?? '';
+  }
+
   handleRowDescription(message: { fields: FieldDescription[] }): void {
-    this.#fields = message.fields;
-    this.#parsers = message.fields.map((field) =>
-      this.#types.getTypeParser(field.dataTypeID, 'text'),
-    );
+    this.#shape = {
+      names: message.fields.map((field) => field.name),
+      parsers: message.fields.map((field) => this.#types.getTypeParser(field.dataTypeID, 'text')),
+    };
+    const name = this.#runningName();
+    if (name !== '') this.#prepared.set(name, this.#shape);
   }
 
   handleDataRow(message: { fields: (string | null)[] }): void {
     if (this.#fault !== undefined) return;
     try {
+      const shape = (this.#shape ??= this.#prepared.get(this.#runningName()));
+      if (shape === undefined) throw new Error('Rows came for a statement never described');
+      const { fields } = message;
+      if (fields.length !== shape.names.length)
+        throw new Error('A row does not have the fields described');
       const row: Record<string, unknown> = {};
-      message.fields.forEach((text, index) => {
-        const field = this.#fields[index];
-        const parser = this.#parsers[index];
-        if (field === undefined || parser === undefined)
-          throw new Error('A row has more fields than described');
-        row[field.name] = text === null ? null : parser(text);
-      });
+      for (let index = 0; index < fields.length; index += 1) {
+        const text = fields[index];
+        row[shape.names[index] as string] =
+          text === null || text === undefined ? null : (shape.parsers[index] as TypeParser)(text);
+      }
       this.#rows.push(row);
     } catch (error) {
       this.#fault = error instanceof Error ? error : new Error(String(error));
@@ -139,9 +167,11 @@ export class StatementGroup extends pg.Query {
   }
 
   handleCommandComplete(message: { text: string }): void {
+    // A statement described without a row shape gives no rows.
+    const name = this.#runningName();
+    if (name !== '' && this.#prepared.get(name) === undefined) this.#prepared.set(name, noColumns);
     this.#results.push({ rows: this.#rows, rowCount: rowCountOf(message.text) });
-    this.#fields = [];
-    this.#parsers = [];
+    this.#shape = undefined;
     this.#rows = [];
   }
 

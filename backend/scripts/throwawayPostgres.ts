@@ -79,9 +79,10 @@ export async function startThrowawayPostgres({
       `-p ${port}`,
       "-c listen_addresses='127.0.0.1'",
       `-k ${folder}`,
-      // Throwaway data: commits need not reach the disk.
+      // Throwaway data: commits need not reach the disk. Commits still write their WAL before
+      // they answer, as in a deployment: committing without waiting for it costs each commit a
+      // signal to the WAL writer, more than the write itself.
       '-c fsync=off',
-      '-c synchronous_commit=off',
       '-c max_connections=300',
       ...(statementStats
         ? [
