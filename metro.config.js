@@ -35,7 +35,8 @@ const stackInteractionManager = path.join(
 );
 const namedInteractionManager = path.join(__dirname, 'src/navigation/stackInteractionManager.ts');
 
-// react-native-web's Animated builds its list components as it loads; these build them when drawn.
+// react-native-web's Animated builds its list components as it loads; these build them when drawn,
+// from the list code that comes with the routes that draw lists (src/components/animatedLists.ts).
 const animatedModule = path.join(
   path.dirname(require.resolve('react-native-web/package.json')),
   'dist/vendor/react-native/Animated/Animated.js',
@@ -73,7 +74,8 @@ function copyFlagAssets() {
  * Expo's defaults, with `.svg` files imported as components, flags apart, and the icon families
  * the app does not draw, Ionicons' glyphs it does not name, zod's other locales and the libraries'
  * colour packages left out of the bundle (each icon family carries a large glyph map), and the
- * stack navigator's InteractionManager taken by name, and Animated's lists built when first drawn.
+ * stack navigator's InteractionManager taken by name, and Animated's lists built when first drawn
+ * from code that the first screen's chunk does not hold.
  */
 module.exports = (() => {
   copyFlagAssets();

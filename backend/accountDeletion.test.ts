@@ -107,6 +107,30 @@ describe('requests of an account beside its deletion', () => {
   );
 });
 
+describe('a create whose account goes while its peer is added', () => {
+  it('answers 401 and leaves no row or peer behind', async () => {
+    // Slow enough that the deletion surely comes while the peer is being added.
+    const slow = await startTestBackend({}, { gatewayDelayMs: 1_000 });
+    try {
+      const token = await anonymousToken(slow.baseUrl);
+      const creating = callApi(slow.baseUrl, 'POST', 'connections', {
+        token,
+        body: { serverId: 1, publicKey: generateKeyPair().publicKey, deviceToken: '' },
+      });
+      while ((await countRows(slow.dataDir)).connections === 0) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+      const deleted = await callApi(slow.baseUrl, 'DELETE', 'users/self', { token });
+      expect(deleted.status).toBe(204);
+      expect((await creating).status).toBe(401);
+      expect((await countRows(slow.dataDir)).connections).toBe(0);
+      expect(slow.gateway.peers()).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  }, 20_000);
+});
+
 describe("a deleted account's id", () => {
   it('goes to no later account, so nothing counted for it carries over', async () => {
     const limited = await startTestBackend({ connectionsRateLimit: { max: 1, windowMs: 60_000 } });

@@ -8,7 +8,7 @@ import Fastify from 'fastify';
 
 import { openDataFolder } from './db/openDataFolder';
 import { createRepositories } from './db/repositories';
-import { authenticateWith } from './http/authenticate';
+import { authenticateWith, declareSignedIn } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
 import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
 import { refuseForeignHosts } from './http/refuseForeignHosts';
@@ -100,6 +100,7 @@ export async function createBackend(
     },
   });
   logDatabaseFault = (error) => app.log.error({ err: error }, 'A database connection failed');
+  declareSignedIn(app);
   app.setValidatorCompiler(zodValidatorCompiler);
   app.setSerializerCompiler(zodSerializerCompiler);
   installErrorHandling(app);
@@ -137,6 +138,7 @@ export async function createBackend(
     log: app.log,
     clientDnsServers: settings.clientDnsServers,
     maxPerAccount: settings.maxConnectionsPerAccount,
+    sharedDatabase: settings.databaseUrl !== undefined,
   });
   const accounts = createAccountService({
     repositories,

@@ -195,6 +195,8 @@ test('by keyboard alone: continue, connect, open the server list, search and pic
 
   await new AppPage(page).open();
   await new OnboardingPage(page).expectShown();
+  // The first screen, too, takes focus at its heading.
+  await expect.poll(() => focusedControl(page)).toMatch(/^heading /);
   await tabTo(page, /^button CONTINUE FOR FREE$/);
   await page.keyboard.press('Enter');
   await home.expectShown();

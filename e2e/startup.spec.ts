@@ -41,6 +41,28 @@ test('the app starts on the signed-out routes with its fonts and brand gradient'
   expect(app.consoleErrors).toEqual([]);
 });
 
+test('each start draws the loading view first, then the first screen of whoever is stored: a returning user never sees onboarding', async ({
+  page,
+}) => {
+  const app = new AppPage(page);
+  await app.noteViewsAsDrawn({
+    loading: '[aria-label="Loading"]',
+    onboarding: '[aria-label="CONTINUE FOR FREE"]',
+    home: '[aria-label="ConnectionMode"]',
+  });
+  await app.open();
+  await new OnboardingPage(page).expectShown();
+  expect(await app.viewsDrawn()).toEqual(['loading', 'onboarding']);
+
+  await new OnboardingPage(page).continueWithoutAccount();
+  const home = new HomePage(page);
+  await home.expectShown();
+  await page.reload();
+  await home.expectShown();
+  expect(await app.viewsDrawn()).toEqual(['loading', 'home']);
+  expect(app.consoleErrors).toEqual([]);
+});
+
 test('each start and each return to the tab reports one app-open', async ({ page }) => {
   const app = new AppPage(page);
   await app.open();

@@ -192,6 +192,22 @@ const insertConnection = preparedQuery((q, v: NewConnection) =>
     })
     .returning('id'),
 );
+/**
+ * The insert of a placement on SQLite, which also checks that the user exists and that the key is
+ * free on the server: no row comes back when either fails.
+ */
+const insertForUser = preparedQuery(
+  (_q, v: NewConnection) =>
+    sql<{ id: number }>`
+    INSERT INTO connections
+      (user_id, server_id, host_number, public_key, preshared_key_sealed, device_token_hash,
+       created_at)
+    SELECT id, ${v.serverId}, ${v.hostNumber}, ${v.publicKey}, ${v.presharedKeySealed},
+      ${v.deviceTokenHash}, ${v.createdAt}
+    FROM users WHERE id = ${v.userId}
+    ON CONFLICT DO NOTHING
+    RETURNING id`,
+);
 const connectionsOfUser = preparedQuery((q, v: { userId: number }) =>
   q
     .selectFrom('connections')
@@ -223,12 +239,16 @@ const everyPeer = preparedQuery((q) =>
     ])
     .orderBy('c.id'),
 );
+/** What removing the peer of a connection its owner deleted needs. */
+export type DeletedConnection = Pick<ConnectionRow, 'id' | 'serverId' | 'publicKey'>;
+
+// Only the columns the peer's removal needs: each column read costs.
 const deleteOwnedConnection = preparedQuery((q, v: { id: number; userId: number }) =>
   q
     .deleteFrom('connections')
     .where('id', '=', v.id)
     .where('user_id', '=', v.userId)
-    .returning(connectionColumns),
+    .returning(['id', 'server_id as serverId', 'public_key as publicKey']),
 );
 const rememberDeletion = preparedQuery((q, v: { id: number; userId: number; now: number }) =>
   q
@@ -349,16 +369,37 @@ async function firstFreeHost(
   return undefined;
 }
 
-/** The same placement step by step, for SQLite, whose transactions run one at a time. */
-async function placeInOrder(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
+/**
+ * Why a placement on SQLite made nothing: the user is gone, the key is held, or the server is
+ * full, asked in that order.
+ */
+async function whyNotPlaced(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
   const { userId, serverId, publicKey } = placement;
   if ((await tx.first(userOnly.with({ userId }))) === undefined) return { kind: 'noUser' };
   const holder = await tx.first(keyHolder.with({ serverId, publicKey }));
   if (holder !== undefined) return { kind: 'held', holder };
+  return { kind: 'full' };
+}
+
+/**
+ * The same placement step by step, for SQLite, whose transactions run one at a time: the free
+ * host number, then an insert that checks the user and the key itself (the common case costs no
+ * statements for them); only a placement that made nothing asks why.
+ */
+async function placeInOrder(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
+  const { userId, serverId } = placement;
   const hostNumber = await firstFreeHost(tx, serverId, placement.lastHost);
-  if (hostNumber === undefined) return { kind: 'full' };
-  const inserted = await tx.first(insertConnection.with({ ...placement, hostNumber }));
-  if (inserted === undefined) throw new Error('The connection was not stored');
+  const inserted =
+    hostNumber === undefined
+      ? undefined
+      : await tx.first(insertForUser.with({ ...placement, hostNumber }));
+  if (hostNumber === undefined || inserted === undefined) {
+    const outcome = await whyNotPlaced(tx, placement);
+    if (outcome.kind === 'full' && hostNumber !== undefined) {
+      throw new Error('The connection was not stored');
+    }
+    return outcome;
+  }
   // Their ids come from the per-user index alone; the rows of those that end come back as they go.
   const live = await tx.all(connectionIdsOfUser.with({ userId }));
   // The new connection is the newest; the oldest beyond the cap end.
@@ -416,7 +457,11 @@ export function createConnectionsRepository(db: DatabaseHandle) {
      * The deleted connection, if it existed and belonged to the user, who is remembered; both in
      * one commit.
      */
-    async deleteOwned(id: number, userId: number, now: number): Promise<ConnectionRow | undefined> {
+    async deleteOwned(
+      id: number,
+      userId: number,
+      now: number,
+    ): Promise<DeletedConnection | undefined> {
       if (db.engine === 'postgres')
         return db.first(deleteOwnedAndRemember.with({ id, userId, now }));
       return db.transaction(async (tx) => {

@@ -7,6 +7,7 @@ import { expect } from '@jest/globals';
 import { dropTestDatabase, testDatabaseUrl } from '../testing/testDatabase';
 import type { DatabaseHandle, Engine, OpenDatabase } from './database';
 import { openDatabase } from './openDatabase';
+import { transactionGuard } from './transactionGuard';
 
 const engines: Engine[] =
   process.env.TEST_DATABASE_URL === undefined ? ['sqlite'] : ['sqlite', 'postgres'];
@@ -87,4 +88,49 @@ describe.each(engines)('the database on %s, inside one of its transactions', (en
 
     expect(seen).toEqual([1]);
   });
+});
+
+describe('the transaction guard', () => {
+  /** Waits for the work to end, however it ends. */
+  const settles = async (work: () => Promise<unknown>) => {
+    try {
+      await work();
+    } catch {
+      // Its outcome is not what is checked.
+    }
+  };
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['succeeds', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('failed'))],
+    [
+      'throws before its first await',
+      () => {
+        throw new Error('thrown');
+      },
+    ],
+  ])(
+    'keeps a running transaction inside after another one beside it %s, and none after both',
+    async (_, otherWork) => {
+      const database = {};
+      const other = {};
+      let otherEnded: () => void = () => undefined;
+      const afterOther = new Promise<void>((resolve) => (otherEnded = resolve));
+      const seen = transactionGuard.inside(database, async () => {
+        await afterOther;
+        await new Promise((resolve) => setImmediate(resolve));
+        return [transactionGuard.holds(database), transactionGuard.holds(other)];
+      });
+      await settles(() => transactionGuard.inside(other, otherWork));
+      otherEnded();
+
+      expect(await seen).toEqual([true, false]);
+      expect(transactionGuard.holds(database)).toBe(false);
+      const again = await transactionGuard.inside(database, async () => {
+        await new Promise((resolve) => setImmediate(resolve));
+        return transactionGuard.holds(database);
+      });
+      expect(again).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { AccountService } from '../services/accountService';
 import { signInAgain } from '../services/refusal';
@@ -10,6 +10,15 @@ declare module 'fastify' {
     /** The hash of the request's access token. */
     tokenHash: Buffer;
   }
+}
+
+/**
+ * Every request is made with the signed-in fields from the start: set later, they would change
+ * its shape on every request, and the code that reads requests would slow down for all of them.
+ */
+export function declareSignedIn(app: FastifyInstance): void {
+  app.decorateRequest('userId', 0);
+  app.decorateRequest('tokenHash', null, []);
 }
 
 const bearer = /^Bearer ([A-Za-z0-9_-]{1,128})$/;

@@ -23,6 +23,8 @@ export interface ConnectionServiceOptions {
   clientDnsServers?: string[];
   /** Live connections an account may hold; a new one beyond it ends the oldest. */
   maxPerAccount: number;
+  /** Other instances change the same database (PostgreSQL), unseen by this one. */
+  sharedDatabase: boolean;
   now?: () => number;
 }
 
@@ -84,15 +86,20 @@ function configOf(
 
 export function createConnectionService(options: ConnectionServiceOptions) {
   const { repositories, box, gateway, notifier, log, clientDnsServers, maxPerAccount } = options;
+  const { sharedDatabase } = options;
   const now = options.now ?? Date.now;
   /** Peers being added, by connection id: a repeated create or a removal waits for them. */
   const peersBeingAdded = new Map<number, Promise<void>>();
+  /** Of those, the ones whose records this instance ended meanwhile. */
+  const endedWhileAdded = new Set<number>();
 
   /** Called once the record is gone, so a failing gateway never leaves a record without peer. */
   async function removePeer(
     connection: Pick<ConnectionRow, 'id' | 'serverId' | 'publicKey'>,
   ): Promise<void> {
-    await peersBeingAdded.get(connection.id)?.catch(() => undefined);
+    const adding = peersBeingAdded.get(connection.id);
+    if (adding !== undefined) endedWhileAdded.add(connection.id);
+    await adding?.catch(() => undefined);
     try {
       await gateway.removePeer(connection.serverId, connection.publicKey);
     } catch (error) {
@@ -166,6 +173,7 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         allowedIp: `${hostAddress(server.addressPool, placed.hostNumber)}/32`,
       });
       peersBeingAdded.set(placed.id, adding);
+      let endedHere: boolean;
       try {
         await adding;
       } catch (error) {
@@ -174,14 +182,17 @@ export function createConnectionService(options: ConnectionServiceOptions) {
         throw unavailable();
       } finally {
         peersBeingAdded.delete(placed.id);
+        endedHere = endedWhileAdded.delete(placed.id);
       }
       // Ended while its peer was added (with its account, by the cap, by its owner). A removal
-      // here waits for the peer, but one on another instance may have run before the peer was in:
-      // it is removed again, so none is left without its record. Its user goes with the record.
-      if (!(await repositories.connections.findById(placed.id))) {
+      // here waits for the peer, so one instance alone knows without asking the database; but one
+      // on another instance may have run before the peer was in: it is removed again, so none is
+      // left without its record. Its user goes with the record.
+      if (sharedDatabase && !(await repositories.connections.findById(placed.id))) {
         await removePeer({ id: placed.id, serverId: server.id, publicKey: request.publicKey });
-        if (!(await repositories.users.exists(userId))) throw signInAgain();
+        endedHere = true;
       }
+      if (endedHere && !(await repositories.users.exists(userId))) throw signInAgain();
       return config;
     },
 

@@ -29,6 +29,31 @@ export class AppPage {
     await this.page.goto(address + (await tunnelHelperHandover(new URL(address).origin)));
   }
 
+  /**
+   * From the next load on, notes each named view as it comes into the page (its selector starts
+   * matching), in that order; a view that goes and comes back is noted again.
+   */
+  async noteViewsAsDrawn(views: Record<string, string>): Promise<void> {
+    await this.page.addInitScript((selectors) => {
+      const drawn: string[] = [];
+      const present = new Set<string>();
+      (globalThis as { __viewsDrawn?: string[] }).__viewsDrawn = drawn;
+      new MutationObserver(() => {
+        for (const [name, selector] of Object.entries(selectors)) {
+          const here = document.querySelector(selector) !== null;
+          if (here && !present.has(name)) drawn.push(name);
+          if (here) present.add(name);
+          else present.delete(name);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    }, views);
+  }
+
+  /** The views noted since the page was loaded (see `noteViewsAsDrawn`). */
+  viewsDrawn(): Promise<string[]> {
+    return this.page.evaluate(() => (globalThis as { __viewsDrawn?: string[] }).__viewsDrawn ?? []);
+  }
+
   /** Opens a URL through the app's own opener, as its handlers do. */
   async openThroughApp(url: string): Promise<void> {
     await this.page.evaluate(async (target) => {

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 import type { Persistor } from 'redux-persist';
 
@@ -13,6 +13,7 @@ import { MyToast } from '@/components/MyToast';
 import { PhoneWidthColumn } from '@/components/PhoneWidthColumn';
 import { SystemAlertHost } from '@/components/SystemAlertHost';
 import { useAppFonts } from '@/components/useAppFonts';
+import { windowSafeAreaMetrics } from '@/components/windowSafeAreaMetrics';
 import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
 import { RootRoutes } from '@/navigation/RootRoutes';
 
@@ -48,7 +49,7 @@ export function App({ store, persistor }: AppProps) {
 
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={windowSafeAreaMetrics}>
         <StatusBar hidden style="dark" />
         <StartupActions actions={appStartupActions} />
         <PhoneWidthColumn>

@@ -1,8 +1,6 @@
+import { animatedList } from './animatedLists';
 import { deferredAnimatedComponent } from './deferredAnimatedComponent';
 
-// Stands in for react-native-web's Animated.SectionList, which loads when first drawn.
-export default deferredAnimatedComponent(
-  () =>
-    require('react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList')
-      .default,
-);
+// Stands in for react-native-web's Animated.SectionList, which comes with the screens that draw
+// lists.
+export default deferredAnimatedComponent(() => animatedList('SectionList'));

@@ -1,5 +1,7 @@
 import { useEffect, useRef } from 'react';
 
+import { afterFirstPaint } from '@/app/startup/firstPaint';
+
 import type { ScreenFocusBinding } from './ScreenFocusBinding';
 
 function isUsable(element: HTMLElement): boolean {
@@ -107,15 +109,19 @@ export const useScreenFocus: ScreenFocusBinding = (root, focused) => {
 
   useEffect(() => {
     const element = elementOf(root);
-    if (element === null || !focused) return;
+    if (element === null || !focused) return undefined;
     const previous = lastFocused.current;
     if (previous === null || !element.contains(previous)) {
-      focusHeadingIn(element);
-    } else if (isUsable(previous)) {
+      // Focus lays the page out at once: on the first screen it waits for the first paint, so
+      // that the page is laid out once, for that paint, and not again in between.
+      return afterFirstPaint(() => focusHeadingIn(element));
+    }
+    if (isUsable(previous)) {
       previous.focus({ preventScroll: true });
     } else {
       // Still busy (a button that has just finished its work): it gets focus once usable.
       dropped.current = previous;
     }
+    return undefined;
   }, [root, focused]);
 };

@@ -1,3 +1,6 @@
+// The server list and the tab bar draw Animated's lists, whose code comes with these routes.
+import '@/components/loadAnimatedLists';
+
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { DisconnectedScreen } from '@/notifications/DisconnectedScreen';

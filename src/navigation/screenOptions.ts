@@ -1,11 +1,30 @@
-import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  CardStyleInterpolators,
+  type StackCardInterpolatedStyle,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { Animated, I18nManager } from 'react-native';
+
+// A card sets its direction multiplier again in a layout effect each time it mounts, and every
+// animated style that hangs on that value is then redrawn at once: each new card was drawn twice,
+// the second time synchronously, and all its effects ran before it could be painted. The container
+// is given no direction, so the card's is the platform's: the same multiplier, fixed here once.
+const directionMultiplier = new Animated.Value(
+  I18nManager.getConstants().isRTL ? -1 : 1,
+).interpolate<1 | -1>({ inputRange: [-1, 1], outputRange: [-1, 1] });
+
+/** The standard slide in from the trailing edge, on the platform's fixed direction. */
+function forHorizontalIOS(props: StackCardInterpolationProps): StackCardInterpolatedStyle {
+  return CardStyleInterpolators.forHorizontalIOS({ ...props, inverted: directionMultiplier });
+}
 
 // The status bar is hidden once for the whole app (see App), so the stacks carry no status bar options.
 export const defaultScreenOptions: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: true,
   gestureDirection: 'horizontal',
-  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+  cardStyleInterpolator: forHorizontalIOS,
   presentation: 'card',
 };
 
