@@ -39,7 +39,7 @@ export class CommitQueue {
   /** True while the waiting ones run, one after another, in the open transaction. */
   private running = false;
   /** Those whose work is done, waiting for the commit of the transaction they ran in. */
-  private done: { member: Member; settled: Settled }[] = [];
+  private done: { settle: (settled: Settled) => void; settled: Settled }[] = [];
   /** True while a commit waits for the end of this turn of the event loop. */
   private commitPlanned = false;
   /** Reads asked while the connection held uncommitted changes. */
@@ -64,6 +64,25 @@ export class CommitQueue {
     this.rollbackToSavepoint = connection.prepare('ROLLBACK TO member');
   }
 
+  /**
+   * Runs `work`, whose statements all run at once, in the shared transaction right away, or in
+   * its turn behind one still running; settles once its commit is written.
+   */
+  async addNow<T>(work: () => T): Promise<T> {
+    if (this.running) return this.add(() => Promise.resolve().then(work));
+    const settled = await new Promise<Settled>((settle) => {
+      // Whatever it asks of the queue meanwhile waits behind it.
+      this.running = true;
+      const outcome = this.runNow(work);
+      this.running = false;
+      this.done.push({ settle, settled: outcome });
+      if (this.waiting.length > 0) void this.runWaiting();
+      else this.planCommit();
+    });
+    if (!settled.ok) throw settled.error;
+    return settled.value as T;
+  }
+
   /** Runs `work` in the shared transaction; settles once its commit is written. */
   async add<T>(work: () => Promise<T>): Promise<T> {
     const settled = await new Promise<Settled>((settle) => {
@@ -79,44 +98,72 @@ export class CommitQueue {
     this.running = true;
     for (let member = this.waiting.shift(); member; member = this.waiting.shift()) {
       const settled = await this.runMember(member);
-      this.done.push({ member, settled });
+      this.done.push({ settle: member.settle, settled });
     }
     this.running = false;
     this.planCommit();
   }
 
   private async runMember(member: Member): Promise<Settled> {
+    const first = this.open();
+    if (typeof first !== 'boolean') return first;
+    try {
+      return this.kept(first, await this.runWork(member));
+    } catch (error) {
+      return this.undone(first, error);
+    }
+  }
+
+  private runNow(work: () => unknown): Settled {
+    const first = this.open();
+    if (typeof first !== 'boolean') return first;
+    try {
+      return this.kept(first, work());
+    } catch (error) {
+      return this.undone(first, error);
+    }
+  }
+
+  /**
+   * Begins a member's part of the transaction: whether it is the first of it, which has it to
+   * itself and needs no savepoint of its own, or the failure.
+   */
+  private open(): boolean | Settled {
     const { connection } = this;
     this.endRead();
-    // The first of a transaction has it to itself, so it needs no savepoint of its own.
     const first = !connection.inTransaction;
     try {
       (first ? this.begin : this.savepoint).run();
     } catch (error) {
       return connection.inTransaction ? { ok: false, error } : this.transactionLost(error);
     }
-    try {
-      const value = await this.runWork(member);
-      if (!connection.inTransaction) {
-        return this.transactionLost(new Error('The transaction was lost'));
-      }
-      if (!first) this.release.run();
-      return { ok: true, value };
-    } catch (error) {
-      if (!connection.inTransaction) return this.transactionLost(error);
-      try {
-        if (first) {
-          this.rollback.run();
-        } else {
-          this.rollbackToSavepoint.run();
-          this.release.run();
-        }
-      } catch {
-        this.rollBack();
-        return this.transactionLost(error);
-      }
-      return { ok: false, error };
+    return first;
+  }
+
+  /** Keeps the changes of a member whose work succeeded. */
+  private kept(first: boolean, value: unknown): Settled {
+    if (!this.connection.inTransaction) {
+      return this.transactionLost(new Error('The transaction was lost'));
     }
+    if (!first) this.release.run();
+    return { ok: true, value };
+  }
+
+  /** Takes back the changes of a member whose work failed. */
+  private undone(first: boolean, error: unknown): Settled {
+    if (!this.connection.inTransaction) return this.transactionLost(error);
+    try {
+      if (first) {
+        this.rollback.run();
+      } else {
+        this.rollbackToSavepoint.run();
+        this.release.run();
+      }
+    } catch {
+      this.rollBack();
+      return this.transactionLost(error);
+    }
+    return { ok: false, error };
   }
 
   private async runWork(member: Member): Promise<unknown> {
@@ -241,8 +288,8 @@ export class CommitQueue {
   private settleDone(failure?: { error: unknown }): void {
     const members = this.done;
     this.done = [];
-    for (const { member, settled } of members) {
-      member.settle(failure === undefined ? settled : { ok: false, error: failure.error });
+    for (const { settle, settled } of members) {
+      settle(failure === undefined ? settled : { ok: false, error: failure.error });
     }
   }
 

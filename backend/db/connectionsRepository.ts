@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 
 import { firstClientHost } from '../services/addressPool';
-import type { DatabaseHandle } from './database';
+import type { DatabaseHandle, ImmediateHandle } from './database';
 import { preparedQuery } from './preparedQuery';
 
 export interface ConnectionRow {
@@ -344,22 +344,22 @@ function placedFrom(rows: PlacedRow[]): PlaceOutcome | undefined {
  * finds the gap. Each step is a count over the index on (server_id, host_number), and together
  * they read it about twice up to the gap, never the host numbers themselves.
  */
-async function firstFreeHost(
-  tx: DatabaseHandle,
+function firstFreeHost(
+  tx: ImmediateHandle,
   serverId: number,
   lastHost: number,
-): Promise<number | undefined> {
-  const isFull = async (from: number, to: number) => {
-    const row = await tx.first(hostsInRange.with({ serverId, from, to }));
+): number | undefined {
+  const isFull = (from: number, to: number) => {
+    const row = tx.first(hostsInRange.with({ serverId, from, to }));
     return Number(row?.count ?? 0) === to - from + 1;
   };
   let from = firstClientHost;
   for (let span = 1; from <= lastHost; span *= 2) {
     let to = Math.min(from + span - 1, lastHost);
-    if (!(await isFull(from, to))) {
+    if (!isFull(from, to)) {
       while (from < to) {
         const middle = Math.floor((from + to) / 2);
-        if (await isFull(from, middle)) from = middle + 1;
+        if (isFull(from, middle)) from = middle + 1;
         else to = middle;
       }
       return from;
@@ -373,10 +373,10 @@ async function firstFreeHost(
  * Why a placement on SQLite made nothing: the user is gone, the key is held, or the server is
  * full, asked in that order.
  */
-async function whyNotPlaced(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
+function whyNotPlaced(tx: ImmediateHandle, placement: NewPlacement): PlaceOutcome {
   const { userId, serverId, publicKey } = placement;
-  if ((await tx.first(userOnly.with({ userId }))) === undefined) return { kind: 'noUser' };
-  const holder = await tx.first(keyHolder.with({ serverId, publicKey }));
+  if (tx.first(userOnly.with({ userId })) === undefined) return { kind: 'noUser' };
+  const holder = tx.first(keyHolder.with({ serverId, publicKey }));
   if (holder !== undefined) return { kind: 'held', holder };
   return { kind: 'full' };
 }
@@ -386,26 +386,26 @@ async function whyNotPlaced(tx: DatabaseHandle, placement: NewPlacement): Promis
  * host number, then an insert that checks the user and the key itself (the common case costs no
  * statements for them); only a placement that made nothing asks why.
  */
-async function placeInOrder(tx: DatabaseHandle, placement: NewPlacement): Promise<PlaceOutcome> {
+function placeInOrder(tx: ImmediateHandle, placement: NewPlacement): PlaceOutcome {
   const { userId, serverId } = placement;
-  const hostNumber = await firstFreeHost(tx, serverId, placement.lastHost);
+  const hostNumber = firstFreeHost(tx, serverId, placement.lastHost);
   const inserted =
     hostNumber === undefined
       ? undefined
-      : await tx.first(insertForUser.with({ ...placement, hostNumber }));
+      : tx.first(insertForUser.with({ ...placement, hostNumber }));
   if (hostNumber === undefined || inserted === undefined) {
-    const outcome = await whyNotPlaced(tx, placement);
+    const outcome = whyNotPlaced(tx, placement);
     if (outcome.kind === 'full' && hostNumber !== undefined) {
       throw new Error('The connection was not stored');
     }
     return outcome;
   }
   // Their ids come from the per-user index alone; the rows of those that end come back as they go.
-  const live = await tx.all(connectionIdsOfUser.with({ userId }));
+  const live = tx.all(connectionIdsOfUser.with({ userId }));
   // The new connection is the newest; the oldest beyond the cap end.
   const ended: ConnectionRow[] = [];
   for (const old of live.slice(0, Math.max(0, live.length - placement.maxPerAccount))) {
-    const gone = await tx.first(deleteConnection.with({ id: old.id }));
+    const gone = tx.first(deleteConnection.with({ id: old.id }));
     if (gone !== undefined) ended.push(gone);
   }
   return { kind: 'placed', id: inserted.id, hostNumber, ended };
@@ -423,7 +423,7 @@ export function createConnectionsRepository(db: DatabaseHandle) {
      * a time anyway).
      */
     async place(placement: NewPlacement): Promise<PlaceOutcome> {
-      if (db.engine === 'sqlite') return db.transaction((tx) => placeInOrder(tx, placement));
+      if (db.transactionNow) return db.transactionNow((tx) => placeInOrder(tx, placement));
       for (let attempt = 1; ; attempt += 1) {
         const [locked, rows] = await db.batch([
           lockUser.with(placement),
@@ -462,13 +462,14 @@ export function createConnectionsRepository(db: DatabaseHandle) {
       userId: number,
       now: number,
     ): Promise<DeletedConnection | undefined> {
-      if (db.engine === 'postgres')
-        return db.first(deleteOwnedAndRemember.with({ id, userId, now }));
-      return db.transaction(async (tx) => {
-        const gone = await tx.first(deleteOwnedConnection.with({ id, userId }));
-        if (gone) await tx.run(rememberDeletion.with({ id, userId, now }));
-        return gone;
-      });
+      if (db.transactionNow) {
+        return db.transactionNow((tx) => {
+          const gone = tx.first(deleteOwnedConnection.with({ id, userId }));
+          if (gone) tx.run(rememberDeletion.with({ id, userId, now }));
+          return gone;
+        });
+      }
+      return db.first(deleteOwnedAndRemember.with({ id, userId, now }));
     },
     /** Forgets owner deletions older than `before`. */
     async forgetDeletedBefore(before: number): Promise<void> {

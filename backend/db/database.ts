@@ -140,6 +140,18 @@ export interface DatabaseHandle {
   first<R>(query: Query<R>): Promise<R | undefined>;
   /** Runs a change; gives the number of rows it touched. */
   run(query: Query<unknown>): Promise<number>;
+  /**
+   * SQLite only, whose statements run at once: runs `work` as one transaction (or as part of this
+   * one) without a wait between its statements.
+   */
+  readonly transactionNow?: <T>(work: (tx: ImmediateHandle) => T) => Promise<T>;
+}
+
+/** A transaction whose statements give their outcome at once. */
+export interface ImmediateHandle {
+  all<R>(query: Query<R>): R[];
+  first<R>(query: Query<R>): R | undefined;
+  run(query: Query<unknown>): number;
 }
 
 /** The database as opened, which only its owner closes. */

@@ -5,13 +5,13 @@ import { join } from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { sql } from 'kysely';
 
-import type { OpenDatabase } from './database';
+import type { DatabaseHandle } from './database';
 import { openSqliteDatabase } from './sqliteDatabase';
 
 describe('the SQLite database', () => {
   let dir: string;
   let path: string;
-  let db: OpenDatabase;
+  let db: ReturnType<typeof openSqliteDatabase>;
 
   /** What another process would find in the file. */
   const storedNames = () => {
@@ -44,30 +44,50 @@ describe('the SQLite database', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
+  /** Each kind of transaction, storing its own name; those named "failing…" fail after it. */
+  const transactions: Record<string, (name: string) => Promise<unknown>> = {
+    first: (name) => db.transaction((tx) => tx.run(insert(name))),
+    failing: (name) =>
+      db.transaction(async (tx) => {
+        await tx.run(insert(name));
+        throw new Error('refused');
+      }),
+    third: (name) => db.run(insert(name)),
+    // Waits on statements of its own only, so the others come in while it runs.
+    long: (name) =>
+      db.transaction(async (tx: DatabaseHandle) => {
+        await tx.first(sql`SELECT count(*) FROM items`);
+        await tx.run(insert(name));
+      }),
+    now: (name) => db.transactionNow((tx) => tx.run(insert(name))),
+    'failing now': (name) =>
+      db.transactionNow((tx) => {
+        tx.run(insert(name));
+        throw new Error('refused');
+      }),
+  };
+
   it.each([
     ['second', ['first', 'failing', 'third']],
     ['first', ['failing', 'first', 'third']],
+    ['at once, second', ['first', 'failing now', 'now']],
+    ['at once, first', ['failing now', 'now', 'failing']],
+    ['at once, behind a running one', ['long', 'failing now', 'now', 'third']],
   ])(
     'takes back only the changes of a transaction that fails among others that come in together (failing %s)',
     async (_, order) => {
       const outcomes = await Promise.allSettled(
-        order.map((name) =>
-          name === 'failing'
-            ? db.transaction(async (tx) => {
-                await tx.run(insert('failing'));
-                throw new Error('refused');
-              })
-            : name === 'third'
-              ? db.run(insert('third'))
-              : db.transaction((tx) => tx.run(insert(name))),
-        ),
+        order.map((name) => transactions[name]?.(name) ?? Promise.reject(new Error(name))),
       );
 
+      const failing = (name: string) => name.startsWith('failing');
       expect(outcomes.map((outcome) => outcome.status)).toEqual(
-        order.map((name) => (name === 'failing' ? 'rejected' : 'fulfilled')),
+        order.map((name) => (failing(name) ? 'rejected' : 'fulfilled')),
       );
-      expect(outcomes[order.indexOf('failing')]).toMatchObject({ reason: new Error('refused') });
-      expect(storedNames()).toEqual(['first', 'third']);
+      for (const [index, name] of order.entries()) {
+        if (failing(name)) expect(outcomes[index]).toMatchObject({ reason: new Error('refused') });
+      }
+      expect(storedNames()).toEqual(order.filter((name) => !failing(name)).sort());
     },
   );
 
@@ -82,6 +102,11 @@ describe('the SQLite database', () => {
     expect(seenOutside).toBeUndefined();
     expect(storedNames()).toEqual(['new']);
     expect(await db.first(sql`SELECT name FROM items`)).toEqual({ name: 'new' });
+
+    const immediate = db.transactionNow((tx) => tx.run(insert('at once')));
+    expect(storedNames()).toEqual(['new']);
+    await expect(immediate).resolves.toBe(1);
+    expect(storedNames()).toEqual(['at once', 'new']);
   });
 
   it('fails every transaction of a commit that fails, storing none of them', async () => {

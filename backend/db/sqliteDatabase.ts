@@ -2,7 +2,7 @@ import BetterSqlite from 'better-sqlite3';
 
 import { allInOrder } from './allInOrder';
 import { CommitQueue } from './commitQueue';
-import type { DatabaseHandle, OpenDatabase, Query } from './database';
+import type { DatabaseHandle, ImmediateHandle, OpenDatabase, Query } from './database';
 import { compileQuery, queryBuilders } from './queryBuilder';
 
 const maxKeptStatements = 500;
@@ -78,7 +78,9 @@ function openFile(path: string): BetterSqlite.Database {
  * outside a transaction see only what was committed, on the first once it holds nothing
  * uncommitted (or on the other, for a transaction that waits for them).
  */
-export function openSqliteDatabase(path: string): OpenDatabase {
+export function openSqliteDatabase(
+  path: string,
+): OpenDatabase & Required<Pick<OpenDatabase, 'transactionNow'>> {
   const writer = openFile(path);
   let reader: BetterSqlite.Database;
   try {
@@ -102,6 +104,11 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     const { sql, parameters } = compileQuery(asked, 'sqlite');
     return how(onWriter(sql), parameters);
   };
+  const immediate: ImmediateHandle = {
+    all: <R>(asked: Query<R>) => onWriterNow(asked, runStatement).rows as R[],
+    first: <R>(asked: Query<R>) => onWriterNow(asked, firstRow) as R | undefined,
+    run: (asked) => onWriterNow(asked, runStatement).changes,
+  };
   const inTransaction: DatabaseHandle = {
     engine: 'sqlite',
     query,
@@ -112,6 +119,7 @@ export function openSqliteDatabase(path: string): OpenDatabase {
     all: async <R>(asked: Query<R>) => onWriterNow(asked, runStatement).rows as R[],
     first: async <R>(asked: Query<R>) => onWriterNow(asked, firstRow) as R | undefined,
     run: async (asked) => onWriterNow(asked, runStatement).changes,
+    transactionNow: async (work) => work(immediate),
     /* eslint-enable @typescript-eslint/require-await */
   };
 
@@ -137,13 +145,14 @@ export function openSqliteDatabase(path: string): OpenDatabase {
       );
     }
     // A change of its own: no code of the caller runs inside it.
-    return queue.add(() => Promise.resolve(how(prepared, parameters)));
+    return queue.addNow(() => how(prepared, parameters));
   }
 
   return {
     engine: 'sqlite',
     query,
     transaction,
+    transactionNow: (work) => queue.addNow(() => work(immediate)),
     batch: (queries) => transaction((tx) => allInOrder(tx, queries)),
     all: async <R>(asked: Query<R>) => (await outside(asked, runStatement)).rows as R[],
     first: async <R>(asked: Query<R>) => (await outside(asked, firstRow)) as R | undefined,
