@@ -23,13 +23,11 @@ test('the app starts on the signed-out routes with its fonts and brand gradient'
   await app.open();
   await onboarding.expectShown();
 
-  // All four faces are registered; the browser loads a face once text is drawn in it.
-  expect(Object.keys(await app.montserratFaces()).sort()).toEqual([
-    'Montserrat-Bold',
-    'Montserrat-Italic',
-    'Montserrat-Regular',
-    'Montserrat-SemiBold',
-  ]);
+  // All four faces are registered, the two the first screen does not draw once it is painted;
+  // the browser loads a face once text is drawn in it.
+  await expect
+    .poll(async () => Object.keys(await app.montserratFaces()).sort())
+    .toEqual(['Montserrat-Bold', 'Montserrat-Italic', 'Montserrat-Regular', 'Montserrat-SemiBold']);
   expect(await app.isFontLoaded('Montserrat-Regular')).toBe(true);
   expect(await app.isFontLoaded('Montserrat-SemiBold')).toBe(true);
   expect(await onboarding.welcomeFontFamily()).toBe('Montserrat-Regular');

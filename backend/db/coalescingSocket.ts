@@ -16,6 +16,12 @@ class CoalescingSocket extends Socket {
     if (this.#uncorksDue === 1) setImmediate(() => this.#uncorkAll());
   }
 
+  /** Sends what waits first: the stream ends only once fully uncorked at its end. */
+  override end(...args: unknown[]): this {
+    this.#uncorkAll();
+    return super.end(...(args as Parameters<Socket['end']>));
+  }
+
   #uncorkAll(): void {
     for (; this.#uncorksDue > 0; this.#uncorksDue -= 1) super.uncork();
   }

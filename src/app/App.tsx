@@ -9,9 +9,8 @@ import type { Persistor } from 'redux-persist';
 
 import { useSentry } from '@/app/analytics/useSentry';
 import { Loading } from '@/components/Loading';
-import { MyToast } from '@/components/MyToast';
+import { MessageHosts } from '@/components/MessageHosts';
 import { PhoneWidthColumn } from '@/components/PhoneWidthColumn';
-import { SystemAlertHost } from '@/components/SystemAlertHost';
 import { useAppFonts } from '@/components/useAppFonts';
 import { windowSafeAreaMetrics } from '@/components/windowSafeAreaMetrics';
 import { MyNavigationContainer } from '@/navigation/MyNavigationContainer';
@@ -64,11 +63,11 @@ export function App({ store, persistor }: AppProps) {
                   </PersistenceGate>
                 </Provider>
               </MyNavigationContainer>
-              {/* No toast is asked for before the route start-up actions run, which wait as long. */}
+              {/* No toast is asked for before the route start-up actions run, which wait as long;
+                  alerts wait in their queue until their host is drawn. */}
               <ShownAfterFirstPaint>
-                <MyToast />
+                <MessageHosts />
               </ShownAfterFirstPaint>
-              <SystemAlertHost />
             </>
           )}
         </PhoneWidthColumn>

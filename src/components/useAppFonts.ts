@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import {
   Montserrat_400Regular,
   Montserrat_400Regular_Italic,
@@ -6,6 +7,8 @@ import {
 } from '@expo-google-fonts/montserrat';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
+
+import { isFirstPaintDone, subscribeToFirstPaint } from '@/app/startup/firstPaint';
 
 import { Fonts } from './Fonts';
 
@@ -19,21 +22,28 @@ const laterFaces = {
   [Fonts.Default.italic]: Montserrat_400Regular_Italic,
 };
 
+const warnOfFailure = (error: unknown) => console.warn('Could not load a font', error);
+
+function loadLaterFaces(): void {
+  Font.loadAsync(laterFaces).catch(warnOfFailure);
+}
+
 let firstScreenFacesLoaded: Promise<void> | undefined;
 
 /**
- * Registers the four Montserrat faces under the names the texts use and starts loading them;
- * settles once the faces of the first screen are there (or failed, so that the app never hangs
- * on a font). Started as early as the program loads, so that the fonts come while the code runs.
+ * Registers the faces under the names the texts use and starts loading them; settles once the
+ * faces of the first screen are there (or failed, so that the app never hangs on a font). Started
+ * as early as the program loads, so that the fonts come while the code runs. The icon font is
+ * registered with them, not waited for: an icon that finds its font registered is drawn at once,
+ * instead of asking for it as it is first drawn and being drawn again. The faces no first screen
+ * draws come once the first screen is painted, so that their files are not read in between.
  */
 export function loadAppFonts(): Promise<void> {
   firstScreenFacesLoaded ??= (() => {
-    Font.loadAsync(laterFaces).catch((error: unknown) =>
-      console.warn('Could not load a font', error),
-    );
-    return Font.loadAsync(firstScreenFaces).catch((error: unknown) =>
-      console.warn('Could not load a font', error),
-    );
+    Font.loadAsync(Ionicons.font).catch(warnOfFailure);
+    if (isFirstPaintDone()) loadLaterFaces();
+    else subscribeToFirstPaint(loadLaterFaces);
+    return Font.loadAsync(firstScreenFaces).catch(warnOfFailure);
   })();
   return firstScreenFacesLoaded;
 }

@@ -1,8 +1,8 @@
 import type { Metrics } from 'react-native-safe-area-context';
 
 /**
- * The page's safe-area insets and size, read before the first drawing the way the safe-area
- * provider reads them later. Without them the provider draws nothing on the web until its first
+ * The page's safe-area insets and size, read before the first drawing as the safe-area provider
+ * reads them later. Without them the provider draws nothing on the web until its first
  * effect has measured, so the app's first frame would be empty and everything the app component
  * does when first shown would run one drawing late, after the actions that must follow it.
  */
@@ -23,8 +23,8 @@ function readWindowMetrics(): Metrics {
     left: inset(style.paddingLeft),
   };
   probe.remove();
-  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
-  return { insets, frame: { x: 0, y: 0, width, height } };
+  // The window's size is the page's while it does not scroll, as at start, and asks for no layout.
+  return { insets, frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight } };
 }
 
 export const windowSafeAreaMetrics: Metrics | null = readWindowMetrics();
