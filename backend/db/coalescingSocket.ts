@@ -10,10 +10,13 @@ import { setImmediate } from 'node:timers';
  */
 class CoalescingSocket extends Socket {
   #uncorksDue = 0;
+  readonly #flush = () => {
+    this.#uncorkAll();
+  };
 
   override uncork(): void {
     this.#uncorksDue += 1;
-    if (this.#uncorksDue === 1) setImmediate(() => this.#uncorkAll());
+    if (this.#uncorksDue === 1) setImmediate(this.#flush);
   }
 
   /** Sends what waits first: the stream ends only once fully uncorked at its end. */

@@ -79,7 +79,8 @@ export class FrontendMessages {
 
   /** The messages written so far, in a buffer of their own; the writer starts again empty. */
   take(): Buffer {
-    const taken = Buffer.from(this.#buffer.subarray(0, this.#length));
+    const taken = Buffer.allocUnsafe(this.#length);
+    this.#buffer.copy(taken, 0, 0, this.#length);
     this.#length = 0;
     return taken;
   }

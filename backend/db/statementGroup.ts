@@ -59,8 +59,8 @@ function wireValue(value: unknown): WireValue {
 
 /** The row count a command tag ends with ("INSERT 0 3", "DELETE 2", "SELECT 5"). */
 function rowCountOf(tag: string): number {
-  const count = /\s(\d+)$/.exec(tag)?.[1];
-  return count === undefined ? 0 : Number(count);
+  const count = Number(tag.slice(tag.lastIndexOf(' ') + 1));
+  return Number.isSafeInteger(count) ? count : 0;
 }
 
 /**
@@ -80,7 +80,8 @@ export class StatementGroup {
   readonly #statements: readonly GroupStatement[];
   readonly #types: TypeParsers;
   readonly #results: StatementResult[] = [];
-  #prepared = new Map<string, RowShape | undefined>();
+  /** The connection's prepared statements, once the group is sent on it. */
+  #prepared: Map<string, RowShape | undefined> | undefined;
   /** The shape of the running statement's rows, once known. */
   #shape: RowShape | undefined;
   #rows: Record<string, unknown>[] = [];
@@ -142,13 +143,13 @@ export class StatementGroup {
       parsers: message.fields.map((field) => this.#types.getTypeParser(field.dataTypeID, 'text')),
     };
     const name = this.#runningName();
-    if (name !== '') this.#prepared.set(name, this.#shape);
+    if (name !== '') this.#prepared?.set(name, this.#shape);
   }
 
   handleDataRow(message: { fields: (string | null)[] }): void {
     if (this.#fault !== undefined) return;
     try {
-      const shape = (this.#shape ??= this.#prepared.get(this.#runningName()));
+      const shape = (this.#shape ??= this.#prepared?.get(this.#runningName()));
       if (shape === undefined) throw new Error('Rows came for a statement never described');
       const { fields } = message;
       if (fields.length !== shape.names.length)
@@ -168,7 +169,8 @@ export class StatementGroup {
   handleCommandComplete(message: { text: string }): void {
     // A statement described without a row shape gives no rows.
     const name = this.#runningName();
-    if (name !== '' && this.#prepared.get(name) === undefined) this.#prepared.set(name, noColumns);
+    if (name !== '' && this.#prepared?.get(name) === undefined)
+      this.#prepared?.set(name, noColumns);
     this.#results.push({ rows: this.#rows, rowCount: rowCountOf(message.text) });
     this.#shape = undefined;
     this.#rows = [];
