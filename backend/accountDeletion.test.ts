@@ -109,8 +109,8 @@ describe('requests of an account beside its deletion', () => {
 
 describe('a create whose account goes while its peer is added', () => {
   it('answers 401 and leaves no row or peer behind', async () => {
-    // Slow enough that the deletion surely comes while the peer is being added.
-    const slow = await startTestBackend({}, { gatewayDelayMs: 1_000 });
+    // Slow enough that the deletion comes while the peer is being added, also on a loaded machine.
+    const slow = await startTestBackend({}, { gatewayDelayMs: 2_000 });
     try {
       const token = await anonymousToken(slow.baseUrl);
       const creating = callApi(slow.baseUrl, 'POST', 'connections', {

@@ -194,9 +194,13 @@ export class CommitQueue {
    * emptied by every commit. A transaction still running at the end of the turn may wait for the
    * read itself; then it runs by `elsewhere`, which sees only what was committed.
    */
-  async read<T>(here: () => T, elsewhere: () => T): Promise<T> {
+  read<T>(here: () => T, elsewhere: () => T): T | Promise<T> {
     if (!this.connection.inTransaction) this.openRead();
     if (this.readOpen || !this.connection.inTransaction) return here();
+    return this.readAfterCommit(here, elsewhere);
+  }
+
+  private async readAfterCommit<T>(here: () => T, elsewhere: () => T): Promise<T> {
     const settled = await new Promise<Settled>((settle) => {
       this.reads.push({ here, elsewhere, settle });
       this.planReads();

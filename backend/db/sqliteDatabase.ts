@@ -132,10 +132,10 @@ export function openSqliteDatabase(
    * A read runs on the writing connection while it holds nothing uncommitted, through the queue
    * (its cache stays warm), or on the reading one; a change is a transaction of its own.
    */
-  async function outside<T>(
+  function outside<T>(
     asked: Query<unknown>,
     how: (prepared: Prepared, parameters: readonly unknown[]) => T,
-  ): Promise<T> {
+  ): T | Promise<T> {
     const { sql, parameters } = compileQuery(asked, 'sqlite');
     const prepared = onWriter(sql);
     if (prepared.readOnly) {

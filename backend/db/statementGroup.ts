@@ -68,7 +68,7 @@ function rowCountOf(tag: string): number {
  * undoes them all), each with a snapshot of its own, and answers all of them at once. The driver
  * gives it the messages of its answer as it gives them to its own queries.
  */
-export class StatementGroup extends pg.Query {
+export class StatementGroup {
   /** Called once, with the results or the failure. */
   callback: ((error: Error | null, results?: StatementResult[]) => void) | undefined;
   /**
@@ -87,12 +87,11 @@ export class StatementGroup extends pg.Query {
   #fault: Error | undefined;
 
   constructor(statements: readonly GroupStatement[], types: TypeParsers) {
-    super('');
     this.#statements = statements;
     this.#types = types;
   }
 
-  override submit = (driven: pg.Connection): Error | null => {
+  submit(driven: pg.Connection): Error | null {
     const { stream } = driven as unknown as WireConnection;
     if (!stream.writable) return new Error('The database connection is closed');
     let values: WireValue[][];
@@ -130,7 +129,7 @@ export class StatementGroup extends pg.Query {
     stream.write(messages.take());
     stream.uncork();
     return null;
-  };
+  }
 
   /** The name of the statement whose answer is coming in. */
   #runningName(): string {
@@ -195,6 +194,11 @@ export class StatementGroup extends pg.Query {
     callback?.(null, this.#results);
   }
 }
+
+// A pipelined connection takes a query object only of the driver's own kind. The group is one by
+// its prototype, without the driver's constructor: its result objects and event emitter are never
+// used, and made for each group they cost more than the group's own work.
+Object.setPrototypeOf(StatementGroup.prototype, pg.Query.prototype);
 
 /** Sends the group on the client; its results, or its failure. */
 export function sendGroup(
