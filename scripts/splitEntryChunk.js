@@ -10,7 +10,7 @@ const moduleLinePrefix = '__d(';
 const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Cuts the web entry chunk into `parts` scripts at module boundaries, of about equal size. The
+ * Cuts the web entry chunk into `parts` scripts at module boundaries, the largest as small as it can be. The
  * browser parses each script on a thread of its own while they load, where one large script is
  * parsed on one thread only; they still run in order (all are deferred), and only the last one
  * starts the app, so what runs and when is unchanged. Each part has its own source map, and starts
@@ -72,17 +72,38 @@ function splitEntryChunk(assets, parts) {
   });
 }
 
-/** Line numbers where new parts start: module lines at or after each equal share of the bytes. */
+/**
+ * Line numbers where new parts start, at module lines, so that the largest part is as small as it
+ * can be: one large module (react-dom's is a sixth of the entry) would otherwise make the part it
+ * falls in the last one compiled, and the app waits for every part.
+ */
 function cutLines(lines, parts) {
-  const total = lines.reduce((sum, line) => sum + line.length + 1, 0);
+  const modules = [];
+  for (const [index, line] of lines.entries()) {
+    const bytes = line.length + 1;
+    if (modules.length === 0 || line.startsWith(moduleLinePrefix)) modules.push({ index, bytes });
+    else modules[modules.length - 1].bytes += bytes;
+  }
+  let low = Math.max(...modules.map(({ bytes }) => bytes));
+  let high = modules.reduce((sum, { bytes }) => sum + bytes, 0);
+  while (low < high) {
+    const middle = Math.floor((low + high) / 2);
+    if (cutsWithin(modules, middle).length < parts) high = middle;
+    else low = middle + 1;
+  }
+  return cutsWithin(modules, low);
+}
+
+/** Where parts of at most `limit` bytes start, each filled with as many modules as fit. */
+function cutsWithin(modules, limit) {
   const cuts = [];
   let bytes = 0;
-  for (const [index, line] of lines.entries()) {
-    const share = (total * (cuts.length + 1)) / parts;
-    if (cuts.length < parts - 1 && bytes >= share && line.startsWith(moduleLinePrefix)) {
-      cuts.push(index);
+  for (const module of modules) {
+    if (bytes + module.bytes > limit) {
+      cuts.push(module.index);
+      bytes = 0;
     }
-    bytes += line.length + 1;
+    bytes += module.bytes;
   }
   return cuts;
 }

@@ -115,6 +115,35 @@ describe('splitEntryChunk', () => {
     },
   );
 
+  it.each([
+    // A large module early would leave the part it falls in far larger than the others.
+    { sizes: [100, 100, 600, 100, 100, 100, 100], parts: 3, largest: 600 },
+    { sizes: [50, 50, 50, 800, 50, 50, 50], parts: 3, largest: 800 },
+    { sizes: [300, 300, 300, 300, 300, 300], parts: 3, largest: 600 },
+  ])(
+    'cuts modules of sizes $sizes into $parts scripts, none larger than $largest',
+    ({ sizes, parts, largest }) => {
+      // Each module is one line, padded to its size (the newline included).
+      const modules = sizes.map((size, index) => {
+        const head = `__d(function(){},${String(index)},[]);`;
+        return head + ' '.repeat(size - head.length - 1);
+      });
+      const entry = {
+        filename: entryName,
+        type: 'js',
+        metadata: { isAsync: false, requires: ['runtime.js'] },
+        source: modules.join('\n'),
+      };
+      const scripts = (splitEntryChunk([entry], parts) as Asset[]).map((script) =>
+        script.source.split('\n').filter((line) => line.startsWith('__d(')),
+      );
+
+      expect(scripts.flat()).toEqual(modules);
+      expect(scripts.length).toBeLessThanOrEqual(parts);
+      expect(Math.max(...scripts.map((lines) => lines.join('\n').length + 1))).toBe(largest);
+    },
+  );
+
   it('leaves a list with a single part asked for, or without an entry, as it is', () => {
     const assets = exportedAssets();
     expect(splitEntryChunk(assets, 1)).toBe(assets);
