@@ -101,33 +101,45 @@ interface PlacedRow {
  * same free host number: the unique index on the server's host numbers lets only one of them in,
  * and the other comes back with a free number but nothing made, to try again. Its rows: the key's
  * holder if any (then nothing is made), else the free host number if any, the connection made
- * and the oldest the cap ends. The free number is the first gap: the first client host when it is
- * free, else the first number in use whose successor is not.
+ * and the oldest the cap ends. The free number is found as on SQLite (see `firstFreeHost`): each
+ * row of `step` is a range to count, doubling from the first client host while the ranges are
+ * full, then halving the one with the gap until one number is left.
  */
 const placeOnPostgres = preparedQuery(
   (_q, v: NewPlacement) =>
     sql<PlacedRow>`
-    WITH holder AS (
+    WITH RECURSIVE holder AS (
       SELECT * FROM connections WHERE server_id = ${v.serverId} AND public_key = ${v.publicKey}
     ),
+    step (lo, hi, growing) AS (
+      SELECT ${firstClientHost}::int, least(${firstClientHost}::int, ${v.lastHost}::int), true
+      WHERE ${firstClientHost}::int <= ${v.lastHost}::int AND NOT EXISTS (SELECT FROM holder)
+      UNION ALL
+      SELECT moved.lo, moved.hi, moved.growing
+      FROM step s
+      CROSS JOIN LATERAL (
+        SELECT CASE WHEN s.growing THEN s.hi ELSE (s.lo + s.hi) / 2 END AS upto
+      ) counted
+      CROSS JOIN LATERAL (
+        SELECT count(*) = counted.upto - s.lo + 1 AS is_full FROM connections
+        WHERE server_id = ${v.serverId} AND host_number BETWEEN s.lo AND counted.upto
+      ) tally
+      CROSS JOIN LATERAL (
+        SELECT
+          CASE WHEN tally.is_full THEN counted.upto + 1 ELSE s.lo END AS lo,
+          CASE
+            WHEN NOT tally.is_full THEN counted.upto
+            WHEN s.growing THEN least(s.hi + 2 * (s.hi - s.lo + 1), ${v.lastHost}::int)
+            ELSE s.hi
+          END AS hi,
+          s.growing AND tally.is_full AS growing
+      ) moved
+      -- A single number left ends the halving; a full range reaching the last host, the search.
+      WHERE (s.growing OR s.lo < s.hi)
+        AND NOT (s.growing AND tally.is_full AND s.hi >= ${v.lastHost}::int)
+    ),
     free AS (
-      SELECT host FROM (
-        SELECT ${firstClientHost}::int AS host
-        WHERE NOT EXISTS (
-          SELECT FROM connections
-          WHERE server_id = ${v.serverId} AND host_number = ${firstClientHost}
-        )
-        UNION ALL (
-          SELECT c.host_number + 1 FROM connections c
-          WHERE c.server_id = ${v.serverId} AND c.host_number >= ${firstClientHost} AND NOT EXISTS (
-            SELECT FROM connections n
-            WHERE n.server_id = ${v.serverId} AND n.host_number = c.host_number + 1
-          )
-          ORDER BY c.host_number LIMIT 1
-        )
-      ) gaps
-      WHERE host <= ${v.lastHost} AND NOT EXISTS (SELECT FROM holder)
-      ORDER BY host LIMIT 1
+      SELECT lo AS host FROM step WHERE NOT growing AND lo = hi
     ),
     made AS (
       INSERT INTO connections
