@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
+import { whenFirstScreenPainted } from '@/app/startup/firstPaint';
+
 import type * as ApiClientWithPipeline from './apiClientWithPipeline';
 
 /** The client's code could not be fetched: the request fails as one without a network does. */
@@ -38,9 +40,15 @@ export function apiClientLoader(
 
 export const loadApiClient = apiClientLoader(() => import('./apiClientWithPipeline'));
 
-/** Asks for the client's chunk; the pipeline is installed when it arrives. */
+/**
+ * Asks for the client's chunk once the first screen is painted: fetching it sooner only held that
+ * screen back, and a request asked before then fetches it itself. The pipeline is installed when
+ * the chunk arrives, before any request leaves.
+ */
 export function startRequestPipeline(): void {
-  loadApiClient().catch((error: unknown) => {
-    console.warn('The request pipeline waits for the next request', error);
+  whenFirstScreenPainted(() => {
+    loadApiClient().catch((error: unknown) => {
+      console.warn('The request pipeline waits for the next request', error);
+    });
   });
 }

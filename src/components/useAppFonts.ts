@@ -8,7 +8,7 @@ import {
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
 
-import { isFirstPaintDone, subscribeToFirstPaint } from '@/app/startup/firstPaint';
+import { whenFirstScreenPainted } from '@/app/startup/firstPaint';
 
 import { Fonts } from './Fonts';
 
@@ -41,8 +41,7 @@ let firstScreenFacesLoaded: Promise<void> | undefined;
 export function loadAppFonts(): Promise<void> {
   firstScreenFacesLoaded ??= (() => {
     Font.loadAsync(Ionicons.font).catch(warnOfFailure);
-    if (isFirstPaintDone()) loadLaterFaces();
-    else subscribeToFirstPaint(loadLaterFaces);
+    whenFirstScreenPainted(loadLaterFaces);
     return Font.loadAsync(firstScreenFaces).catch(warnOfFailure);
   })();
   return firstScreenFacesLoaded;

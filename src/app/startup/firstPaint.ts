@@ -39,6 +39,16 @@ export function waitForFirstPaint(): void {
 }
 
 /**
+ * Runs the callback once the first screen has been painted, at once when it has been already.
+ * Unlike `afterFirstPaint` it starts no wait of its own: called while the loading view is drawn,
+ * it waits for the screen that follows, not for that view's paint.
+ */
+export function whenFirstScreenPainted(callback: () => void): void {
+  if (painted) callback();
+  else subscribeToFirstPaint(callback);
+}
+
+/**
  * Runs the callback once the screen drawn now has been painted: at once when that has happened
  * already. Gives a function that cancels it.
  */

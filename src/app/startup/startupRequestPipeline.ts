@@ -6,7 +6,7 @@ let installed = false;
 
 /**
  * Installs the request pipeline once per process, before any request: on the web as the client's
- * code arrives, which this asks for.
+ * code arrives, which this asks for once the first screen is painted.
  */
 export function useInstallRequestPipeline(): void {
   useEffect(() => {
