@@ -1,6 +1,8 @@
 import pg from 'pg';
+import { serialize } from 'pg-protocol';
 
-import { FrontendMessages, type WireValue } from './frontendMessages';
+/** A statement's value as the wire carries it: text, raw bytes, or NULL. */
+type WireValue = Buffer | string | null;
 
 /** A compiled statement; a named one is parsed once per connection, then only bound. */
 export interface GroupStatement {
@@ -44,8 +46,6 @@ const preparedOn = new WeakMap<object, Map<string, RowShape | undefined>>();
 interface WireConnection {
   stream: { writable: boolean; cork(): void; uncork(): void; write(data: Buffer): boolean };
 }
-
-const messages = new FrontendMessages();
 
 /** A value as the wire carries it in text form (bytes go as they are). */
 function wireValue(value: unknown): WireValue {
@@ -107,27 +107,29 @@ export class StatementGroup {
       preparedOn.set(driven, prepared);
     }
     this.#prepared = prepared;
+    const messages: Buffer[] = [];
     this.#statements.forEach((statement, index) => {
       const name = statement.name ?? '';
+      const bind = serialize.bind({ statement: name, values: values[index] ?? [] });
       if (name === '') {
-        messages.parse('', statement.sql);
-        messages.bind('', values[index] ?? []);
-        messages.describePortal();
+        messages.push(serialize.parse({ text: statement.sql }), bind);
+        messages.push(serialize.describe({ type: 'P' }));
       } else {
         if (!prepared.has(name)) {
-          messages.parse(name, statement.sql);
-          messages.describeStatement(name);
+          messages.push(serialize.parse({ name, text: statement.sql }));
+          messages.push(serialize.describe({ type: 'S', name }));
           prepared.set(name, undefined);
           this.preparedAny = true;
         }
-        messages.bind(name, values[index] ?? []);
+        messages.push(bind);
       }
-      messages.execute();
+      messages.push(serialize.execute());
     });
-    messages.sync();
-    // Corked, so that the groups of one turn of the event loop leave together.
+    messages.push(serialize.sync());
+    // Corked, so that the groups of one turn of the event loop leave together; one write per
+    // group, not one per message.
     stream.cork();
-    stream.write(messages.take());
+    stream.write(Buffer.concat(messages));
     stream.uncork();
     return null;
   }
