@@ -41,14 +41,15 @@ describe('the coalescing socket', () => {
   it('sends what separate callbacks of one turn write only after all of them, in order', async () => {
     const sentBefore: number[] = [];
     await new Promise<void>((resolve) => {
-      // Timers due together run in one turn of the loop, each as a callback of its own.
+      // Immediates asked before the loop's check phase all run in it, each as a callback of its
+      // own (timers of 0 ms can fall into separate turns when their creation crosses a millisecond).
       for (const text of ['one ', 'two ', 'three']) {
-        setTimeout(() => {
+        setImmediate(() => {
           sentBefore.push(sent());
           writeCorked(text);
-        }, 0);
+        });
       }
-      setTimeout(resolve, 0);
+      setImmediate(resolve);
     });
     expect(sentBefore).toEqual([0, 0, 0]);
     await new Promise((resolve) => setImmediate(resolve));
