@@ -99,6 +99,10 @@ describe('a client that sends its request slowly', () => {
     backend = await startTestBackend({ requestTimeoutMs: 1_000 });
     const { port } = new URL(backend.origin);
     const socket = connect(Number(port), '127.0.0.1');
+    // The server may close while a drip byte is in flight; the kernel then
+    // resets the socket, which is still the cut-off this test waits for.
+    let socketError: NodeJS.ErrnoException | undefined;
+    socket.on('error', (error) => (socketError = error));
     const ended = new Promise<string>((resolve) => {
       let answer = '';
       socket.on('data', (chunk) => (answer += chunk.toString()));
@@ -118,6 +122,7 @@ describe('a client that sends its request slowly', () => {
       ]);
       expect(answer).not.toBe('still open');
       expect(answer).toMatch(/^HTTP\/1\.1 408|^$/);
+      expect([undefined, 'ECONNRESET', 'EPIPE']).toContain(socketError?.code);
     } finally {
       clearInterval(drip);
       clearTimeout(giveUp);
