@@ -42,8 +42,9 @@ const animatedModule = path.join(
   'dist/vendor/react-native/Animated/Animated.js',
 );
 // The first screen's code comes in this many scripts, which the browser parses and compiles side
-// by side (each is compiled whole as it loads, which takes longer than parsing alone).
-const entryChunkParts = 4;
+// by side (each is compiled whole as it loads, which takes longer than parsing alone). With six, the
+// largest part is about as small as the largest single module (react-dom's), which no cut divides.
+const entryChunkParts = 6;
 
 const deferredAnimatedLists = new Map([
   ['./components/AnimatedFlatList', path.join(__dirname, 'src/components/animatedFlatList.js')],
