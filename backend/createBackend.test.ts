@@ -1,4 +1,12 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -275,12 +283,17 @@ describe('secrets at rest', () => {
 });
 
 describe('the web build', () => {
+  const contentHash = '0123456789abcdef0123456789abcdef';
   let backend: TestBackend;
   let webDir: string;
   beforeAll(async () => {
     webDir = temporaryFolder();
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>velkinVPN</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log("app")');
+    mkdirSync(join(webDir, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(webDir, `_expo/static/js/web/index-${contentHash}.js`), 'console.log(1)');
+    mkdirSync(join(webDir, 'assets/fonts'), { recursive: true });
+    writeFileSync(join(webDir, `assets/fonts/Montserrat.${contentHash}.ttf`), 'font');
     backend = await startTestBackend({ webDir, tunnelHelperUrl: 'http://127.0.0.1:7777/tunnel' });
   });
   afterAll(async () => {
@@ -324,6 +337,18 @@ describe('the web build', () => {
       expect(headers.get('content-security-policy')).toBeNull();
     },
   );
+
+  it.each([
+    [`/_expo/static/js/web/index-${contentHash}.js`, 'public, max-age=31536000, immutable'],
+    [`/assets/fonts/Montserrat.${contentHash}.ttf`, 'public, max-age=31536000, immutable'],
+    ['/app.js', 'public, max-age=0'],
+    ['/', 'public, max-age=0'],
+    ['/Home', 'public, max-age=0'],
+  ])('lets browsers keep %s as "%s"', async (path, cacheControl) => {
+    const answer = await fetch(`${backend.origin}${path}`);
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe(cacheControl);
+  });
 
   it('serves the build files, and keeps unknown API paths out of the fallback', async () => {
     const script = await fetch(`${backend.origin}/app.js`);

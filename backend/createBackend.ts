@@ -12,6 +12,7 @@ import { authenticateWith, declareSignedIn } from './http/authenticate';
 import { answerFrameworkError, installErrorHandling } from './http/installErrorHandling';
 import { answerWithNosniff, installSecurityHeaders } from './http/installSecurityHeaders';
 import { refuseForeignHosts } from './http/refuseForeignHosts';
+import { setWebBuildCacheControl } from './http/webBuildCacheControl';
 import { zodSerializerCompiler, zodValidatorCompiler } from './http/zodTypeProvider';
 import { createSecretBox } from './lib/secretBox';
 import { adminRoutes } from './routes/adminRoutes';
@@ -213,7 +214,13 @@ export async function createBackend(
     });
     await pages.register(verifyEmailRoutes, { prefix: '/api', emailVerification });
     await pages.register(legalPagesRoutes);
-    if (webDir !== undefined) await pages.register(fastifyStatic, { root: webDir });
+    if (webDir !== undefined) {
+      await pages.register(fastifyStatic, {
+        root: webDir,
+        cacheControl: false,
+        setHeaders: setWebBuildCacheControl,
+      });
+    }
     pages.setNotFoundHandler(async (request, reply) => {
       const path = request.url.split('?')[0] ?? '/';
       const isApi = path === '/api' || path.startsWith('/api/');
