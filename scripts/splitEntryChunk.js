@@ -10,11 +10,11 @@ const moduleLinePrefix = '__d(';
 const eagerCompileHint = '//# allFunctionsCalledOnLoad';
 
 /**
- * Cuts the web entry chunk into `parts` scripts at module boundaries, the largest as small as it can be. The
- * browser parses each script on a thread of its own while they load, where one large script is
- * parsed on one thread only; they still run in order (all are deferred), and only the last one
- * starts the app, so what runs and when is unchanged. Each part has its own source map, and starts
- * with the hint to compile all its code as it loads.
+ * Cuts the web entry chunk into `parts` scripts at module boundaries, the largest as small as it
+ * can be. The browser parses each script on a thread of its own while they load, where one large
+ * script is parsed on one thread only; they still run in order (all are deferred), and only the
+ * last one starts the app, so what runs and when is unchanged. Each part has its own source map,
+ * and starts with the hint to compile all its code as it loads.
  *
  * `assets` is the list the Expo serializer gives for an export: code and maps with their file
  * names, each script with the chunks it `requires` (they become the page's script tags, in order).

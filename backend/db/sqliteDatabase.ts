@@ -116,9 +116,9 @@ export function openSqliteDatabase(
     batch: (queries) => allInOrder(inTransaction, queries),
     // Async without an await so that a failing statement rejects, as on the other engine.
     /* eslint-disable @typescript-eslint/require-await */
-    all: async <R>(asked: Query<R>) => onWriterNow(asked, runStatement).rows as R[],
-    first: async <R>(asked: Query<R>) => onWriterNow(asked, firstRow) as R | undefined,
-    run: async (asked) => onWriterNow(asked, runStatement).changes,
+    all: async (asked) => immediate.all(asked),
+    first: async (asked) => immediate.first(asked),
+    run: async (asked) => immediate.run(asked),
     transactionNow: async (work) => work(immediate),
     /* eslint-enable @typescript-eslint/require-await */
   };
